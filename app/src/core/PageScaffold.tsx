@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { useOptionalPage } from './navigation';
+import { appBarTitleSx } from './theme';
+
+export interface PageScaffoldProps {
+  title: ReactNode;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
+  /** Shown under the app bar, above the scrolling body (banners, tabs). */
+  header?: ReactNode;
+  /** Fixed at the bottom (an input row, a main button). */
+  footer?: ReactNode;
+  /** Whether the app bar shows the back button; by default only on pushed pages. */
+  showBack?: boolean;
+  children: ReactNode;
+  testId?: string;
+}
+
+/** The frame of every screen: app bar with the Lalezar title, scrolling body, optional footer. */
+export function PageScaffold({
+  title,
+  actions,
+  header,
+  footer,
+  showBack,
+  children,
+  testId,
+}: PageScaffoldProps) {
+  const page = useOptionalPage();
+  const back = showBack ?? page !== null;
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          {back && page && (
+            <Tooltip title="بازگشت">
+              <IconButton edge="start" aria-label="بازگشت" onClick={() => page.pop()}>
+                <ArrowForwardIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Typography component="h1" sx={{ ...appBarTitleSx, flex: 1 }} noWrap>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      {header}
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        {children}
+      </Box>
+      {footer}
+    </Box>
+  );
+}

@@ -1,0 +1,207 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import type { BackHistory } from '../platform/history';
+
+/** A page covers the screen; a dialog (or bottom sheet) draws itself over what is below. */
+export type EntryKind = 'page' | 'dialog';
+
+export interface PushOptions {
+  kind?: EntryKind;
+}
+
+/** Opens pages and dialogs on top of the first screen. */
+export interface Navigator {
+  /** Shows `content` on top; resolves with what the entry pops with (undefined on a back action). */
+  push<T = unknown>(content: ReactNode, options?: PushOptions): Promise<T | undefined>;
+  /** How many pages and dialogs are open above the first screen. */
+  readonly depth: number;
+}
+
+/** What a pushed page or dialog knows about its own entry. */
+export interface PageHandle {
+  /** Closes this entry and resolves its push with `result`. Closing twice does nothing. */
+  pop(result?: unknown): void;
+  /**
+   * While set, a system back action asks the guard first; when it answers false the entry stays.
+   * Pass null to remove it.
+   */
+  setBackGuard(guard: (() => boolean) | null): void;
+  /** True while this entry is the top one. */
+  isTop: boolean;
+}
+
+interface Entry {
+  id: number;
+  kind: EntryKind;
+  content: ReactNode;
+  resolve: (value: unknown) => void;
+  guard: (() => boolean) | null;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageContext = createContext<PageHandle | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a NavigationProvider above it');
+  return navigator;
+}
+
+/** The handle of the page or dialog this component is drawn in. */
+export function usePage(): PageHandle {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage is only for content opened with push()');
+  return page;
+}
+
+/** Like {@link usePage}, but null on the first screen. */
+export function useOptionalPage(): PageHandle | null {
+  return useContext(PageContext);
+}
+
+/**
+ * The app's navigation stack. Pages below the top stay mounted so their state and timers live
+ * on; every entry is one entry of the system back history.
+ */
+export function NavigationProvider({
+  history,
+  children,
+}: {
+  history: BackHistory;
+  children: ReactNode;
+}) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const entriesRef = useRef<Entry[]>([]);
+  const nextId = useRef(1);
+
+  const commit = useCallback((next: Entry[]) => {
+    entriesRef.current = next;
+    setEntries(next);
+  }, []);
+
+  const remove = useCallback(
+    (id: number, result: unknown, fromBack: boolean) => {
+      const current = entriesRef.current;
+      const entry = current.find((e) => e.id === id);
+      if (!entry) return;
+      commit(current.filter((e) => e.id !== id));
+      if (!fromBack) history.discard();
+      entry.resolve(result);
+    },
+    [commit, history],
+  );
+
+  useEffect(
+    () =>
+      history.onBack(() => {
+        const top = entriesRef.current.at(-1);
+        if (!top) return;
+        if (top.guard && !top.guard()) {
+          // The browser already dropped the entry; put it back since the page stays.
+          history.push();
+          return;
+        }
+        remove(top.id, undefined, true);
+      }),
+    [history, remove],
+  );
+
+  const push = useCallback(
+    <T,>(content: ReactNode, options?: PushOptions) =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: Entry = {
+          id: nextId.current++,
+          kind: options?.kind ?? 'page',
+          content,
+          resolve: resolve as (value: unknown) => void,
+          guard: null,
+        };
+        history.push();
+        commit([...entriesRef.current, entry]);
+      }),
+    [commit, history],
+  );
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push,
+      get depth() {
+        return entriesRef.current.length;
+      },
+    }),
+    [push],
+  );
+
+  const topId = entries.at(-1)?.id;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ height: '100%' }} aria-hidden={topId !== undefined || undefined}>
+        {children}
+      </Box>
+      {entries.map((entry, index) => (
+        <StackEntry
+          key={entry.id}
+          entry={entry}
+          zIndex={1200 + index * 2}
+          isTop={entry.id === topId}
+          onPop={(result) => remove(entry.id, result, false)}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function StackEntry({
+  entry,
+  zIndex,
+  isTop,
+  onPop,
+}: {
+  entry: Entry;
+  zIndex: number;
+  isTop: boolean;
+  onPop: (result: unknown) => void;
+}) {
+  const onPopRef = useRef(onPop);
+  useEffect(() => {
+    onPopRef.current = onPop;
+  });
+  const handle = useMemo<PageHandle>(
+    () => ({
+      pop: (result?: unknown) => onPopRef.current(result),
+      setBackGuard: (guard) => {
+        entry.guard = guard;
+      },
+      isTop,
+    }),
+    [entry, isTop],
+  );
+  const content = <PageContext.Provider value={handle}>{entry.content}</PageContext.Provider>;
+  if (entry.kind === 'dialog') return content;
+  return (
+    <Box
+      role="presentation"
+      aria-hidden={!isTop || undefined}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex,
+        bgcolor: 'background.default',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      {content}
+    </Box>
+  );
+}

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+
+/** How long a snackbar stays, by what it reports. */
+export const SNACKBAR_MS = {
+  /** Every action's message. */
+  default: 4000,
+  /** Order-placement replies. */
+  order: 6000,
+  /** The foreground notice of new offers and events. */
+  offer: 7000,
+} as const;
+
+interface QueuedMessage {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+type Listener = (queue: readonly QueuedMessage[]) => void;
+
+let queue: QueuedMessage[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(next: QueuedMessage[]) {
+  queue = next;
+  for (const listener of listeners) listener(queue);
+}
+
+/**
+ * Shows a message in the app-wide snackbar. Messages queue up and are shown one after another,
+ * so code outside any screen can use it too.
+ */
+export function showSnackbar(text: string, durationMs: number = SNACKBAR_MS.default): void {
+  publish([...queue, { id: nextId++, text, durationMs }]);
+}
+
+/** Forgets every queued message (for tests and sign-out). */
+export function clearSnackbars(): void {
+  publish([]);
+}
+
+/** The one snackbar host, placed once near the root. */
+export function SnackbarHost() {
+  const [messages, setMessages] = useState<readonly QueuedMessage[]>(queue);
+  const [open, setOpen] = useState(true);
+
+  useEffect(() => {
+    listeners.add(setMessages);
+    setMessages(queue);
+    return () => {
+      listeners.delete(setMessages);
+    };
+  }, []);
+
+  const current = messages[0];
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== undefined && open}
+      message={current?.text}
+      autoHideDuration={current?.durationMs ?? null}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        if (reason === 'clickaway') return;
+        setOpen(false);
+      }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            publish(queue.filter((m) => m.id !== current?.id));
+            setOpen(true);
+          },
+        },
+        content: { sx: { fontFamily: 'inherit' } },
+      }}
+      data-testid="snackbar"
+    />
+  );
+}

@@ -1,0 +1,36 @@
+import type { BackHistory } from '../history';
+
+/** Browser history entries carrying our depth, so a back action is told apart from our own. */
+export function createWebBackHistory(win: Window = window): BackHistory {
+  const listeners = new Set<() => void>();
+  let depth = 0;
+  // Each discard triggers one popstate of our own that listeners must not hear.
+  let ownPops = 0;
+
+  win.addEventListener('popstate', () => {
+    if (ownPops > 0) {
+      ownPops -= 1;
+      return;
+    }
+    if (depth === 0) return;
+    depth -= 1;
+    for (const listener of [...listeners]) listener();
+  });
+
+  return {
+    push() {
+      depth += 1;
+      win.history.pushState({ kalanoDepth: depth }, '');
+    },
+    discard() {
+      if (depth === 0) return;
+      depth -= 1;
+      ownPops += 1;
+      win.history.back();
+    },
+    onBack(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
