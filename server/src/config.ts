@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+/** The repository root; default paths hang off it so the service runs the same from any folder. */
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+/** Which adapter delivers OTP codes. Only the console adapter ships. */
+export type SmsAdapterName = 'console';
+
+/** Which assistant answers customer questions. */
+export type AssistantName = 'rules';
+
+/** Settings of one service process, read once at start from the environment. */
+export interface Config {
+  /** TCP port, `PORT` (8080). */
+  port: number;
+  /** Listen address, `HOST` (localhost; 0.0.0.0 to reach it from a phone on the LAN). */
+  host: string;
+  /** SQLite file, `DATABASE` (./data/kalano.db under the repository root); ":memory:" is accepted. */
+  databasePath: string;
+  /** Bearer token of the admin API, `ADMIN_TOKEN`; random per start when unset. */
+  adminToken: string;
+  /** True when `adminToken` was generated because `ADMIN_TOKEN` was unset. */
+  adminTokenGenerated: boolean;
+  /** `SMS_ADAPTER` (console). */
+  smsAdapter: SmsAdapterName;
+  /** `ASSISTANT` (rules). */
+  assistant: AssistantName;
+  /** Built app folder served at /, `APP_DIST` (app/dist). */
+  appDist: string;
+  /** Folder of release packages, `RELEASES_DIR` (data/releases). */
+  releasesDir: string;
+  /** Origin printed in seller links and the assistant's links, `PUBLIC_ORIGIN` (http://localhost:PORT). */
+  publicOrigin: string;
+  /** Extra CORS origins, comma separated, `CORS_ORIGINS`; the Android shell's origins are always allowed. */
+  corsOrigins: string[];
+  /** pino level, `LOG_LEVEL` (info). */
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function choice<T extends string>(
+  name: string,
+  value: string | undefined,
+  allowed: readonly T[],
+): T {
+  const v = (value ?? allowed[0]) as T;
+  if (!allowed.includes(v)) {
+    throw new Error(`${name} must be one of ${allowed.join(', ')}; got "${value}"`);
+  }
+  return v;
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT is not a port: "${value}"`);
+  return n;
+}
+
+function filePath(value: string | undefined, fallback: string): string {
+  if (value === undefined || value === '') return path.join(REPO_ROOT, fallback);
+  return value === ':memory:' ? value : path.resolve(value);
+}
+
+/** Reads the settings; throws with a clear message on a malformed value. */
+export function loadConfig(env: Env = process.env): Config {
+  const p = port(env.PORT);
+  const token = env.ADMIN_TOKEN ?? '';
+  if (token !== '' && token.length < 16)
+    throw new Error('ADMIN_TOKEN must be at least 16 characters');
+  const origin = (env.PUBLIC_ORIGIN ?? '').replace(/\/+$/, '') || `http://localhost:${p}`;
+  return {
+    port: p,
+    host: env.HOST || 'localhost',
+    databasePath: filePath(env.DATABASE, 'data/kalano.db'),
+    adminToken: token || randomBytes(24).toString('base64url'),
+    adminTokenGenerated: token === '',
+    smsAdapter: choice('SMS_ADAPTER', env.SMS_ADAPTER || undefined, ['console'] as const),
+    assistant: choice('ASSISTANT', env.ASSISTANT || undefined, ['rules'] as const),
+    appDist: filePath(env.APP_DIST, 'app/dist'),
+    releasesDir: filePath(env.RELEASES_DIR, 'data/releases'),
+    publicOrigin: origin,
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

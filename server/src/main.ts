@@ -1,0 +1,31 @@
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+import { openDatabase } from './db.ts';
+import { createSms } from './sms.ts';
+
+const config = loadConfig();
+const db = openDatabase(config.databasePath);
+const app = await buildApp({ db, config, sms: createSms(config), log: true });
+
+let closing = false;
+async function shutdown(signal: string) {
+  if (closing) return;
+  closing = true;
+  app.log.info({ signal }, 'shutting down');
+  await app.close();
+  db.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+await app.listen({ port: config.port, host: config.host });
+const lines = [
+  `کالانو service on ${config.publicOrigin} (listening on ${config.host}:${config.port})`,
+  `database: ${config.databasePath}`,
+  'SMS codes are printed on this console as "SMS to <phone>: <code>"',
+];
+if (config.adminTokenGenerated) {
+  lines.push(`admin token for this run (set ADMIN_TOKEN to fix one): ${config.adminToken}`);
+}
+process.stdout.write(`${lines.join('\n')}\n`);
