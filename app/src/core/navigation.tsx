@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -9,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { BackHistory } from '../platform/history';
 
 /** A page covers the screen; a dialog (or bottom sheet) draws itself over what is below. */
@@ -185,7 +187,12 @@ function StackEntry({
     }),
     [entry, isTop],
   );
-  const content = <PageContext.Provider value={handle}>{entry.content}</PageContext.Provider>;
+  // Pages load lazily; a dialog shows nothing until its code arrives.
+  const content = (
+    <PageContext.Provider value={handle}>
+      <Suspense fallback={entry.kind === 'page' ? <PageLoading /> : null}>{entry.content}</Suspense>
+    </PageContext.Provider>
+  );
   if (entry.kind === 'dialog') return content;
   return (
     <Box
@@ -202,6 +209,14 @@ function StackEntry({
       }}
     >
       {content}
+    </Box>
+  );
+}
+
+function PageLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="در حال بارگذاری" />
     </Box>
   );
 }

@@ -44,7 +44,6 @@ export function clearSnackbars(): void {
 /** The one snackbar host, placed once near the root. */
 export function SnackbarHost() {
   const [messages, setMessages] = useState<readonly QueuedMessage[]>(queue);
-  const [open, setOpen] = useState(true);
 
   useEffect(() => {
     listeners.add(setMessages);
@@ -55,27 +54,27 @@ export function SnackbarHost() {
   }, []);
 
   const current = messages[0];
+  // Our own timer rather than the component's, so a message lasts exactly its time.
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => dismiss(current.id), current.durationMs);
+    return () => clearTimeout(timer);
+  }, [current]);
+
   return (
     <Snackbar
       key={current?.id}
-      open={current !== undefined && open}
+      open={current !== undefined}
       message={current?.text}
-      autoHideDuration={current?.durationMs ?? null}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
-        if (reason === 'clickaway') return;
-        setOpen(false);
-      }}
-      slotProps={{
-        transition: {
-          onExited: () => {
-            publish(queue.filter((m) => m.id !== current?.id));
-            setOpen(true);
-          },
-        },
-        content: { sx: { fontFamily: 'inherit' } },
+        if (reason !== 'clickaway' && current) dismiss(current.id);
       }}
       data-testid="snackbar"
     />
   );
+}
+
+function dismiss(id: number) {
+  publish(queue.filter((m) => m.id !== id));
 }

@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import type { ServiceClient } from '../core/client';
+import { useNavigator } from '../core/navigation';
+import { PageScaffold } from '../core/PageScaffold';
+import { APP_TITLE } from '../core/theme';
+import { uploadPendingTerms } from '../signin';
+import { AboutScreen } from '../account';
+
+/** The signed-in first screen; the seller list and tiles grow here. */
+export function HomeScreen({ client }: { client: ServiceClient }) {
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    void uploadPendingTerms(client);
+  }, [client]);
+
+  const name = client.user?.first_name;
+  return (
+    <PageScaffold title={APP_TITLE} testId="home_screen">
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography variant="h6" component="p" fontWeight={700}>
+          {name ? `سلام ${name}، خوش آمدید` : 'خوش آمدید'}
+        </Typography>
+        <Typography color="text.secondary">
+          فهرست فروشنده‌ها و گفت‌وگوهای شما به‌زودی اینجا نمایش داده می‌شود.
+        </Typography>
+        <Button
+          variant="outlined"
+          startIcon={<InfoOutlinedIcon />}
+          data-testid="open_about"
+          onClick={() => void navigator.push(<AboutScreen />)}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          درباره‌ی کالانو
+        </Button>
+      </Box>
+    </PageScaffold>
+  );
+}

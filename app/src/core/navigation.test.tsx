@@ -1,0 +1,112 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { createFakeBackHistory } from '../platform/fake/history';
+import { NavigationProvider, useNavigator, usePage, type Navigator } from './navigation';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {label}:{count}
+    </button>
+  );
+}
+
+function Page({ name, guard }: { name: string; guard?: () => boolean }) {
+  const page = usePage();
+  useEffect(() => {
+    if (guard) page.setBackGuard(guard);
+  }, [guard, page]);
+  return (
+    <div>
+      <Counter label={name} />
+      <button type="button" onClick={() => page.pop(`${name}-result`)}>
+        close {name}
+      </button>
+    </div>
+  );
+}
+
+let navigator: Navigator;
+function Capture() {
+  navigator = useNavigator();
+  return <Counter label="home" />;
+}
+
+function setup() {
+  const history = createFakeBackHistory();
+  render(
+    <NavigationProvider history={history}>
+      <Capture />
+    </NavigationProvider>,
+  );
+  return { history, user: userEvent.setup() };
+}
+
+describe('navigation stack', () => {
+  it('resolves a push with the popped result and drops its history entry', async () => {
+    const { history, user } = setup();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.push(<Page name="a" />);
+    });
+    expect(history.depth).toBe(1);
+    await user.click(screen.getByText('close a'));
+    await expect(result).resolves.toBe('a-result');
+    expect(history.depth).toBe(0);
+    expect(screen.queryByText('close a')).toBeNull();
+  });
+
+  it('keeps pages below the top mounted with their state', async () => {
+    const { user } = setup();
+    await user.click(screen.getByText('home:0'));
+    act(() => void navigator.push(<Page name="a" />));
+    await user.click(screen.getByText('a:0'));
+    act(() => void navigator.push(<Page name="b" />));
+    expect(screen.getByText('home:1', { exact: true })).toBeInTheDocument();
+    expect(screen.getByText('a:1')).toBeInTheDocument();
+    await user.click(screen.getByText('close b'));
+    expect(screen.getByText('a:1')).toBeInTheDocument();
+  });
+
+  it('pops the top entry on a system back action with an undefined result', async () => {
+    const { history } = setup();
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = navigator.push(<Page name="a" />);
+    });
+    act(() => {
+      second = navigator.push(<Page name="b" />);
+    });
+    act(() => history.pressBack());
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByText('close b')).toBeNull();
+    expect(screen.getByText('close a')).toBeInTheDocument();
+    act(() => history.pressBack());
+    await expect(first).resolves.toBeUndefined();
+    expect(history.depth).toBe(0);
+  });
+
+  it('lets a page refuse the back action and keeps its history entry', () => {
+    const { history } = setup();
+    const guard = vi.fn(() => false);
+    act(() => void navigator.push(<Page name="forced" guard={guard} />));
+    act(() => history.pressBack());
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('close forced')).toBeInTheDocument();
+    expect(history.depth).toBe(1);
+  });
+
+  it('ignores a second pop of the same entry', async () => {
+    const { history, user } = setup();
+    act(() => void navigator.push(<Page name="a" />));
+    act(() => void navigator.push(<Page name="b" />));
+    const closeB = screen.getByText('close b');
+    await user.click(closeB);
+    act(() => closeB.click());
+    expect(screen.getByText('close a')).toBeInTheDocument();
+    expect(history.depth).toBe(1);
+  });
+});

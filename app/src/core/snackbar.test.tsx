@@ -1,0 +1,31 @@
+import { act, render, screen } from '@testing-library/react';
+import { SNACKBAR_MS, SnackbarHost, clearSnackbars, showSnackbar } from './snackbar';
+
+describe('snackbar host', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    clearSnackbars();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('shows queued messages one after another, each for its own time', () => {
+    render(<SnackbarHost />);
+    act(() => {
+      showSnackbar('first');
+      showSnackbar('second', SNACKBAR_MS.order);
+    });
+    expect(screen.getByText('first')).toBeInTheDocument();
+    expect(screen.queryByText('second')).toBeNull();
+
+    act(() => vi.advanceTimersByTime(SNACKBAR_MS.default - 100));
+    expect(screen.getByText('first')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeInTheDocument();
+
+    act(() => vi.advanceTimersByTime(SNACKBAR_MS.default + 500));
+    expect(screen.getByText('second')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(SNACKBAR_MS.order));
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});

@@ -1,0 +1,8 @@
+export {
+  prepareNotifications,
+  showNotification,
+  cancelAllNotifications,
+  areNotificationsReady,
+  OFFERS_CHANNEL,
+} from './notifications';
+export { registerBackgroundWork, scheduleNextRun } from './background';

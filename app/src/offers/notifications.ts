@@ -1,0 +1,53 @@
+import type { LocalNotifications, NotificationChannel } from '../platform';
+
+/** The app's only notification channel. */
+export const OFFERS_CHANNEL: NotificationChannel = {
+  id: 'offers',
+  name: 'تخفیف‌ها و پیشنهادها',
+  description: 'پیشنهادهای فروشندگان',
+};
+
+const INT32_MAX = 2 ** 31 - 1;
+const INT32_MIN = -(2 ** 31);
+
+let service: LocalNotifications | null = null;
+/** Set once the notification service was prepared without failure in this execution context. */
+let notificationsReady = false;
+
+export function areNotificationsReady(): boolean {
+  return notificationsReady;
+}
+
+/** Prepares the notification service; every failure leaves notifications off, silently. */
+export async function prepareNotifications(
+  notifications: LocalNotifications,
+  askPermission = true,
+): Promise<void> {
+  try {
+    await notifications.initialize();
+    if (askPermission) await notifications.requestPermission();
+    service = notifications;
+    notificationsReady = true;
+  } catch {
+    // The app runs on without notifications.
+  }
+}
+
+export async function showNotification(id: number, title: string, body: string): Promise<void> {
+  if (!notificationsReady || !service) return;
+  if (!Number.isInteger(id) || id > INT32_MAX || id < INT32_MIN) return;
+  try {
+    await service.show({ id, title, body, payload: '', channel: OFFERS_CHANNEL });
+  } catch {
+    // A notice that cannot be shown is dropped.
+  }
+}
+
+export async function cancelAllNotifications(): Promise<void> {
+  if (!notificationsReady || !service) return;
+  try {
+    await service.cancelAll();
+  } catch {
+    // Nothing to clear then.
+  }
+}

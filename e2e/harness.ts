@@ -1,0 +1,152 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+export const SCREENSHOT_DIR = path.join(REPO, 'e2e', '.screenshots');
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** A real service process on a fresh temporary database, with its console output kept. */
+export interface RunningService {
+  origin: string;
+  adminToken: string;
+  output: () => string;
+  /** Waits for the SMS line the console adapter prints for `phone` and returns its code. */
+  smsCode(phone: string, after?: number): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export async function startService(): Promise<RunningService> {
+  const port = await freePort();
+  const dir = mkdtempSync(path.join(tmpdir(), 'kalano-e2e-'));
+  const adminToken = 'e2e-admin-token-' + port.toString().padStart(6, '0');
+  const origin = `http://127.0.0.1:${port}`;
+  let output = '';
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE: path.join(dir, 'kalano.db'),
+      RELEASES_DIR: path.join(dir, 'releases'),
+      PUBLIC_ORIGIN: origin,
+      ADMIN_TOKEN: adminToken,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`);
+    try {
+      const reply = await fetch(`${origin}/app/latest`);
+      await reply.arrayBuffer();
+      break;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`service did not start:\n${output}`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+
+  return {
+    origin,
+    adminToken,
+    output: () => output,
+    async smsCode(phone, after = 0) {
+      const pattern = new RegExp(`SMS to ${phone}: (\\d{5})`, 'g');
+      const until = Date.now() + 15_000;
+      for (;;) {
+        const matches = [...output.slice(after).matchAll(pattern)];
+        const last = matches.at(-1);
+        if (last?.[1]) return last[1];
+        if (Date.now() > until) throw new Error(`no SMS for ${phone} in:\n${output}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized browser context; every console error and page error is collected. */
+export async function openPhone(
+  browser: Browser,
+  origin: string,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { context, page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot, startService, type RunningService } from './harness';
+
+describe('app shell', () => {
+  let service: RunningService;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('opens right to left in Vazirmatn on a phone and logs no errors', async () => {
+    const { page, errors, context } = await openPhone(browser, service.origin);
+    await page.goto(service.origin);
+    await page.getByTestId('terms_screen').waitFor({ state: 'visible' });
+
+    const shell = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const body = getComputedStyle(document.body);
+      return {
+        dir: document.documentElement.dir,
+        lang: document.documentElement.lang,
+        direction: body.direction,
+        fontLoaded: document.fonts.check('16px Vazirmatn'),
+        bodyFont: body.fontFamily,
+        csp: document
+          .querySelector('meta[http-equiv="Content-Security-Policy"]')
+          ?.getAttribute('content'),
+        width: window.innerWidth,
+      };
+    });
+    expect(shell).toMatchObject({ dir: 'rtl', lang: 'fa', direction: 'rtl', fontLoaded: true });
+    expect(shell.bodyFont).toContain('Vazirmatn');
+    expect(shell.csp).toContain("script-src 'self'");
+    expect(shell.width).toBe(390);
+    await screenshot(page, 'shell-first-screen');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
