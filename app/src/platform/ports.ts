@@ -146,6 +146,7 @@ export interface LocalNotifications {
 }
 
 export interface BackgroundTask {
+  /** The registration's unique name; a later registration of that name updates or replaces it. */
   name: string;
   requiresNetwork: boolean;
 }
@@ -218,6 +219,8 @@ export interface BatteryChannel {
   isUnrestricted(): Promise<boolean>;
   /** Shows the system's own prompt to exempt the app. */
   request(): Promise<void>;
+  /** Opens the system settings page of the app. */
+  openSettings(): Promise<void>;
 }
 
 /** Every platform facility the app uses, made once at start-up and handed down. */

@@ -1,0 +1,77 @@
+import type { AppLinks } from '../ports';
+
+/** What the Launch Handler API hands the page for each launch. */
+interface LaunchParams {
+  readonly targetURL?: string | null;
+}
+interface LaunchQueue {
+  setConsumer(consumer: (params: LaunchParams) => void): void;
+}
+
+export interface AppLinkSources {
+  /** The address the page was opened at. */
+  href: string | undefined;
+  launchQueue: LaunchQueue | undefined;
+}
+
+const SELLER_PATH = /^\/[ac]\/[^/]+\/?$/i;
+
+/**
+ * The link an app launch carries: the launch address itself when it is a seller path
+ * (/a/<code> or /c/<code>, served by the app's own origin), else its `?link=` query, else none.
+ */
+export function linkOfLaunch(href: string | null | undefined): string | null {
+  if (!href) return null;
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return null;
+  }
+  if (SELLER_PATH.test(url.pathname)) return url.href;
+  return url.searchParams.get('link') || null;
+}
+
+function browserSources(): AppLinkSources {
+  const win = typeof window === 'undefined' ? undefined : window;
+  return {
+    href: win?.location.href,
+    launchQueue: (win as { launchQueue?: LaunchQueue } | undefined)?.launchQueue,
+  };
+}
+
+/** The launch address, and later launches through the Launch Handler API where it exists. */
+export function createWebAppLinks(sources: AppLinkSources = browserSources()): AppLinks {
+  const listeners = new Set<(link: string) => void>();
+  const initial = linkOfLaunch(sources.href);
+  let consuming = false;
+  let first = true;
+
+  const consume = (params: LaunchParams) => {
+    const target = params.targetURL ?? null;
+    // The browser also queues the launch that opened this page; initialLink already has it.
+    const opening = first && target === sources.href;
+    first = false;
+    if (opening) return;
+    const link = linkOfLaunch(target);
+    if (link === null) return;
+    for (const listener of [...listeners]) listener(link);
+  };
+
+  return {
+    async initialLink() {
+      return initial;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      if (!consuming && sources.launchQueue) {
+        // One consumer per page; the queue holds launches until it is set.
+        consuming = true;
+        sources.launchQueue.setConsumer(consume);
+      }
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import type { FileOpener } from '../ports';
+
+/**
+ * A page cannot start an installer; it hands the file to the browser as a download, which the
+ * user then opens. `opened: true` means that hand-off was made, not that installing began.
+ */
+export function createWebFileOpener(doc: Document | undefined = globalThis.document): FileOpener {
+  return {
+    async openInstaller(file, fileName) {
+      if (!doc) return { opened: false, message: 'no page to start a download from' };
+      const anchor = doc.createElement('a');
+      anchor.href = file.path;
+      anchor.download = fileName;
+      anchor.rel = 'noopener';
+      anchor.style.display = 'none';
+      doc.body.append(anchor);
+      try {
+        anchor.click();
+      } finally {
+        anchor.remove();
+      }
+      return { opened: true };
+    },
+  };
+}

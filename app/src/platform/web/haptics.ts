@@ -1,0 +1,17 @@
+import type { Haptics } from '../ports';
+
+function vibrate(nav: Navigator | undefined, ms: number): void {
+  try {
+    nav?.vibrate?.(ms);
+  } catch {
+    // Some browsers refuse vibration outside a tap; feedback is optional.
+  }
+}
+
+/** Short vibrations; browsers without `navigator.vibrate` (iOS, desktop) do nothing. */
+export function createWebHaptics(nav: Navigator | undefined = globalThis.navigator): Haptics {
+  return {
+    lightImpact: () => vibrate(nav, 10),
+    selectionClick: () => vibrate(nav, 5),
+  };
+}

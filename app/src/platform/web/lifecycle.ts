@@ -1,0 +1,38 @@
+import type { AppLifecycle, LifecycleState } from '../ports';
+
+/**
+ * Page events to app states: a visible page is 'resumed'; a hidden page or `pagehide` is
+ * 'hidden'; `freeze` (the browser suspends the page's tasks) is 'paused'; `resume` and
+ * `pageshow` read the visibility again. 'inactive' (shown but not focused) has no reliable web
+ * signal and is never reported. Without a document (the service worker) the app is 'hidden'.
+ */
+export function createWebLifecycle(doc: Document | undefined = globalThis.document): AppLifecycle {
+  const listeners = new Set<(state: LifecycleState) => void>();
+  const visible = (): LifecycleState => (doc?.visibilityState === 'visible' ? 'resumed' : 'hidden');
+  let state: LifecycleState = visible();
+
+  const move = (next: LifecycleState) => {
+    if (next === state) return;
+    state = next;
+    for (const listener of [...listeners]) listener(next);
+  };
+
+  if (doc) {
+    const win = doc.defaultView;
+    doc.addEventListener('visibilitychange', () => move(visible()));
+    doc.addEventListener('freeze', () => move('paused'));
+    doc.addEventListener('resume', () => move(visible()));
+    win?.addEventListener('pagehide', () => move('hidden'));
+    win?.addEventListener('pageshow', () => move(visible()));
+  }
+
+  return {
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
