@@ -1,10 +1,12 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db.ts';
+import { seedIfEmpty, sellerLinks } from './seed/seed.ts';
 import { createSms } from './sms.ts';
 
 const config = loadConfig();
 const db = openDatabase(config.databasePath);
+const seeded = seedIfEmpty(db);
 const app = await buildApp({ db, config, sms: createSms(config), log: true });
 
 let closing = false;
@@ -22,8 +24,10 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 await app.listen({ port: config.port, host: config.host });
 const lines = [
   `کالانو service on ${config.publicOrigin} (listening on ${config.host}:${config.port})`,
-  `database: ${config.databasePath}`,
+  `database: ${config.databasePath}${seeded ? ' (demo data seeded)' : ''}`,
   'SMS codes are printed on this console as "SMS to <phone>: <code>"',
+  'seller links:',
+  ...sellerLinks(db, config.publicOrigin).map((l) => `  ${l}`),
 ];
 if (config.adminTokenGenerated) {
   lines.push(`admin token for this run (set ADMIN_TOKEN to fix one): ${config.adminToken}`);

@@ -82,7 +82,7 @@ function describe(p: AssistantProduct): string {
 function answerAbout(p: AssistantProduct, buy: boolean, q: AssistantQuestion): AssistantAnswer {
   if (buy && !p.unavailable) {
     return {
-      text: `${describe(p)} برای ثبت سفارش دکمهٔ «خرید کردم؛ ثبت سفارش» را بزنید یا از این لینک شروع کنید: ${q.orderLink}`,
+      text: `${describe(p)} برای ثبت سفارش دکمهٔ «خرید کردم؛ ثبت سفارش» را بزنید یا از این لینک شروع کنید: ${q.orderLink(p.id)}`,
       product: p,
       orderHint: true,
     };

@@ -22,7 +22,7 @@ export interface AssistantQuestion {
   /** The product the conversation was last about, if any. */
   lastProductId: number | null;
   /** Link placed in an order hint; the app shows its purchase button on answers holding a link. */
-  orderLink: string;
+  orderLink(productId: number): string;
 }
 
 /** The assistant's reply: text stored as an "agent" message, and the product it is about. */
