@@ -3,7 +3,6 @@ import { accountRoutes } from './accounts.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { chatRoutes } from './chat.ts';
 import { linkRoutes } from './links.ts';
-import { ORDER_AREAS } from './order-areas.ts';
 import { promoRoutes } from './promos.ts';
 import { revRoutes } from './rev.ts';
 
@@ -15,5 +14,4 @@ export const ROUTES: readonly RoutePlugin[] = [
   chatRoutes,
   linkRoutes,
   promoRoutes,
-  ...ORDER_AREAS,
 ];
