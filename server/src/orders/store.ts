@@ -136,8 +136,19 @@ export function currentVersion(db: Db, order: OrderRow): InvoiceVersion {
 }
 
 /** A line from a name, quantity and unit price; the total is rounded to whole toman. */
-export function makeLine(name: string, unitLabel: string, quantity: number, unitPrice: number): InvoiceLine {
-  return { name, unit_label: unitLabel, quantity, unit_price: unitPrice, total: roundToman(quantity * unitPrice) };
+export function makeLine(
+  name: string,
+  unitLabel: string,
+  quantity: number,
+  unitPrice: number,
+): InvoiceLine {
+  return {
+    name,
+    unit_label: unitLabel,
+    quantity,
+    unit_price: unitPrice,
+    total: roundToman(quantity * unitPrice),
+  };
 }
 
 /**
@@ -166,13 +177,25 @@ export function writeVersion(
     `INSERT INTO invoice_lines (order_id, rev, pos, name, unit_label, quantity, unit_price, total)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  lines.forEach((l, pos) => insert.run(orderId, rev, pos, l.name, l.unit_label, l.quantity, l.unit_price, l.total));
-  return { rev, goods, delivery_fee: deliveryFee, discount, total, created_at: at, lines: [...lines] };
+  lines.forEach((l, pos) =>
+    insert.run(orderId, rev, pos, l.name, l.unit_label, l.quantity, l.unit_price, l.total),
+  );
+  return {
+    rev,
+    goods,
+    delivery_fee: deliveryFee,
+    discount,
+    total,
+    created_at: at,
+    lines: [...lines],
+  };
 }
 
 /** The order's payments and refunds, oldest first. */
 export function orderPayments(db: Db, orderId: number): PaymentRow[] {
-  return stmt(db, 'SELECT * FROM payments WHERE order_id = ? ORDER BY id').all(orderId) as PaymentRow[];
+  return stmt(db, 'SELECT * FROM payments WHERE order_id = ? ORDER BY id').all(
+    orderId,
+  ) as PaymentRow[];
 }
 
 export function getPayment(db: Db, id: number): PaymentRow | undefined {
@@ -213,18 +236,24 @@ export function touchOrder(db: Db, orderId: number, at: number): void {
 /** Seller name and slug by id. */
 export function sellerOf(db: Db, sellerId: number): { name: string; slug: string } {
   const s = stmt(db, 'SELECT name, slug FROM sellers WHERE id = ?').get(sellerId) as
-    | { name: string; slug: string }
-    | undefined;
+    { name: string; slug: string } | undefined;
   return s ?? { name: '', slug: '' };
 }
 
-/** The customer's file number with the seller, made on first use. */
-export function fileCode(db: Db, sellerId: number, customerId: number): string {
-  const existing = stmt(db, 'SELECT code FROM customer_files WHERE seller_id = ? AND customer_id = ?')
+/** The customer's file number with the seller, if one was made. */
+export function findFileCode(db: Db, sellerId: number, customerId: number): string | undefined {
+  return stmt(db, 'SELECT code FROM customer_files WHERE seller_id = ? AND customer_id = ?')
     .pluck()
     .get(sellerId, customerId) as string | undefined;
+}
+
+/** The customer's file number with the seller, made at the first order. */
+export function ensureFileCode(db: Db, sellerId: number, customerId: number): string {
+  const existing = findFileCode(db, sellerId, customerId);
   if (existing !== undefined) return existing;
-  const count = stmt(db, 'SELECT COUNT(*) FROM customer_files WHERE seller_id = ?').pluck().get(sellerId) as number;
+  const count = stmt(db, 'SELECT COUNT(*) FROM customer_files WHERE seller_id = ?')
+    .pluck()
+    .get(sellerId) as number;
   const code = `P-${String(count + 1).padStart(4, '0')}`;
   stmt(db, 'INSERT INTO customer_files (seller_id, customer_id, code) VALUES (?, ?, ?)').run(
     sellerId,

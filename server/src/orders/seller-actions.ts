@@ -1,0 +1,250 @@
+import { z } from 'zod';
+import type { Db } from '../db.ts';
+import { addEvent } from '../events.ts';
+import { faDigits, faToman, ltr } from '../fa.ts';
+import { fail } from '../http/errors.ts';
+import { parse } from '../http/validate.ts';
+import { stmt } from '../sql.ts';
+import {
+  currentVersion,
+  getOrder,
+  invoiceCode,
+  logOrder,
+  makeLine,
+  sellerOf,
+  writeTx,
+  writeVersion,
+  type OrderRow,
+  type Stage,
+} from './store.ts';
+
+/** What a seller action did, in plain English for the seller's terminal. */
+export interface ActionResult {
+  order_id: number;
+  changed: string;
+}
+
+const text = (max: number) => z.string().trim().max(max);
+const Amount = z.number().int().min(0).max(1_000_000_000_000);
+
+function orderFor(db: Db, id: number): OrderRow {
+  const o = getOrder(db, id);
+  if (!o) fail(404, `No order ${id}.`);
+  return o;
+}
+
+function requireStage(o: OrderRow, allowed: readonly Stage[], action: string): void {
+  if (!allowed.includes(o.stage)) {
+    fail(409, `Order ${o.id} is ${o.stage}; only ${allowed.join(' or ')} orders can be ${action}.`);
+  }
+}
+
+function requireAgreedInvoice(o: OrderRow, action: string): void {
+  if (o.approval === 'waiting' || o.approval === 'objected') {
+    fail(
+      409,
+      `Order ${o.id}: the customer has ${o.approval === 'waiting' ? 'not yet approved' : 'objected to'} ` +
+        `invoice revision ${o.invoice_rev}; revise it or wait before it can be ${action}.`,
+    );
+  }
+}
+
+/** Tells the customer, in the events feed, what the seller did to the order. */
+function tell(db: Db, o: OrderRow, now: number, kind: string, title: string, body: string): void {
+  addEvent(db, {
+    customerId: o.customer_id,
+    kind,
+    title,
+    body,
+    sellerId: o.seller_id,
+    orderId: o.id,
+    at: now,
+  });
+}
+
+function label(db: Db, o: OrderRow): string {
+  return `${sellerOf(db, o.seller_id).name}، فاکتور ${ltr(invoiceCode(o.id))}`;
+}
+
+const ConfirmBody = z.object({ prep: text(100).optional(), note: text(300).optional() });
+
+/** Seller confirms a waiting order (optionally with a preparation text and a note). */
+export function confirmOrder(db: Db, now: number, id: number, input: unknown): ActionResult {
+  const body = parse(ConfirmBody, input ?? {});
+  return writeTx(db, () => {
+    const o = orderFor(db, id);
+    requireStage(o, ['waiting'], 'confirmed');
+    requireAgreedInvoice(o, 'confirmed');
+    stmt(
+      db,
+      `UPDATE orders SET stage = 'confirmed', prep = coalesce(?, prep), seller_note = coalesce(?, seller_note),
+         updated_at = ? WHERE id = ?`,
+    ).run(body.prep ?? null, body.note ?? null, now, o.id);
+    logOrder(db, o.id, now, 'فروشنده سفارش را تأیید کرد.');
+    tell(db, o, now, 'order_confirmed', 'سفارش شما تأیید شد ✅', `${label(db, o)} تأیید شد.`);
+    return { order_id: o.id, changed: `Order ${o.id} confirmed (waiting → confirmed).` };
+  });
+}
+
+const ReasonBody = z.object({ reason: text(300).optional() });
+
+/** Seller turns the order down. */
+export function rejectOrder(db: Db, now: number, id: number, input: unknown): ActionResult {
+  const { reason } = parse(ReasonBody, input ?? {});
+  return writeTx(db, () => {
+    const o = orderFor(db, id);
+    requireStage(o, ['waiting', 'confirmed'], 'rejected');
+    stmt(db, "UPDATE orders SET stage = 'rejected', reason = ?, updated_at = ? WHERE id = ?").run(
+      reason || null,
+      now,
+      o.id,
+    );
+    const why = reason ? ` دلیل: ${reason}` : '';
+    logOrder(db, o.id, now, `فروشنده سفارش را نپذیرفت.${why}`);
+    tell(db, o, now, 'order_rejected', 'سفارش شما تأیید نشد', `${label(db, o)} تأیید نشد.${why}`);
+    return { order_id: o.id, changed: `Order ${o.id} rejected (${o.stage} → rejected).` };
+  });
+}
+
+const VoidBody = z.object({ reason: text(300).min(1) });
+
+/** Seller voids the invoice; the reason is shown to the customer. */
+export function voidOrder(db: Db, now: number, id: number, input: unknown): ActionResult {
+  const { reason } = parse(VoidBody, input);
+  return writeTx(db, () => {
+    const o = orderFor(db, id);
+    requireStage(o, ['waiting', 'confirmed', 'shipped', 'rejected'], 'voided');
+    stmt(db, "UPDATE orders SET stage = 'void', reason = ?, updated_at = ? WHERE id = ?").run(
+      reason,
+      now,
+      o.id,
+    );
+    logOrder(db, o.id, now, `فروشنده فاکتور را باطل کرد. دلیل: ${reason}`);
+    tell(db, o, now, 'order_void', 'فاکتور باطل شد', `${label(db, o)} باطل شد. دلیل: ${reason}`);
+    return { order_id: o.id, changed: `Order ${o.id} voided (${o.stage} → void): ${reason}` };
+  });
+}
+
+const ShipBody = z.object({ tracking_code: text(60).optional() });
+
+/** Seller ships a confirmed order, optionally with the parcel's tracking code. */
+export function shipOrder(db: Db, now: number, id: number, input: unknown): ActionResult {
+  const { tracking_code: tracking } = parse(ShipBody, input ?? {});
+  return writeTx(db, () => {
+    const o = orderFor(db, id);
+    requireStage(o, ['confirmed'], 'shipped');
+    requireAgreedInvoice(o, 'shipped');
+    stmt(
+      db,
+      "UPDATE orders SET stage = 'shipped', tracking_code = ?, shipped_at = ?, updated_at = ? WHERE id = ?",
+    ).run(tracking || null, now, now, o.id);
+    const code = tracking ? ` کد رهگیری: ${ltr(tracking)}` : '';
+    logOrder(db, o.id, now, `سفارش ارسال شد.${code}`);
+    tell(db, o, now, 'order_shipped', 'سفارش شما ارسال شد 📦', `${label(db, o)} ارسال شد.${code}`);
+    const tail = tracking ? `, tracking code ${tracking}` : ', no tracking code';
+    return { order_id: o.id, changed: `Order ${o.id} shipped (confirmed → shipped${tail}).` };
+  });
+}
+
+const LineInput = z.object({
+  name: text(120).min(1),
+  quantity: z.number().positive().max(100_000),
+  unit_price: Amount,
+  unit_label: text(20).optional(),
+});
+
+const ReviseBody = z.object({
+  lines: z.array(LineInput).min(1).max(50).optional(),
+  delivery_fee: Amount.optional(),
+  discount: Amount.optional(),
+  note: text(300).optional(),
+});
+
+/**
+ * Seller issues a new revision of the invoice (new lines, delivery fee or discount; what is
+ * not given is kept) and asks the customer to approve it. The old revision stays readable
+ * as the invoice's `previous`.
+ */
+export function reviseInvoice(db: Db, now: number, id: number, input: unknown): ActionResult {
+  const body = parse(ReviseBody, input);
+  if (body.lines === undefined && body.delivery_fee === undefined && body.discount === undefined) {
+    fail(
+      400,
+      'Nothing to revise: give lines, a delivery fee or a discount (or ask for approval instead).',
+    );
+  }
+  return writeTx(db, () => {
+    const o = orderFor(db, id);
+    requireStage(o, ['waiting', 'confirmed'], 'revised');
+    const old = currentVersion(db, o);
+    const lines = body.lines
+      ? body.lines.map((l) => makeLine(l.name, l.unit_label ?? '', l.quantity, l.unit_price))
+      : old.lines;
+    const rev = o.invoice_rev + 1;
+    const v = writeVersion(
+      db,
+      o.id,
+      rev,
+      lines,
+      body.delivery_fee ?? old.delivery_fee,
+      body.discount ?? old.discount,
+      now,
+    );
+    stmt(
+      db,
+      `UPDATE orders SET invoice_rev = ?, approval = 'waiting', objection = NULL,
+         seller_note = coalesce(?, seller_note), updated_at = ? WHERE id = ?`,
+    ).run(rev, body.note ?? null, now, o.id);
+    logOrder(
+      db,
+      o.id,
+      now,
+      `فروشنده فاکتور را تغییر داد (نسخهٔ ${faDigits(rev)}): جمع ${faToman(v.total)}، قبلاً ${faToman(old.total)}. منتظر تأیید شما.`,
+    );
+    tell(
+      db,
+      o,
+      now,
+      'invoice_revised',
+      'فاکتور تغییر کرد؛ منتظر تأیید شماست',
+      `${label(db, o)} به‌روزرسانی شد. جمع تازه: ${faToman(v.total)}.`,
+    );
+    return {
+      order_id: o.id,
+      changed:
+        `Order ${o.id} invoice revised to revision ${rev}: total ${old.total} → ${v.total} ` +
+        `(goods ${v.goods}, delivery ${v.delivery_fee}, discount ${v.discount}); waiting for the customer's approval.`,
+    };
+  });
+}
+
+/** Seller asks the customer to approve the current revision as it is. */
+export function askApproval(db: Db, now: number, id: number): ActionResult {
+  return writeTx(db, () => {
+    const o = orderFor(db, id);
+    requireStage(o, ['waiting', 'confirmed'], 'sent for approval');
+    if (o.approval === 'waiting') {
+      return {
+        order_id: o.id,
+        changed: `Nothing changed: order ${o.id} already waits for approval.`,
+      };
+    }
+    stmt(
+      db,
+      "UPDATE orders SET approval = 'waiting', objection = NULL, updated_at = ? WHERE id = ?",
+    ).run(now, o.id);
+    logOrder(db, o.id, now, 'فروشنده تأیید شما را برای فاکتور خواست.');
+    tell(
+      db,
+      o,
+      now,
+      'approval_requested',
+      'فاکتور منتظر تأیید شماست',
+      `${label(db, o)} را ببینید و تأیید کنید.`,
+    );
+    return {
+      order_id: o.id,
+      changed: `Order ${o.id}: approval of invoice revision ${o.invoice_rev} requested (approval ${o.approval ?? 'none'} → waiting).`,
+    };
+  });
+}
