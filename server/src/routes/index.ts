@@ -3,6 +3,7 @@ import { accountRoutes } from './accounts.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { chatRoutes } from './chat.ts';
 import { linkRoutes } from './links.ts';
+import { ORDER_AREAS } from './order-areas.ts';
 import { promoRoutes } from './promos.ts';
 import { revRoutes } from './rev.ts';
 
@@ -14,4 +15,5 @@ export const ROUTES: readonly RoutePlugin[] = [
   chatRoutes,
   linkRoutes,
   promoRoutes,
+  ...ORDER_AREAS,
 ];
