@@ -12,6 +12,7 @@ export interface FakeAudioPlayer extends AudioPlayer {
 }
 
 export interface FakeAudio extends AudioPlayers {
+  create(): FakeAudioPlayer;
   /** Every player made, in order. */
   readonly players: FakeAudioPlayer[];
   /** When set, `play` of every player rejects with it. */

@@ -21,8 +21,8 @@ function copyBySelection(doc: Document, text: string): boolean {
 
 /** The Clipboard API; reading fails quietly (permission refused, not text) as "nothing". */
 export function createWebClipboard(
-  nav: Navigator | undefined = globalThis.navigator,
-  doc: Document | undefined = globalThis.document,
+  nav: Navigator | null = globalThis.navigator ?? null,
+  doc: Document | null = globalThis.document ?? null,
 ): Clipboard {
   return {
     async readText() {

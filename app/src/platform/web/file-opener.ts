@@ -4,7 +4,9 @@ import type { FileOpener } from '../ports';
  * A page cannot start an installer; it hands the file to the browser as a download, which the
  * user then opens. `opened: true` means that hand-off was made, not that installing began.
  */
-export function createWebFileOpener(doc: Document | undefined = globalThis.document): FileOpener {
+export function createWebFileOpener(
+  doc: Document | null = globalThis.document ?? null,
+): FileOpener {
   return {
     async openInstaller(file, fileName) {
       if (!doc) return { opened: false, message: 'no page to start a download from' };

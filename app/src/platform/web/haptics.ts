@@ -1,6 +1,6 @@
 import type { Haptics } from '../ports';
 
-function vibrate(nav: Navigator | undefined, ms: number): void {
+function vibrate(nav: Navigator | null, ms: number): void {
   try {
     nav?.vibrate?.(ms);
   } catch {
@@ -9,7 +9,7 @@ function vibrate(nav: Navigator | undefined, ms: number): void {
 }
 
 /** Short vibrations; browsers without `navigator.vibrate` (iOS, desktop) do nothing. */
-export function createWebHaptics(nav: Navigator | undefined = globalThis.navigator): Haptics {
+export function createWebHaptics(nav: Navigator | null = globalThis.navigator ?? null): Haptics {
   return {
     lightImpact: () => vibrate(nav, 10),
     selectionClick: () => vibrate(nav, 5),

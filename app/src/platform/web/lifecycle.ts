@@ -6,7 +6,9 @@ import type { AppLifecycle, LifecycleState } from '../ports';
  * `pageshow` read the visibility again. 'inactive' (shown but not focused) has no reliable web
  * signal and is never reported. Without a document (the service worker) the app is 'hidden'.
  */
-export function createWebLifecycle(doc: Document | undefined = globalThis.document): AppLifecycle {
+export function createWebLifecycle(
+  doc: Document | null = globalThis.document ?? null,
+): AppLifecycle {
   const listeners = new Set<(state: LifecycleState) => void>();
   const visible = (): LifecycleState => (doc?.visibilityState === 'visible' ? 'resumed' : 'hidden');
   let state: LifecycleState = visible();

@@ -17,7 +17,7 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(factory: IDBFactory | undefined): Promise<IDBDatabase> {
+function openDatabase(factory: IDBFactory | null): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (!factory) {
       reject(new Error('IndexedDB is unavailable'));
@@ -64,7 +64,7 @@ function write(db: IDBDatabase, change: (store: IDBObjectStore) => void): Promis
 
 /** The preference store on IndexedDB; each `open()` is a fresh snapshot of the device. */
 export function createWebStore(
-  factory: IDBFactory | undefined = globalThis.indexedDB,
+  factory: IDBFactory | null = globalThis.indexedDB ?? null,
 ): KeyValueStoreOpener {
   return {
     async open() {
