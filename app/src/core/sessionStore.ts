@@ -1,0 +1,35 @@
+import type { ServiceClient } from './client';
+import { userToJson } from './user';
+
+/** Every key the app keeps in the preference store. */
+export const STORE_KEYS = Object.freeze({
+  token: 'token',
+  user: 'user',
+  deviceId: 'device_id',
+  termsAccepted: 'terms_accepted',
+  termsSent: 'terms_sent',
+  inboxSeen: 'inbox_seen',
+  inboxNotified: 'inbox_notified',
+  eventsNotified: 'events_notified',
+} as const);
+
+/**
+ * Stores the client's token, and its user record when it has one (a stored record is left as
+ * it was otherwise). Store failures reach the caller.
+ */
+export async function saveSession(client: ServiceClient): Promise<void> {
+  await client.store.setString(STORE_KEYS.token, client.token);
+  if (client.user) await client.store.setString(STORE_KEYS.user, userToJson(client.user));
+}
+
+/**
+ * Signs out locally: forgets token and user at once, then removes every stored key but the
+ * device identifier, one after the other. Store failures reach the caller.
+ */
+export async function clearSession(client: ServiceClient): Promise<void> {
+  client.token = '';
+  client.user = undefined;
+  for (const key of [...client.store.keys()]) {
+    if (key !== STORE_KEYS.deviceId) await client.store.remove(key);
+  }
+}
