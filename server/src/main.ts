@@ -21,9 +21,9 @@ async function shutdown(signal: string) {
 process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
-await app.listen({ port: config.port, host: config.host });
+const address = await app.listen({ port: config.port, host: config.host });
 const lines = [
-  `کالانو service on ${config.publicOrigin} (listening on ${config.host}:${config.port})`,
+  `کالانو service listening on ${address} (public origin ${config.publicOrigin})`,
   `database: ${config.databasePath}${seeded ? ' (demo data seeded)' : ''}`,
   'SMS codes are printed on this console as "SMS to <phone>: <code>"',
   'seller links:',

@@ -30,6 +30,7 @@ export async function serveApp(app: FastifyInstance, dist: string): Promise<void
       root: dist,
       wildcard: false,
       index: false,
+      cacheControl: false,
       setHeaders(res, file) {
         const rel = path.relative(dist, file);
         // Hashed bundles never change; the entry page, worker and manifest must be revalidated.
