@@ -79,7 +79,7 @@ export default defineConfig(({ mode }) => {
               purpose: 'maskable',
             },
           ],
-          launch_handler: { client_mode: ['navigate-existing', 'auto'] },
+          launch_handler: { client_mode: ['focus-existing', 'auto'] },
         },
       }),
     ],

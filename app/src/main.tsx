@@ -4,6 +4,7 @@ import './fonts';
 import './global.css';
 import { createWebPlatform } from './platform/web';
 import { createWebBackHistory } from './platform/web/history';
+import { registerServiceWorker } from './platform/web/registration';
 import type { Platform } from './platform';
 import { AppProviders } from './core/AppProviders';
 import { ClientProvider } from './core/clientContext';
@@ -45,6 +46,8 @@ async function start() {
   // 1. Platform binding.
   const platform = createWebPlatform();
   const history = createWebBackHistory();
+  // The dev server has no worker script; only the built app installs it.
+  if (import.meta.env.PROD) void registerServiceWorker();
   // 2. Notifications and their permission; failures are swallowed inside.
   await prepareNotifications(platform.notifications, true);
   // 3. Links handed over by the system; failures are swallowed inside.

@@ -22,7 +22,7 @@ export function HomeScreen({ client }: { client: ServiceClient }) {
   return (
     <PageScaffold title={APP_TITLE} testId="home_screen">
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography variant="h6" component="p" fontWeight={700}>
+        <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
           {name ? `سلام ${name}، خوش آمدید` : 'خوش آمدید'}
         </Typography>
         <Typography color="text.secondary">

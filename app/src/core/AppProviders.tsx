@@ -18,7 +18,7 @@ export function AppProviders({
   history: BackHistory;
   children: ReactNode;
 }) {
-  const cache = useMemo(createRtlCache, []);
+  const cache = useMemo(() => createRtlCache(), []);
   return (
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>

@@ -14,14 +14,12 @@ export function Root({ client }: { client: ServiceClient }) {
   const stillShown = useStillShown();
 
   useEffect(() => {
-    client.onSignedOut = () => {
+    client.setOnSignedOut(() => {
       if (!stillShown()) return;
       setSignedIn(false);
       setAccountRemoved(true);
-    };
-    return () => {
-      client.onSignedOut = undefined;
-    };
+    });
+    return () => client.setOnSignedOut(undefined);
   }, [client, stillShown]);
 
   const onSignedIn = () => {

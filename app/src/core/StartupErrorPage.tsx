@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
 
 /** Shown instead of a blank screen when the phone's storage could not be opened. */
 export function StartupErrorPage({ onRetry }: { onRetry: () => Promise<void> }) {
@@ -23,7 +23,7 @@ export function StartupErrorPage({ onRetry }: { onRetry: () => Promise<void> }) 
       }}
     >
       <ErrorOutlineIcon color="primary" sx={{ fontSize: 64 }} />
-      <Typography variant="h6" component="h1" fontWeight={700}>
+      <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
         برنامه باز نشد
       </Typography>
       <Typography color="text.secondary">

@@ -28,9 +28,12 @@ function Page({ name, guard }: { name: string; guard?: () => boolean }) {
   );
 }
 
-let navigator: Navigator;
+const captured: { navigator?: Navigator } = {};
 function Capture() {
-  navigator = useNavigator();
+  const navigator = useNavigator();
+  useEffect(() => {
+    captured.navigator = navigator;
+  });
   return <Counter label="home" />;
 }
 
@@ -49,7 +52,7 @@ describe('navigation stack', () => {
     const { history, user } = setup();
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = navigator.push(<Page name="a" />);
+      result = captured.navigator!.push(<Page name="a" />);
     });
     expect(history.depth).toBe(1);
     await user.click(screen.getByText('close a'));
@@ -61,9 +64,9 @@ describe('navigation stack', () => {
   it('keeps pages below the top mounted with their state', async () => {
     const { user } = setup();
     await user.click(screen.getByText('home:0'));
-    act(() => void navigator.push(<Page name="a" />));
+    act(() => void captured.navigator!.push(<Page name="a" />));
     await user.click(screen.getByText('a:0'));
-    act(() => void navigator.push(<Page name="b" />));
+    act(() => void captured.navigator!.push(<Page name="b" />));
     expect(screen.getByText('home:1', { exact: true })).toBeInTheDocument();
     expect(screen.getByText('a:1')).toBeInTheDocument();
     await user.click(screen.getByText('close b'));
@@ -75,10 +78,10 @@ describe('navigation stack', () => {
     let first: Promise<unknown> = Promise.resolve();
     let second: Promise<unknown> = Promise.resolve();
     act(() => {
-      first = navigator.push(<Page name="a" />);
+      first = captured.navigator!.push(<Page name="a" />);
     });
     act(() => {
-      second = navigator.push(<Page name="b" />);
+      second = captured.navigator!.push(<Page name="b" />);
     });
     act(() => history.pressBack());
     await expect(second).resolves.toBeUndefined();
@@ -92,7 +95,7 @@ describe('navigation stack', () => {
   it('lets a page refuse the back action and keeps its history entry', () => {
     const { history } = setup();
     const guard = vi.fn(() => false);
-    act(() => void navigator.push(<Page name="forced" guard={guard} />));
+    act(() => void captured.navigator!.push(<Page name="forced" guard={guard} />));
     act(() => history.pressBack());
     expect(guard).toHaveBeenCalledTimes(1);
     expect(screen.getByText('close forced')).toBeInTheDocument();
@@ -101,8 +104,8 @@ describe('navigation stack', () => {
 
   it('ignores a second pop of the same entry', async () => {
     const { history, user } = setup();
-    act(() => void navigator.push(<Page name="a" />));
-    act(() => void navigator.push(<Page name="b" />));
+    act(() => void captured.navigator!.push(<Page name="a" />));
+    act(() => void captured.navigator!.push(<Page name="b" />));
     const closeB = screen.getByText('close b');
     await user.click(closeB);
     act(() => closeB.click());

@@ -46,7 +46,6 @@ interface Entry {
   kind: EntryKind;
   content: ReactNode;
   resolve: (value: unknown) => void;
-  guard: (() => boolean) | null;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -84,6 +83,7 @@ export function NavigationProvider({
   const [entries, setEntries] = useState<Entry[]>([]);
   const entriesRef = useRef<Entry[]>([]);
   const nextId = useRef(1);
+  const guards = useRef(new Map<number, () => boolean>());
 
   const commit = useCallback((next: Entry[]) => {
     entriesRef.current = next;
@@ -96,6 +96,7 @@ export function NavigationProvider({
       const entry = current.find((e) => e.id === id);
       if (!entry) return;
       commit(current.filter((e) => e.id !== id));
+      guards.current.delete(id);
       if (!fromBack) history.discard();
       entry.resolve(result);
     },
@@ -107,7 +108,8 @@ export function NavigationProvider({
       history.onBack(() => {
         const top = entriesRef.current.at(-1);
         if (!top) return;
-        if (top.guard && !top.guard()) {
+        const guard = guards.current.get(top.id);
+        if (guard && !guard()) {
           // The browser already dropped the entry; put it back since the page stays.
           history.push();
           return;
@@ -125,7 +127,6 @@ export function NavigationProvider({
           kind: options?.kind ?? 'page',
           content,
           resolve: resolve as (value: unknown) => void,
-          guard: null,
         };
         history.push();
         commit([...entriesRef.current, entry]);
@@ -156,6 +157,10 @@ export function NavigationProvider({
           zIndex={1200 + index * 2}
           isTop={entry.id === topId}
           onPop={(result) => remove(entry.id, result, false)}
+          onGuard={(guard) => {
+            if (guard) guards.current.set(entry.id, guard);
+            else guards.current.delete(entry.id);
+          }}
         />
       ))}
     </NavigatorContext.Provider>
@@ -167,25 +172,25 @@ function StackEntry({
   zIndex,
   isTop,
   onPop,
+  onGuard,
 }: {
   entry: Entry;
   zIndex: number;
   isTop: boolean;
   onPop: (result: unknown) => void;
+  onGuard: (guard: (() => boolean) | null) => void;
 }) {
-  const onPopRef = useRef(onPop);
+  const callbacks = useRef({ onPop, onGuard });
   useEffect(() => {
-    onPopRef.current = onPop;
+    callbacks.current = { onPop, onGuard };
   });
   const handle = useMemo<PageHandle>(
     () => ({
-      pop: (result?: unknown) => onPopRef.current(result),
-      setBackGuard: (guard) => {
-        entry.guard = guard;
-      },
+      pop: (result?: unknown) => callbacks.current.onPop(result),
+      setBackGuard: (guard) => callbacks.current.onGuard(guard),
       isTop,
     }),
-    [entry, isTop],
+    [isTop],
   );
   // Pages load lazily; a dialog shows nothing until its code arrives.
   const content = (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 
 /** How long a snackbar stays, by what it reports. */
@@ -17,7 +17,7 @@ interface QueuedMessage {
   durationMs: number;
 }
 
-type Listener = (queue: readonly QueuedMessage[]) => void;
+type Listener = () => void;
 
 let queue: QueuedMessage[] = [];
 let nextId = 1;
@@ -25,7 +25,7 @@ const listeners = new Set<Listener>();
 
 function publish(next: QueuedMessage[]) {
   queue = next;
-  for (const listener of listeners) listener(queue);
+  for (const listener of listeners) listener();
 }
 
 /**
@@ -43,15 +43,7 @@ export function clearSnackbars(): void {
 
 /** The one snackbar host, placed once near the root. */
 export function SnackbarHost() {
-  const [messages, setMessages] = useState<readonly QueuedMessage[]>(queue);
-
-  useEffect(() => {
-    listeners.add(setMessages);
-    setMessages(queue);
-    return () => {
-      listeners.delete(setMessages);
-    };
-  }, []);
+  const messages = useSyncExternalStore(subscribe, readQueue);
 
   const current = messages[0];
   // Our own timer rather than the component's, so a message lasts exactly its time.
@@ -73,6 +65,17 @@ export function SnackbarHost() {
       data-testid="snackbar"
     />
   );
+}
+
+function subscribe(listener: Listener) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function readQueue(): readonly QueuedMessage[] {
+  return queue;
 }
 
 function dismiss(id: number) {

@@ -29,3 +29,18 @@ export async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistra
 }
 
 export type RegistrationSource = () => Promise<ServiceWorkerRegistration>;
+
+/**
+ * Installs the app's service worker (offline shell, notification taps, periodic checks).
+ * Resolves false where service workers are unavailable; never rejects.
+ */
+export async function registerServiceWorker(scriptUrl = '/sw.js'): Promise<boolean> {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) return false;
+  try {
+    await container.register(scriptUrl, { scope: '/' });
+    return true;
+  } catch {
+    return false;
+  }
+}
