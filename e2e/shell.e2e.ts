@@ -18,7 +18,7 @@ describe('app shell', () => {
   it('opens right to left in Vazirmatn on a phone and logs no errors', async () => {
     const { page, errors, context } = await openPhone(browser, service.origin);
     await page.goto(service.origin);
-    await page.getByTestId('terms_screen').waitFor({ state: 'visible' });
+    await page.getByTestId('terms_page').waitFor({ state: 'visible' });
 
     const shell = await page.evaluate(async () => {
       await document.fonts.ready;
