@@ -49,11 +49,6 @@ function featureBoundaries(feature) {
               message:
                 'Import another feature only through its index.ts; its other files are internals.',
             },
-            {
-              regex: '^(\\.\\./)+platform/(web|fake)(/.*)?$',
-              message:
-                'Features use the ports (platform/index.ts) only; adapters are chosen at start-up.',
-            },
           ],
         },
       ],
@@ -94,6 +89,26 @@ export default tseslint.config(
     },
   },
   ...FEATURES.map(featureBoundaries),
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/main.tsx',
+      'app/src/platform/**',
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/**/testing/**',
+      'app/src/**/testSupport.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/platform\\/(web|fake)(\\/|$)/]',
+          message:
+            'Screens and logic use the ports (platform/index.ts) only; adapters are chosen at start-up and fakes belong to tests.',
+        },
+      ],
+    },
+  },
   {
     // The adapters, the service worker and tests are where browser APIs are allowed.
     files: [
