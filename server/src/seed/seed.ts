@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { putMedia } from '../catalogue/media.ts';
 import type { Db } from '../db.ts';
+import { seedDemoCards } from '../orders/demo-cards.ts';
 import { stmt } from '../sql.ts';
 import { DEMO_PROMOTIONS, DEMO_SELLERS } from './data.ts';
 
@@ -69,6 +70,7 @@ export function seedDemo(db: Db, now = Date.now()): void {
          VALUES (?, ?, ?, ?, 'image/webp', ?, ?, ?)`,
       ).run(p.advertiser, p.title, p.body, p.link, media(p.image, 'webp'), index, now);
     });
+    seedDemoCards(db);
   })();
 }
 
