@@ -19,6 +19,8 @@ export interface Config {
   host: string;
   /** SQLite file, `DATABASE` (./data/kalano.db under the repository root); ":memory:" is accepted. */
   databasePath: string;
+  /** `DB_SYNC`: full (default, commits survive power loss) or normal (survive a killed process). */
+  databaseSync: 'full' | 'normal';
   /** Bearer token of the admin API, `ADMIN_TOKEN`; random per start when unset. */
   adminToken: string;
   /** True when `adminToken` was generated because `ADMIN_TOKEN` was unset. */
@@ -76,6 +78,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: p,
     host: env.HOST || 'localhost',
     databasePath: filePath(env.DATABASE, 'data/kalano.db'),
+    databaseSync: choice('DB_SYNC', env.DB_SYNC || undefined, ['full', 'normal'] as const),
     adminToken: token || randomBytes(24).toString('base64url'),
     adminTokenGenerated: token === '',
     smsAdapter: choice('SMS_ADAPTER', env.SMS_ADAPTER || undefined, ['console'] as const),

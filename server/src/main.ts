@@ -1,11 +1,12 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db.ts';
+import { MIGRATIONS } from './migrations.ts';
 import { seedIfEmpty, sellerLinks } from './seed/seed.ts';
 import { createSms } from './sms.ts';
 
 const config = loadConfig();
-const db = openDatabase(config.databasePath);
+const db = openDatabase(config.databasePath, MIGRATIONS, config.databaseSync);
 const seeded = seedIfEmpty(db);
 const app = await buildApp({ db, config, sms: createSms(config), log: true });
 

@@ -1,0 +1,132 @@
+/**
+ * Load run of the service: 200 simulated customers on loopback ask sellers' assistants and poll
+ * their threads for a bounded time against a real service process on a fresh database. Prints
+ * throughput and p50/p99 latencies, then checks that no acknowledged message is missing.
+ *
+ *   npm run bench:service                (BENCH_CUSTOMERS=200, BENCH_SECONDS=15)
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { call, signUpThroughConsole, startService } from '../test/service-process.ts';
+
+const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 200);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
+const SELLERS = ['rozana', 'mooka', 'baghche'];
+const QUESTIONS = [
+  'سلام، ضدآفتاب SPF50 دارید؟',
+  'قیمت شامپو بدون سولفات چنده؟',
+  'پسته اکبری کیلویی چند؟',
+  'می‌خوام بخرم',
+  'سرم ویتامین C موجوده؟',
+  'برنج طارم هاشمی',
+];
+
+const latencies: Record<string, number[]> = { post: [], poll: [], rev: [] };
+let errors = 0;
+
+async function timed<T>(kind: string, run: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  try {
+    return await run();
+  } finally {
+    latencies[kind]?.push(performance.now() - start);
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
+}
+
+async function inBatches<T>(items: T[], size: number, run: (item: T) => Promise<void>) {
+  for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(run));
+}
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalano-bench-'));
+const svc = await startService(path.join(dir, 'kalano.db'));
+try {
+  const tokens: string[] = [];
+  const ids = Array.from({ length: CUSTOMERS }, (_, i) => i);
+  await inBatches(ids, 20, async (i) => {
+    const phone = `0912${String(10000000 + i).slice(1)}`;
+    const device = `bench${String(i).padStart(19, '0')}`;
+    tokens[i] = (await signUpThroughConsole(svc, phone, device)).token;
+  });
+
+  // Acknowledged message ids per customer and seller.
+  const acked = new Map<string, Set<number>>();
+  const deadline = performance.now() + SECONDS * 1000;
+  const customer = async (i: number) => {
+    const token = tokens[i] as string;
+    const cursors = new Map<string, number>();
+    for (let n = 0; performance.now() < deadline; n++) {
+      const slug = SELLERS[(i + n) % SELLERS.length] as string;
+      const text = QUESTIONS[(i * 7 + n) % QUESTIONS.length] as string;
+      const posted = await timed('post', () =>
+        call(svc.origin, 'POST', `/m/chat/${slug}/message`, token, { text }),
+      );
+      if (posted.status !== 200) {
+        errors++;
+        continue;
+      }
+      const key = `${i}/${slug}`;
+      const set = acked.get(key) ?? new Set<number>();
+      set.add(posted.json.question_id).add(posted.json.answer_id);
+      acked.set(key, set);
+      const after = cursors.get(slug) ?? 0;
+      const polled = await timed('poll', () =>
+        call(svc.origin, 'GET', `/m/chat/${slug}/messages?after=${after}`, token),
+      );
+      if (polled.status !== 200) errors++;
+      else if (polled.json.list.length > 0) cursors.set(slug, polled.json.list.at(-1).id);
+      if (n % 3 === 0) {
+        const rev = await timed('rev', () => call(svc.origin, 'GET', '/m/rev', token));
+        if (rev.status !== 200) errors++;
+      }
+    }
+  };
+  const started = performance.now();
+  await Promise.all(ids.map(customer));
+  const elapsed = (performance.now() - started) / 1000;
+
+  // Every acknowledged message must be in its thread.
+  let missing = 0;
+  let checked = 0;
+  await inBatches([...acked], 20, async ([key, expected]) => {
+    const [i, slug] = key.split('/') as [string, string];
+    const found = new Set<number>();
+    let after = 0;
+    for (;;) {
+      const page = await call(
+        svc.origin,
+        'GET',
+        `/m/chat/${slug}/messages?after=${after}`,
+        tokens[Number(i)],
+      );
+      if (page.json.list.length === 0) break;
+      for (const m of page.json.list) found.add(m.id);
+      after = page.json.list.at(-1).id;
+    }
+    for (const id of expected) {
+      checked++;
+      if (!found.has(id)) missing++;
+    }
+  });
+
+  const total = Object.values(latencies).reduce((n, l) => n + l.length, 0);
+  const row = (kind: string) => {
+    const l = latencies[kind] ?? [];
+    return `${kind.padEnd(5)} ${String(l.length).padStart(7)} requests   p50 ${percentile(l, 50).toFixed(1).padStart(7)} ms   p99 ${percentile(l, 99).toFixed(1).padStart(7)} ms`;
+  };
+  console.log(
+    `customers ${CUSTOMERS}, ${elapsed.toFixed(1)} s, ${(total / elapsed).toFixed(0)} requests/s`,
+  );
+  for (const kind of Object.keys(latencies)) console.log(row(kind));
+  console.log(`errors ${errors}; acknowledged messages checked ${checked}, missing ${missing}`);
+  if (missing > 0 || errors > 0) process.exitCode = 1;
+} finally {
+  await svc.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
