@@ -1,0 +1,109 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { Root as ReactRoot } from 'react-dom/client';
+import { createFakePlatform, jsonReply, type FakePlatform } from '../platform/fake';
+import type { StoredValue } from '../platform/shared/snapshot-store';
+import { createFakeBackHistory } from '../platform/fake/history';
+import { startApp } from './startup';
+
+const BASE_URL = 'https://service.test';
+const TERMS = { terms_accepted: '1405-08-04', terms_sent: '1405-08-04' };
+const USER = JSON.stringify({
+  first_name: 'مریم',
+  last_name: 'کاظمی',
+  phone: '09121234567',
+  marketing: false,
+  address: '',
+});
+
+let root: ReactRoot | undefined;
+let container: HTMLElement;
+
+async function start(store: Record<string, StoredValue>, prepare?: (p: FakePlatform) => void) {
+  const platform = createFakePlatform({ store });
+  prepare?.(platform);
+  container = document.createElement('div');
+  document.body.append(container);
+  await act(async () => {
+    root = await startApp({
+      platform,
+      history: createFakeBackHistory(),
+      container,
+      baseUrl: BASE_URL,
+    });
+  });
+  return platform;
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  container.remove();
+});
+
+describe('start-up and the root screen', () => {
+  it('opens the home screen from a stored token without asking the service first', async () => {
+    const platform = await start({ ...TERMS, token: 'tok', user: USER });
+    expect(await screen.findByTestId('home_screen')).toBeInTheDocument();
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.scheduler.periodic.get('offers')).toMatchObject({ everySeconds: 900 });
+  });
+
+  it('opens the sign-up form without the removed-account notice when signed out', async () => {
+    await start(TERMS);
+    expect(await screen.findByTestId('signup_screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('account_removed')).toBeNull();
+  });
+
+  it('shows the terms before anything when they were not accepted', async () => {
+    await start({ token: 'tok', user: USER });
+    expect(await screen.findByTestId('terms_page')).toBeInTheDocument();
+    expect(screen.queryByTestId('home_screen')).toBeNull();
+  });
+
+  it('goes on to the first screen when notifications fail or are refused', async () => {
+    const platform = await start(TERMS, (p) => {
+      p.notifications.permission = false;
+      p.notifications.failures.initialize = new Error('no notifications here');
+    });
+    expect(await screen.findByTestId('signup_screen')).toBeInTheDocument();
+    expect(platform.notifications.initializeCount).toBe(1);
+  });
+
+  it('swaps the home screen for the sign-up form with the notice after a revoked session', async () => {
+    const platform = await start(
+      { terms_accepted: '1405-08-04', token: 'tok', user: USER },
+      (p) => {
+        // The home screen reports the accepted terms at once; the service says the account is gone.
+        p.http.on('PUT', '/m/me/terms', () => jsonReply(401, { error: 'revoked' }));
+        p.http.on('POST', '/m/otp/send', () => jsonReply(200, {}));
+        p.http.on('POST', '/m/otp/verify', () =>
+          jsonReply(200, { token: 'new-token', user: JSON.parse(USER) }),
+        );
+      },
+    );
+    expect(await screen.findByTestId('account_removed')).toBeInTheDocument();
+    expect(screen.queryByTestId('home_screen')).toBeNull();
+    expect(platform.store.device.has('token')).toBe(false);
+
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('first_name'), 'مریم');
+    await user.type(screen.getByTestId('last_name'), 'کاظمی');
+    await user.type(screen.getByTestId('phone'), '09121234567');
+    await user.click(screen.getByTestId('consent_terms'));
+    await user.click(screen.getByTestId('send_code'));
+    await user.type(await screen.findByTestId('otp_code'), '12345');
+    expect(await screen.findByTestId('home_screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('account_removed')).toBeNull();
+  });
+
+  it('shows the storage error page and recovers on retry', async () => {
+    const platform = await start(TERMS, (p) => {
+      p.store.openError = new Error('blocked');
+    });
+    expect(await screen.findByTestId('startup_error')).toBeInTheDocument();
+    platform.store.openError = null;
+    await userEvent.setup().click(screen.getByTestId('startup_retry'));
+    expect(await screen.findByTestId('signup_screen')).toBeInTheDocument();
+  });
+});
