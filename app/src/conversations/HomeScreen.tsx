@@ -9,14 +9,30 @@ import { PageScaffold } from '../core/PageScaffold';
 import { APP_TITLE } from '../core/theme';
 import { uploadPendingTerms } from '../signin';
 import { AboutScreen } from '../account';
+import { usePlatform } from '../platform';
 
 /** The signed-in first screen; the seller list and tiles grow here. */
 export function HomeScreen({ client }: { client: ServiceClient }) {
   const navigator = useNavigator();
+  const { lifecycle } = usePlatform();
 
   useEffect(() => {
     void uploadPendingTerms(client);
   }, [client]);
+
+  // The service's revision marker is watched while the app is in the foreground.
+  useEffect(() => {
+    const watcher = client.revisionWatcher;
+    watcher.start();
+    const unsubscribe = lifecycle.subscribe((state) => {
+      if (state === 'paused') watcher.stop();
+      else if (state === 'resumed') watcher.start();
+    });
+    return () => {
+      unsubscribe();
+      watcher.stop();
+    };
+  }, [client, lifecycle]);
 
   const name = client.user?.first_name;
   return (

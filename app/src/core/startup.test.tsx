@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Root as ReactRoot } from 'react-dom/client';
-import { createFakePlatform, jsonReply, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, hang, jsonReply, type FakePlatform } from '../platform/fake';
 import type { StoredValue } from '../platform/shared/snapshot-store';
 import { createFakeBackHistory } from '../platform/fake/history';
 import { startApp } from './startup';
@@ -42,10 +42,13 @@ afterEach(() => {
 });
 
 describe('start-up and the root screen', () => {
-  it('opens the home screen from a stored token without asking the service first', async () => {
-    const platform = await start({ ...TERMS, token: 'tok', user: USER });
+  it('opens the home screen from a stored token without waiting for the service', async () => {
+    const platform = await start({ ...TERMS, token: 'tok', user: USER }, (p) => {
+      p.http.on('GET', '/m/rev', hang);
+    });
     expect(await screen.findByTestId('home_screen')).toBeInTheDocument();
-    expect(platform.http.requests).toEqual([]);
+    // Only the revision watcher has asked, and its answer never came.
+    expect(platform.http.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /m/rev']);
     expect(platform.scheduler.periodic.get('offers')).toMatchObject({ everySeconds: 900 });
   });
 
