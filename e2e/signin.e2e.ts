@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot, startService, type RunningService } from './harness';
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const toPersian = (text: string) => text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
+
+/** The session token as the app stored it in the page's IndexedDB. */
+async function storedToken(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('kalano');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('preferences')
+            .objectStore('preferences')
+            .get('token');
+          read.onsuccess = () => resolve(String(read.result ?? ''));
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+describe('sign-in in the browser against the real service', () => {
+  let service: RunningService;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('takes a newcomer from the terms to the home screen and back out when the account is removed', async () => {
+    const { page, errors, context } = await openPhone(browser, service.origin);
+    await page.goto(service.origin);
+
+    await page.getByTestId('terms_page').waitFor();
+    await screenshot(page, 'terms');
+    await expect(page.getByTestId('terms_accept').isDisabled()).resolves.toBe(true);
+    await page.getByTestId('terms_tick').check();
+    await page.getByTestId('terms_accept').click();
+
+    await page.getByTestId('signup_screen').waitFor();
+    await expect(page.getByTestId('account_removed').count()).resolves.toBe(0);
+    await page.getByTestId('first_name').fill('مریم');
+    await page.getByTestId('last_name').fill('کاظمی');
+    await page.getByTestId('phone').fill(toPersian('09121234567'));
+    await page.getByTestId('consent_terms').check();
+    await screenshot(page, 'signup');
+    const before = service.output().length;
+    await page.getByTestId('send_code').click();
+
+    await page.getByTestId('otp_code').waitFor();
+    const code = await service.smsCode('09121234567', before);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'code');
+    await page.getByTestId('otp_code').pressSequentially(toPersian(code), { delay: 50 });
+
+    await page.getByTestId('home_screen').waitFor();
+    await expect(page.getByText('سلام مریم').count()).resolves.toBeGreaterThan(0);
+    await screenshot(page, 'home');
+
+    await page.getByTestId('open_about').click();
+    await page.getByTestId('about_screen').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'about');
+    await page.goBack();
+    await page.getByTestId('about_screen').waitFor({ state: 'detached' });
+
+    // A reload keeps the session and the accepted terms.
+    await page.reload();
+    await page.getByTestId('home_screen').waitFor();
+
+    // The service deletes the account; the next poll signs the app out.
+    const token = await storedToken(page);
+    expect(token.length).toBeGreaterThan(20);
+    const removed = await fetch(`${service.origin}/m/me`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    });
+    expect(removed.status).toBeLessThan(300);
+    await page.getByTestId('account_removed').waitFor({ timeout: 20_000 });
+    await page.getByTestId('signup_screen').waitFor();
+    await screenshot(page, 'signup-account-removed');
+    await expect(storedToken(page)).resolves.toBe('');
+
+    expect(errors.filter((e) => !e.includes('401'))).toEqual([]);
+    await context.close();
+  });
+});
