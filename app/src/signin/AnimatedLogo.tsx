@@ -18,7 +18,8 @@ export function AnimatedLogo() {
       height={118}
       sx={{
         display: 'block',
-        mx: 'auto',
+        // Centred in the form's column, whose children keep no margins of their own.
+        alignSelf: 'center',
         width: 118,
         height: 118,
         // An ease-out that overshoots a little before settling at full size.
