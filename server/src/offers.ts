@@ -16,10 +16,10 @@ export const OfferBody = z.object({
 
 const SELLER_AUDIENCE = `
   SELECT c.id FROM customers c WHERE c.marketing = 1 AND c.deleted_at IS NULL AND c.id IN (
-    SELECT customer_id FROM messages WHERE seller_id = ?1
-    UNION SELECT customer_id FROM orders WHERE seller_id = ?1
+    SELECT customer_id FROM messages WHERE seller_id = @seller
+    UNION SELECT customer_id FROM orders WHERE seller_id = @seller
     UNION SELECT f.customer_id FROM favorites f JOIN products p ON p.id = f.product_id
-      WHERE p.seller_id = ?1)`;
+      WHERE p.seller_id = @seller)`;
 
 /**
  * Stores an offer and delivers it to the customers whose marketing choice is on right now:
@@ -43,7 +43,7 @@ export function sendOffer(db: Db, now: number, input: unknown): { id: number; re
           ? stmt(db, 'SELECT id FROM customers WHERE marketing = 1 AND deleted_at IS NULL')
               .pluck()
               .all()
-          : stmt(db, SELLER_AUDIENCE).pluck().all(seller.id)
+          : stmt(db, SELLER_AUDIENCE).pluck().all({ seller: seller.id })
       ) as number[];
       const deliver = stmt(
         db,

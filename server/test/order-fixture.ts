@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import os from 'node:os';
+import path from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db.ts';
@@ -15,7 +17,7 @@ export interface Service {
 
 export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
 
-export async function startService(): Promise<Service> {
+export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const db = openDatabase(':memory:');
   const codes = new Map<string, string>();
   const sms: SmsPort = { sendCode: (phone, code) => void codes.set(phone, code) };
@@ -23,7 +25,9 @@ export async function startService(): Promise<Service> {
   const config = loadConfig({
     ADMIN_TOKEN,
     APP_DIST: '/nonexistent',
-    RELEASES_DIR: '/nonexistent',
+    // A folder that is never made unless a test publishes into it.
+    RELEASES_DIR: path.join(os.tmpdir(), `kalano-no-releases-${process.pid}-${Math.random()}`),
+    ...env,
   });
   const app = await buildApp({ db, config, sms, clock: { now: () => now.value } });
   return { app, db, now, codes, adminToken: ADMIN_TOKEN };

@@ -21,9 +21,9 @@ const EventBody = z.object({
 });
 
 const SELLER_CUSTOMERS = `
-  SELECT customer_id FROM messages WHERE seller_id = ?1
-  UNION SELECT customer_id FROM orders WHERE seller_id = ?1
-  UNION SELECT f.customer_id FROM favorites f JOIN products p ON p.id = f.product_id WHERE p.seller_id = ?1`;
+  SELECT customer_id FROM messages WHERE seller_id = @seller
+  UNION SELECT customer_id FROM orders WHERE seller_id = @seller
+  UNION SELECT f.customer_id FROM favorites f JOIN products p ON p.id = f.product_id WHERE p.seller_id = @seller`;
 
 /**
  * Posts an event. To one named customer it always goes (news about their own business);
@@ -59,7 +59,7 @@ export function postEvent(db: Db, now: number, input: unknown) {
           `SELECT id FROM customers WHERE marketing = 1 AND deleted_at IS NULL AND id IN (${SELLER_CUSTOMERS})`,
         )
           .pluck()
-          .all(seller?.id) as number[];
+          .all({ seller: seller?.id }) as number[];
         audience = `the customers of ${body.seller} who accept offers`;
       }
       const eventIds = ids.map((customerId) =>

@@ -38,8 +38,9 @@ export function orderDetailLines(reply: Obj): string[] {
   if (inv.objection !== undefined)
     out.push(`objection: ${str(inv.objection) || '(no reason given)'}`);
   for (const l of list(inv.lines)) {
+    const unit = l.unit_label ? ` ${str(l.unit_label)}` : '';
     out.push(
-      `  ${str(l.name)}: ${str(l.quantity)} ${str(l.unit_label)} × ${str(l.unit_price)} = ${str(l.total)}`,
+      `  ${str(l.name)}: ${str(l.quantity)}${unit} × ${str(l.unit_price)} = ${str(l.total)}`,
     );
   }
   out.push(
