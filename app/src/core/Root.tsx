@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { SignUpScreen, TermsGate } from '../signin';
 import { HomeScreen } from '../conversations';
 import type { ServiceClient } from './client';
@@ -29,11 +29,13 @@ export function Root({ client }: { client: ServiceClient }) {
 
   return (
     <TermsGate client={client}>
-      {signedIn ? (
-        <HomeScreen client={client} />
-      ) : (
-        <SignUpScreen client={client} accountRemoved={accountRemoved} onSignedIn={onSignedIn} />
-      )}
+      <Suspense fallback={null}>
+        {signedIn ? (
+          <HomeScreen client={client} />
+        ) : (
+          <SignUpScreen client={client} accountRemoved={accountRemoved} onSignedIn={onSignedIn} />
+        )}
+      </Suspense>
     </TermsGate>
   );
 }
