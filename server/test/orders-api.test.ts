@@ -290,3 +290,32 @@ describe('the account summary', () => {
     );
   });
 });
+
+describe('deleting the account', () => {
+  it('keeps the seller’s books but not the customer’s details, events or offers', async () => {
+    const id = await order(s, token, shop.cream, 1);
+    await call(s, token, 'PUT', '/m/me/address', { address: 'تهران، خیابان آزادی، پلاک ۲' });
+    await purchase({ product_id: shop.cream, qty: 1, delivery: 'courier', note: 'زنگ نزنید' });
+    await call(s, token, 'POST', `/m/orders/${id}/paid`, {
+      ref: '424242',
+      payer_last4: '1234',
+      amount: 45_000,
+    });
+    await admin(s, 'POST', `/admin/orders/${id}/confirm`, {});
+    await admin(s, 'POST', '/admin/offers', { seller: 'gol', title: 't', body: 'b' });
+    expect((await call(s, token, 'DELETE', '/m/me')).status).toBe(200);
+
+    const count = (sql: string) => s.db.prepare(sql).pluck().get();
+    expect(count('SELECT count(*) FROM orders')).toBe(2);
+    expect(s.db.prepare('SELECT address, note, pay_ref FROM orders ORDER BY id').all()).toEqual([
+      { address: '', note: '', pay_ref: null },
+      { address: '', note: '', pay_ref: null },
+    ]);
+    expect(s.db.prepare('SELECT amount, ref, payer_last4 FROM payments').all()).toEqual([
+      { amount: 45_000, ref: null, payer_last4: null },
+    ]);
+    expect(count('SELECT count(*) FROM events')).toBe(0);
+    expect(count('SELECT count(*) FROM offer_recipients')).toBe(0);
+    expect((await admin(s, 'GET', '/admin/orders')).body.list).toHaveLength(2);
+  });
+});

@@ -45,7 +45,7 @@ const ClaimBody = z.object({
 
 /** A decision on an invoice is taken only on the revision the customer saw, and only while one is asked. */
 function checkDecision(o: OrderRow, rev: number): void {
-  if (o.stage === 'void' || o.stage === 'rejected') fail(409, 'این فاکتور دیگر تأییدکردنی نیست.');
+  if (o.stage === 'void' || o.stage === 'rejected') fail(409, 'این فاکتور دیگر قابل تأیید نیست.');
   if (rev !== o.invoice_rev) fail(409, STALE_REV_TEXT);
 }
 
