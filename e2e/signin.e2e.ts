@@ -39,11 +39,24 @@ describe('sign-in in the browser against the real service', () => {
 
   it('takes a newcomer from the terms to the home screen and back out when the account is removed', async () => {
     const { page, errors, context } = await openPhone(browser, service.origin);
+    const termsReports: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().endsWith('/m/me/terms')) {
+        termsReports.push(request.postData() ?? '');
+      }
+    });
     await page.goto(service.origin);
 
     await page.getByTestId('terms_page').waitFor();
     await screenshot(page, 'terms');
     await expect(page.getByTestId('terms_accept').isDisabled()).resolves.toBe(true);
+
+    // The web cannot close its own tab: declining explains and leads back to the terms.
+    await page.getByTestId('terms_decline').click();
+    await page.getByTestId('terms_declined').waitFor();
+    await screenshot(page, 'terms-declined');
+    await page.getByTestId('terms_back').click();
+    await page.getByTestId('terms_page').waitFor();
     await page.getByTestId('terms_tick').check();
     await page.getByTestId('terms_accept').click();
 
@@ -61,7 +74,13 @@ describe('sign-in in the browser against the real service', () => {
     const code = await service.smsCode('09121234567', before);
     await page.waitForTimeout(300);
     await screenshot(page, 'code');
-    await page.getByTestId('otp_code').pressSequentially(toPersian(code), { delay: 50 });
+    // A wrong code keeps the screen with the service's own message.
+    const wrong = code.slice(0, 4) + String((Number(code[4]) + 1) % 10);
+    await page.getByTestId('otp_code').pressSequentially(toPersian(wrong), { delay: 30 });
+    await page.getByTestId('code_error').waitFor();
+    await screenshot(page, 'code-wrong');
+    await page.getByTestId('otp_code').fill('');
+    await page.getByTestId('otp_code').pressSequentially(toPersian(code), { delay: 30 });
 
     await page.getByTestId('home_screen').waitFor();
     await expect(page.getByText('سلام مریم').count()).resolves.toBeGreaterThan(0);
@@ -74,9 +93,11 @@ describe('sign-in in the browser against the real service', () => {
     await page.goBack();
     await page.getByTestId('about_screen').waitFor({ state: 'detached' });
 
-    // A reload keeps the session and the accepted terms.
+    // A reload keeps the session and the accepted terms, which were reported once.
     await page.reload();
     await page.getByTestId('home_screen').waitFor();
+    await page.waitForTimeout(500);
+    expect(termsReports).toEqual([JSON.stringify({ version: '1405-08-04' })]);
 
     // The service deletes the account; the next poll signs the app out.
     const token = await storedToken(page);
@@ -91,7 +112,8 @@ describe('sign-in in the browser against the real service', () => {
     await screenshot(page, 'signup-account-removed');
     await expect(storedToken(page)).resolves.toBe('');
 
-    expect(errors.filter((e) => !e.includes('401'))).toEqual([]);
+    // The wrong code (400) and the revoked session (401) are logged by the browser itself.
+    expect(errors.filter((e) => !/status of 40[01]/.test(e))).toEqual([]);
     await context.close();
   });
 });
