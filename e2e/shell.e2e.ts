@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, startService, type RunningService } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPhone, screenshot, useServiceAndBrowser } from './harness';
 
 describe('app shell', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const running = useServiceAndBrowser();
 
   it('opens right to left in Vazirmatn on a phone and logs no errors', async () => {
-    const { page, errors, context } = await openPhone(browser, service.origin);
-    await page.goto(service.origin);
+    const { page, errors, context } = await openPhone(running.browser(), running.service().origin);
+    await page.goto(running.service().origin);
     await page.getByTestId('terms_page').waitFor({ state: 'visible' });
 
     const shell = await page.evaluate(async () => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, startService, type RunningService } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, useServiceAndBrowser } from './harness';
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const toPersian = (text: string) => text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
@@ -25,27 +25,17 @@ async function storedToken(page: Page): Promise<string> {
 }
 
 describe('sign-in in the browser against the real service', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const running = useServiceAndBrowser();
 
   it('takes a newcomer from the terms to the home screen and back out when the account is removed', async () => {
-    const { page, errors, context } = await openPhone(browser, service.origin);
+    const { page, errors, context } = await openPhone(running.browser(), running.service().origin);
     const termsReports: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'PUT' && request.url().endsWith('/m/me/terms')) {
         termsReports.push(request.postData() ?? '');
       }
     });
-    await page.goto(service.origin);
+    await page.goto(running.service().origin);
 
     await page.getByTestId('terms_page').waitFor();
     await screenshot(page, 'terms');
@@ -67,11 +57,11 @@ describe('sign-in in the browser against the real service', () => {
     await page.getByTestId('phone').fill(toPersian('09121234567'));
     await page.getByTestId('consent_terms').check();
     await screenshot(page, 'signup');
-    const before = service.output().length;
+    const before = running.service().output().length;
     await page.getByTestId('send_code').click();
 
     await page.getByTestId('otp_code').waitFor();
-    const code = await service.smsCode('09121234567', before);
+    const code = await running.service().smsCode('09121234567', before);
     await page.waitForTimeout(300);
     await screenshot(page, 'code');
     // A wrong code keeps the screen with the service's own message.
@@ -102,7 +92,7 @@ describe('sign-in in the browser against the real service', () => {
     // The service deletes the account; the next poll signs the app out.
     const token = await storedToken(page);
     expect(token.length).toBeGreaterThan(20);
-    const removed = await fetch(`${service.origin}/m/me`, {
+    const removed = await fetch(`${running.service().origin}/m/me`, {
       method: 'DELETE',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     });
