@@ -73,6 +73,14 @@ describe('start-up and the root screen', () => {
     expect(platform.notifications.initializeCount).toBe(1);
   });
 
+  it('shows the first screen while the notification question is still unanswered', async () => {
+    const platform = await start(TERMS, (p) => {
+      p.notifications.permission = new Promise<boolean>(() => undefined);
+    });
+    expect(await screen.findByTestId('signup_screen')).toBeInTheDocument();
+    expect(platform.notifications.permissionRequests).toBe(1);
+  });
+
   it('swaps the home screen for the sign-up form with the notice after a revoked session', async () => {
     const platform = await start(
       { terms_accepted: '1405-08-04', token: 'tok', user: USER },

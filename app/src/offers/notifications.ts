@@ -25,7 +25,8 @@ export async function prepareNotifications(
 ): Promise<void> {
   try {
     await notifications.initialize();
-    if (askPermission) await notifications.requestPermission();
+    // The answer is not used, and a question left open must not hold the first screen back.
+    if (askPermission) notifications.requestPermission().catch(() => undefined);
     service = notifications;
     notificationsReady = true;
   } catch {

@@ -4,8 +4,8 @@ import { checkNotificationId } from '../shared/notification-id';
 export interface FakeNotifications extends LocalNotifications {
   readonly initializeCount: number;
   readonly permissionRequests: number;
-  /** What `requestPermission` answers. */
-  permission: boolean;
+  /** What `requestPermission` answers; a promise that never settles is a question left unanswered. */
+  permission: boolean | Promise<boolean>;
   /** Notifications on screen now, by id (a later one of the same id replaces it). */
   readonly shown: Map<number, LocalNotification>;
   /** Every notification posted, in order. */

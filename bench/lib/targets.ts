@@ -1,0 +1,171 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+/** A newcomer's first screen is the terms of use, which needs no service to show. */
+export const APP_FIRST_SCREEN = '[data-testid="terms_page"]';
+
+/** Both baselines render one element into `#root`. */
+const BASELINE_FIRST_SCREEN = '#root > *';
+
+export const REPO = resolve(import.meta.dirname, '../..');
+export const OUT = join(REPO, 'bench/.out');
+const APP_DIST = join(REPO, 'app/dist');
+
+/** Names of the measured sites; also their order within every round. */
+export const TARGET_NAMES = ['plain', 'react', 'app'] as const;
+export type TargetName = (typeof TARGET_NAMES)[number];
+
+/** A built site to measure. */
+export interface Target {
+  readonly name: TargetName;
+  /** Folder holding the built site with its `index.html`. */
+  readonly dir: string;
+  /** CSS selector of the element whose painting ends the first screen. */
+  readonly firstScreen: string;
+  /** Set when the measured build is not the one made in this run. */
+  readonly warning?: string;
+}
+
+const TEXT = 'سلام دنیا';
+
+const HEAD = `<meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />`;
+
+/** A static page without scripts or style sheets: the floor for the time to first paint. */
+export async function buildPlain(): Promise<Target> {
+  const dir = join(OUT, 'plain');
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  await writeFile(
+    join(dir, 'index.html'),
+    `<!doctype html>
+<html lang="fa" dir="rtl">
+  <head>
+    ${HEAD}
+    <title>plain</title>
+  </head>
+  <body>
+    <div id="root"><h1>${TEXT}</h1></div>
+  </body>
+</html>
+`,
+  );
+  return { name: 'plain', dir, firstScreen: BASELINE_FIRST_SCREEN };
+}
+
+/** React's hello world bundled by Vite: the floor for a React page's bytes. */
+export async function buildReact(): Promise<Target> {
+  const src = join(OUT, 'react-src');
+  const dir = join(OUT, 'react');
+  await rm(src, { recursive: true, force: true });
+  await mkdir(src, { recursive: true });
+  await writeFile(
+    join(src, 'index.html'),
+    `<!doctype html>
+<html lang="fa" dir="rtl">
+  <head>
+    ${HEAD}
+    <title>react</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.jsx"></script>
+  </body>
+</html>
+`,
+  );
+  await writeFile(
+    join(src, 'main.jsx'),
+    `import { createRoot } from 'react-dom/client';
+
+function App() {
+  return <h1>${TEXT}</h1>;
+}
+
+createRoot(document.getElementById('root')).render(<App />);
+`,
+  );
+  // The source folder lies inside the repository, so react and react-dom resolve from its node_modules.
+  await build({
+    root: src,
+    configFile: false,
+    publicDir: false,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: dir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+  });
+  return { name: 'react', dir, firstScreen: BASELINE_FIRST_SCREEN };
+}
+
+function run(command: string, args: readonly string[]): Promise<{ code: number; log: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'] });
+    let log = '';
+    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.once('error', fail);
+    child.once('close', (code) => done({ code: code ?? 1, log }));
+  });
+}
+
+const VITE_LOCKED = /Found another Vite build process/;
+const LOCK_RETRIES = 30;
+const LOCK_WAIT_MS = 5_000;
+
+/** How the app was obtained for this run. */
+export interface AppBuild {
+  /** The app to measure, or null when there is no build at all. */
+  readonly target: Target | null;
+  /** False when the build of this run failed (a previous build may still be measured). */
+  readonly built: boolean;
+  /** Build output, kept for the report when the build failed. */
+  readonly log: string;
+}
+
+/**
+ * Builds the app with its own build script. `dist` measures an existing build instead
+ * (no build is run). When the build fails, a previous `app/dist` is measured with a warning.
+ */
+export async function buildApp(dist?: string): Promise<AppBuild> {
+  if (dist) {
+    const dir = resolve(dist);
+    if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} has no index.html`);
+    const warning = dir === APP_DIST ? 'existing build, not rebuilt' : `measured from ${dir}`;
+    return {
+      target: { name: 'app', dir, firstScreen: APP_FIRST_SCREEN, warning },
+      built: true,
+      log: '',
+    };
+  }
+  let { code, log } = await run('npm', ['run', 'build', '-w', 'app']);
+  // Vite refuses to build while another build of the app runs (a test run, say): wait for it.
+  for (let tries = 0; code !== 0 && VITE_LOCKED.test(log) && tries < LOCK_RETRIES; tries++) {
+    await new Promise((done) => setTimeout(done, LOCK_WAIT_MS));
+    ({ code, log } = await run('npm', ['run', 'build', '-w', 'app']));
+  }
+  if (code === 0 && existsSync(join(APP_DIST, 'index.html'))) {
+    return {
+      target: { name: 'app', dir: APP_DIST, firstScreen: APP_FIRST_SCREEN },
+      built: true,
+      log,
+    };
+  }
+  const stale = existsSync(join(APP_DIST, 'index.html'));
+  return {
+    target: stale
+      ? {
+          name: 'app',
+          dir: APP_DIST,
+          firstScreen: APP_FIRST_SCREEN,
+          warning: 'app build failed: this is a previous app/dist',
+        }
+      : null,
+    built: false,
+    log,
+  };
+}

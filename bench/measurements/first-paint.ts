@@ -1,0 +1,53 @@
+import {
+  openPage,
+  deadline,
+  firstContentfulPaint,
+  firstScreenTime,
+  installFirstScreenProbe,
+} from './page-probes.ts';
+import type { Measurement, RunResult } from './types.ts';
+
+/** A mid-range phone on slow 4G. */
+export const CONDITIONS = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  /** 1.6 Mbit/s each way. */
+  bytesPerSecond: 200_000,
+} as const;
+
+/**
+ * Time from navigation start to the first contentful paint and to the first screen
+ * (the target's marker element drawn), under CPU and network throttling with the
+ * HTTP cache off.
+ */
+export const firstPaint: Measurement = {
+  name: 'first paint',
+  metrics: [
+    { key: 'fcpMs', label: 'FCP ms', unit: 'ms', baseline: 'plain' },
+    { key: 'firstScreenMs', label: 'first screen ms', unit: 'ms', baseline: 'plain' },
+  ],
+  async run({ context, page, target, url }): Promise<RunResult> {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: CONDITIONS.latencyMs,
+      downloadThroughput: CONDITIONS.bytesPerSecond,
+      uploadThroughput: CONDITIONS.bytesPerSecond,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
+    await installFirstScreenProbe(page, target.firstScreen);
+
+    const until = deadline();
+    await openPage(page, url, until);
+    const fcpMs = await firstContentfulPaint(page, until);
+    const firstScreenMs = await firstScreenTime(page, until);
+    await cdp.detach();
+
+    const warnings: string[] = [];
+    if (fcpMs === null) warnings.push('no first-contentful-paint entry');
+    if (firstScreenMs === null) warnings.push(`first screen (${target.firstScreen}) never shown`);
+    return { values: { fcpMs, firstScreenMs }, warnings };
+  },
+};

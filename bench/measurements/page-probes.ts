@@ -1,0 +1,94 @@
+import { errors, type Page } from 'playwright-core';
+
+/** How long a page may take to show its first screen before the run gives up on it. */
+export const FIRST_SCREEN_TIMEOUT_MS = 30_000;
+
+const POLL_MS = 50;
+
+interface Probe {
+  __benchFirstScreen?: number;
+}
+
+/**
+ * Runs in the page before its own scripts: on every frame until the selector matches a
+ * visible, non-empty element, then notes the time after that frame was drawn (a task
+ * queued from the frame callback runs once the frame has been painted). Kept as source
+ * text so the bundler that runs this harness cannot add helpers the page lacks.
+ */
+const WATCH_FIRST_SCREEN = `(selector) => {
+  const shown = () => {
+    const element = document.querySelector(selector);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    return (element.textContent || '').trim() !== '' ||
+      element.querySelector('img, svg, canvas, video, picture') !== null;
+  };
+  const frame = () => {
+    if (!shown()) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    setTimeout(() => {
+      window.__benchFirstScreen = performance.now();
+    }, 0);
+  };
+  requestAnimationFrame(frame);
+}`;
+
+/** Makes every page of the context note when `selector` was first shown. */
+export async function installFirstScreenProbe(page: Page, selector: string): Promise<void> {
+  await page.addInitScript({ content: `(${WATCH_FIRST_SCREEN})(${JSON.stringify(selector)});` });
+}
+
+/** The moment (epoch ms) after which a run stops waiting for its page. */
+export function deadline(): number {
+  return Date.now() + FIRST_SCREEN_TIMEOUT_MS;
+}
+
+/**
+ * Navigates and waits for the load event, so that reading the page's probes does not
+ * compete with its loading. A page whose load never ends is still read until `until`.
+ */
+export async function openPage(page: Page, url: string, until: number): Promise<void> {
+  try {
+    await page.goto(url, { waitUntil: 'load', timeout: Math.max(1, until - Date.now()) });
+  } catch (error) {
+    if (!(error instanceof errors.TimeoutError)) throw error;
+  }
+}
+
+/**
+ * Asks the page for a value until it has one or `until` passes. Polling from here rather
+ * than inside the page keeps extra work off the page's (throttled) main thread.
+ */
+async function poll<T>(page: Page, read: () => T | null, until: number): Promise<T | null> {
+  for (;;) {
+    try {
+      const value = await page.evaluate(read);
+      if (value !== null) return value as T;
+    } catch (error) {
+      // A page that navigates again (a reload) is read once its new document is up.
+      if (!String(error).includes('Execution context was destroyed')) throw error;
+    }
+    if (Date.now() >= until) return null;
+    await new Promise((done) => setTimeout(done, POLL_MS));
+  }
+}
+
+/** Milliseconds from navigation start until the probe saw the first screen; null if not by `until`. */
+export function firstScreenTime(page: Page, until: number) {
+  return poll(page, () => (window as unknown as Probe).__benchFirstScreen ?? null, until);
+}
+
+/** The page's first-contentful-paint time in milliseconds; null if not by `until`. */
+export function firstContentfulPaint(page: Page, until: number) {
+  return poll(
+    page,
+    () =>
+      performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint')
+        ?.startTime ?? null,
+    until,
+  );
+}
