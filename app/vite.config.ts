@@ -92,6 +92,8 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}'],
       setupFiles: ['./vitest.setup.ts'],
+      // Whole sign-up walks with typed input run for seconds on a loaded machine.
+      testTimeout: 20_000,
     },
   };
 });

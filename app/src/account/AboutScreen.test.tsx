@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { AppProviders } from '../core/AppProviders';
 import { config } from '../core/config';
 import { toPersianDigits } from '../core/format';
+import { missingNonJoiners } from '../core/testing/spelling';
 import { useNavigator } from '../core/navigation';
 import { clearSnackbars } from '../core/snackbar';
 import type { PackageDetails } from '../platform';
@@ -92,6 +93,12 @@ describe('AboutScreen', () => {
     expect(platform.clipboard.written).toEqual([copied]);
     expect(await screen.findByText('کپی شد')).toBeInTheDocument();
     expect(platform.urlLauncher.calls).toEqual([]);
+  });
+
+  it('keeps the non-joiners of Persian spelling in every text it shows', async () => {
+    await openAbout({ versionName: '1.4.2', buildNumber: 12 });
+    await screen.findByTestId('about_version');
+    expect(missingNonJoiners(document.body.textContent)).toEqual([]);
   });
 
   it('shows the notice of rights and the date the texts were revised', async () => {

@@ -7,10 +7,10 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import ContactSupportIcon from '@mui/icons-material/ContactSupport';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import LanguageIcon from '@mui/icons-material/Language';
 import PhoneIcon from '@mui/icons-material/Phone';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import TelegramIcon from '@mui/icons-material/Telegram';
 import { config } from '../core/config';
 import { isolateLtr, toPersianDigits } from '../core/format';
@@ -27,7 +27,7 @@ const TEXTS_REVISED = '۴ آبان ۱۴۰۵';
 
 const ICONS: Record<ContactEntry['key'], ReactNode> = {
   website: <LanguageIcon />,
-  contact: <SupportAgentIcon />,
+  contact: <ContactSupportIcon />,
   phone: <PhoneIcon />,
   telegram: <TelegramIcon />,
 };

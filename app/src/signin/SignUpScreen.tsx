@@ -156,7 +156,7 @@ export function SignUpScreen({ client, accountRemoved, onSignedIn }: SignUpScree
               slotProps={{ input: { 'data-testid': 'consent_marketing' } as object }}
             />
           }
-          label="تخفیف‌ها و پیشنهادهای ویژه را برایم بفرستید (اختیاری)"
+          label="تخفیف‌ها و پیشنهاد‌های ویژه را برایم بفرستید (اختیاری)"
         />
         {error !== undefined && (
           <Typography role="alert" data-testid="signup_error" sx={{ color: ERROR_RED }}>
