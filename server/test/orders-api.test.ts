@@ -302,8 +302,22 @@ describe('deleting the account', () => {
       amount: 45_000,
     });
     await admin(s, 'POST', `/admin/orders/${id}/confirm`, {});
+    await admin(s, 'POST', `/admin/orders/${id}/revise`, { discount: 5_000 });
+    await call(s, token, 'POST', `/m/orders/${id}/object`, {
+      rev: 2,
+      reason: 'مریم کاظمی، گران است',
+    });
     await admin(s, 'POST', '/admin/offers', { seller: 'gol', title: 't', body: 'b' });
+    const history = () => s.db.prepare('SELECT text FROM order_log ORDER BY id').pluck().all();
+    const before = history();
+    expect(before.join('\n')).toMatch(/424242[^]*گران است/);
     expect((await call(s, token, 'DELETE', '/m/me')).status).toBe(200);
+
+    // The lines stay, so the seller still reads what happened, without the customer's words.
+    const after = history();
+    expect(after).toHaveLength(before.length);
+    expect(after.join('\n')).not.toMatch(/424242|گران است/);
+    expect(after).toContain('شما به فاکتور (نسخهٔ ۲) اعتراض کردید.');
 
     const count = (sql: string) => s.db.prepare(sql).pluck().get();
     expect(count('SELECT count(*) FROM orders')).toBe(2);

@@ -94,12 +94,8 @@ export function objectToInvoice(
       db,
       "UPDATE orders SET approval = 'objected', objection = ?, updated_at = ? WHERE id = ?",
     ).run(text, now, o.id);
-    logOrder(
-      db,
-      o.id,
-      now,
-      `شما به فاکتور (نسخهٔ ${faDigits(rev)}) اعتراض کردید${text ? `: «${text}»` : '.'}`,
-    );
+    const objected = `شما به فاکتور (نسخهٔ ${faDigits(rev)}) اعتراض کردید`;
+    logOrder(db, o.id, now, text ? `${objected}: «${text}»` : `${objected}.`, `${objected}.`);
     bumpRevision(db, customerId);
   });
 }
@@ -170,12 +166,14 @@ export function claimPayment(
         now,
       );
       outcome = 'created';
-      const ref = body.ref ? ` (شمارهٔ پیگیری ${ltr(body.ref)})` : '';
+      const claimed = (ref: string) =>
+        `شما واریز ${faToman(amount)} را اعلام کردید${ref}؛ منتظر بررسی فروشنده.`;
       logOrder(
         db,
         o.id,
         now,
-        `شما واریز ${faToman(amount)} را اعلام کردید${ref}؛ منتظر بررسی فروشنده.`,
+        claimed(body.ref ? ` (شمارهٔ پیگیری ${ltr(body.ref)})` : ''),
+        body.ref ? claimed('') : undefined,
       );
     }
     stmt(

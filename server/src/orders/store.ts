@@ -223,9 +223,23 @@ export function cardRecord(c: PayCard) {
   return { card: c.card, name: c.name, bank: c.bank, account: c.account, iban: c.iban };
 }
 
-/** Adds a line to the order's history. */
-export function logOrder(db: Db, orderId: number, at: number, text: string): void {
-  stmt(db, 'INSERT INTO order_log (order_id, at, text) VALUES (?, ?, ?)').run(orderId, at, text);
+/**
+ * Adds a line to the order's history. A line quoting the customer (an objection, a payment
+ * reference) also gives `withoutCustomer`, the line that replaces it when the account is deleted.
+ */
+export function logOrder(
+  db: Db,
+  orderId: number,
+  at: number,
+  text: string,
+  withoutCustomer?: string,
+): void {
+  stmt(db, 'INSERT INTO order_log (order_id, at, text, without_customer) VALUES (?, ?, ?, ?)').run(
+    orderId,
+    at,
+    text,
+    withoutCustomer ?? null,
+  );
 }
 
 /** Records what changed on the order: its `updated_at`. */

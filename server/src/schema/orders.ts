@@ -137,4 +137,9 @@ export const ORDER_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX events_customer ON events(customer_id, id);
     `,
   },
+  {
+    name: 'orders-2',
+    // The history line as it reads without the customer's own words, kept for account deletion.
+    sql: `ALTER TABLE order_log ADD COLUMN without_customer TEXT;`,
+  },
 ];
