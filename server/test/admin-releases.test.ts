@@ -119,9 +119,11 @@ describe('releases', () => {
     expect(r.statusCode).toBe(404);
   });
 
-  it('are refused when empty, without a build, or not sent as raw bytes', async () => {
+  it('are refused when empty, without a build below 1000, or not sent as raw bytes', async () => {
     expect((await publish(Buffer.alloc(0), 'build=18&version=1.4.0')).statusCode).toBe(400);
     expect((await publish(apk, 'version=1.4.0')).statusCode).toBe(400);
+    // The app reads its own build modulo 1000, so such a release would never stop being offered.
+    expect((await publish(apk, 'build=1000&version=1.4.0')).statusCode).toBe(400);
     expect(
       (await publish(apk, 'build=18&version=1.4.0', 'application/json')).statusCode,
     ).toBeGreaterThanOrEqual(400);

@@ -19,7 +19,8 @@ const Slug = z.object({ slug: z.string().min(1).max(64) });
 const SlugId = Slug.extend({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
 
 const ReleaseQuery = z.object({
-  build: z.coerce.number().int().min(1).max(1_000_000_000),
+  // Installed apps compare their build number modulo 1000; a larger one would be offered forever.
+  build: z.coerce.number().int().min(1).max(999),
   version: z.string().trim().min(1).max(40),
   notes: z.string().max(2000).default(''),
   force: z.enum(['true', 'false', '1', '0']).default('false'),
