@@ -97,11 +97,6 @@ export async function startService(): Promise<RunningService> {
   };
 }
 
-/** Headless Debian Chromium, launched as the benchmarks launch it. */
-export function launchBrowser(): Promise<Browser> {
-  return launchChromium();
-}
-
 /** A phone-sized browser context; every console error and page error is collected. */
 export async function openPhone(
   browser: Browser,
@@ -142,7 +137,7 @@ export function useServiceAndBrowser(): { service: () => RunningService; browser
   let browser: Browser | undefined;
   beforeAll(async () => {
     service = await startService();
-    browser = await launchBrowser();
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();

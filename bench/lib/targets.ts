@@ -32,28 +32,28 @@ export interface Target {
 
 const TEXT = 'سلام دنیا';
 
-const HEAD = `<meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />`;
+/** A right-to-left page holding `body`, as both baselines are. */
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="fa" dir="rtl">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${title}</title>
+  </head>
+  <body>
+    ${body}
+  </body>
+</html>
+`;
+}
 
 /** A static page without scripts or style sheets: the floor for the time to first paint. */
 export async function buildPlain(): Promise<Target> {
   const dir = join(OUT, 'plain');
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });
-  await writeFile(
-    join(dir, 'index.html'),
-    `<!doctype html>
-<html lang="fa" dir="rtl">
-  <head>
-    ${HEAD}
-    <title>plain</title>
-  </head>
-  <body>
-    <div id="root"><h1>${TEXT}</h1></div>
-  </body>
-</html>
-`,
-  );
+  await writeFile(join(dir, 'index.html'), page('plain', `<div id="root"><h1>${TEXT}</h1></div>`));
   return { name: 'plain', dir, firstScreen: BASELINE_FIRST_SCREEN };
 }
 
@@ -65,18 +65,7 @@ export async function buildReact(): Promise<Target> {
   await mkdir(src, { recursive: true });
   await writeFile(
     join(src, 'index.html'),
-    `<!doctype html>
-<html lang="fa" dir="rtl">
-  <head>
-    ${HEAD}
-    <title>react</title>
-  </head>
-  <body>
-    <div id="root"></div>
-    <script type="module" src="/main.jsx"></script>
-  </body>
-</html>
-`,
+    page('react', '<div id="root"></div><script type="module" src="/main.jsx"></script>'),
   );
   await writeFile(
     join(src, 'main.jsx'),

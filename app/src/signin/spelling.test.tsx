@@ -6,11 +6,6 @@ import { TermsGate } from './TermsGate';
 import { TERMS_SECTIONS } from './termsText';
 import { fakePlatform, jsonReply, renderInShell, startClient } from './testSupport';
 
-/** Every text the screen shows, its accessible names and labels included. */
-function shownText(): string {
-  return document.body.textContent;
-}
-
 describe('Persian spelling of the sign-in texts', () => {
   it.each(TERMS_SECTIONS.flatMap((s) => [s.title, ...s.paragraphs]))(
     'keeps the non-joiners in %s',
@@ -28,7 +23,7 @@ describe('Persian spelling of the sign-in texts', () => {
       started,
     );
     await screen.findByTestId('terms_page');
-    expect(missingNonJoiners(shownText())).toEqual([]);
+    expect(missingNonJoiners(document.body.textContent)).toEqual([]);
   });
 
   it('keeps them on the sign-up form, its notice and the code screen', async () => {
@@ -38,7 +33,7 @@ describe('Persian spelling of the sign-in texts', () => {
       <SignUpScreen client={started.client} accountRemoved onSignedIn={() => {}} />,
       started,
     );
-    expect(missingNonJoiners(shownText())).toEqual([]);
+    expect(missingNonJoiners(document.body.textContent)).toEqual([]);
 
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('نام'), 'سارا');
@@ -47,6 +42,6 @@ describe('Persian spelling of the sign-in texts', () => {
     await user.click(screen.getByTestId('consent_terms'));
     await user.click(screen.getByTestId('send_code'));
     await screen.findByTestId('code_screen');
-    expect(missingNonJoiners(shownText())).toEqual([]);
+    expect(missingNonJoiners(document.body.textContent)).toEqual([]);
   });
 });

@@ -95,7 +95,8 @@ export function objectToInvoice(
       "UPDATE orders SET approval = 'objected', objection = ?, updated_at = ? WHERE id = ?",
     ).run(text, now, o.id);
     const objected = `شما به فاکتور (نسخهٔ ${faDigits(rev)}) اعتراض کردید`;
-    logOrder(db, o.id, now, text ? `${objected}: «${text}»` : `${objected}.`, `${objected}.`);
+    if (text) logOrder(db, o.id, now, `${objected}: «${text}»`, `${objected}.`);
+    else logOrder(db, o.id, now, `${objected}.`);
     bumpRevision(db, customerId);
   });
 }
