@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Root as ReactRoot } from 'react-dom/client';
 import { createFakePlatform, hang, jsonReply, type FakePlatform } from '../platform/fake';
@@ -47,8 +47,10 @@ describe('start-up and the root screen', () => {
       p.http.on('GET', '/m/rev', hang);
     });
     expect(await screen.findByTestId('home_screen')).toBeInTheDocument();
-    // Only the revision watcher has asked, and its answer never came.
-    expect(platform.http.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /m/rev']);
+    // Only the revision watcher has asked (once the home screen's effect ran), and its answer never came.
+    await waitFor(() =>
+      expect(platform.http.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /m/rev']),
+    );
     expect(platform.scheduler.periodic.get('offers')).toMatchObject({ everySeconds: 900 });
   });
 
