@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const FEATURES = ['signin', 'conversations', 'catalogue', 'orders', 'offers', 'account'];
 
@@ -33,6 +35,44 @@ const browserProperties = [
   property,
   message: `Use the matching port of the Platform object instead of ${object}.${property}; only app/src/platform/ touches browser APIs.`,
 }));
+
+const FEATURE_DIRS = FEATURES.map((f) => `./app/src/${f}`);
+
+/**
+ * The rooms of the app and who may import whom: the app layer (start-up, root, page table)
+ * imports features; features import core and the platform's ports; core imports no feature;
+ * the platform imports nothing of the app. Tests may reach the test kit, which stands on the
+ * app layer.
+ */
+const appRooms = {
+  files: ['app/src/**/*.{ts,tsx}'],
+  ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/testing/**'],
+  rules: {
+    'import-x/no-restricted-paths': [
+      'error',
+      {
+        zones: [
+          {
+            target: './app/src/core',
+            from: ['./app/src/app', './app/src/testing', ...FEATURE_DIRS],
+            message: 'core/ is below every feature: it imports no feature and not the app layer.',
+          },
+          {
+            target: './app/src/platform',
+            from: ['./app/src/app', './app/src/core', './app/src/testing', ...FEATURE_DIRS],
+            message: 'The platform layer knows nothing of the app above it.',
+          },
+          ...FEATURE_DIRS.map((dir) => ({
+            target: dir,
+            from: ['./app/src/app', './app/src/testing'],
+            message:
+              'Features do not import the app layer: open another screen with useOpenPage() from core/pages.',
+          })),
+        ],
+      },
+    ],
+  },
+};
 
 /** Other features are reached only through their index.ts (their documented public pieces). */
 function featureBoundaries(feature) {
@@ -88,6 +128,22 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...browserProperties],
     },
   },
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  appRooms,
   ...FEATURES.map(featureBoundaries),
   {
     files: ['app/src/**/*.{ts,tsx}'],

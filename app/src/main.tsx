@@ -1,6 +1,6 @@
 import './fonts';
 import './global.css';
-import { startApp } from './core/startup';
+import { startApp } from './app/startup';
 import { createWebPlatform } from './platform/web';
 import { createWebBackHistory } from './platform/web/history';
 import { registerServiceWorker } from './platform/web/registration';

@@ -1,34 +1,14 @@
-import { useEffect } from 'react';
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppProviders } from '../core/AppProviders';
 import { config } from '../core/config';
 import { toPersianDigits } from '../core/format';
-import { missingNonJoiners } from '../core/testing/spelling';
-import { useNavigator } from '../core/navigation';
-import { clearSnackbars } from '../core/snackbar';
 import type { PackageDetails } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { createFakeBackHistory } from '../platform/fake/history';
-import { AboutScreen } from './AboutScreen';
+import { fakePlatform, missingNonJoiners, openPage, startClient } from '../testing';
 import { contactEntries, groupPhone } from './contacts';
 
-function Opener() {
-  const navigator = useNavigator();
-  useEffect(() => {
-    void navigator.push(<AboutScreen />);
-  }, [navigator]);
-  return null;
-}
-
 async function openAbout(packageDetails?: PackageDetails) {
-  clearSnackbars();
-  const platform = createFakePlatform({ packageDetails });
-  render(
-    <AppProviders platform={platform} history={createFakeBackHistory()}>
-      <Opener />
-    </AppProviders>,
-  );
+  const platform = fakePlatform({ packageDetails });
+  await openPage('about', {}, await startClient(platform));
   await screen.findByTestId('about_screen');
   return { platform, user: userEvent.setup() };
 }

@@ -16,7 +16,6 @@ import { config } from '../core/config';
 import { isolateLtr, toPersianDigits } from '../core/format';
 import { PageScaffold } from '../core/PageScaffold';
 import { showSnackbar } from '../core/snackbar';
-import { COLORS } from '../core/theme';
 import { useStillShown } from '../core/useStillShown';
 import { usePlatform } from '../platform';
 import { TermsContent } from '../signin';
@@ -66,7 +65,9 @@ export function AboutScreen() {
   return (
     <PageScaffold title="دربارهٔ کالوانه و قوانین" testId="about_screen">
       <Stack spacing={2} sx={{ p: 2, maxWidth: 640, mx: 'auto' }}>
-        <Box sx={{ bgcolor: alpha(COLORS.brand, 0.1), borderRadius: 3, p: 2 }}>
+        <Box
+          sx={{ bgcolor: (theme) => alpha(theme.palette.primary.main, 0.1), borderRadius: 3, p: 2 }}
+        >
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
             کالانو
           </Typography>
@@ -115,14 +116,14 @@ function ContactCard({
   return (
     <Paper
       variant="outlined"
-      sx={{ display: 'flex', alignItems: 'center', borderRadius: 3, bgcolor: '#FFFFFF' }}
+      sx={{ display: 'flex', alignItems: 'center', borderRadius: 3, bgcolor: 'background.paper' }}
     >
       <ButtonBase
         onClick={onOpen}
         data-testid={`contact_${entry.key}`}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5 }}
       >
-        <Box sx={{ color: COLORS.brand, display: 'flex' }}>{ICONS[entry.key]}</Box>
+        <Box sx={{ color: 'primary.main', display: 'flex' }}>{ICONS[entry.key]}</Box>
         <Box sx={{ minWidth: 0, textAlign: 'start' }}>
           <Typography sx={{ fontWeight: 700 }}>{entry.label}</Typography>
           {/* Left to right inside a right-aligned row. */}

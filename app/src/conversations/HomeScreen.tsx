@@ -3,17 +3,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import type { ServiceClient } from '../core/client';
-import { useNavigator } from '../core/navigation';
+import { useClient } from '../core/clientContext';
+import { useOpenPage } from '../core/pages';
 import { PageScaffold } from '../core/PageScaffold';
 import { APP_TITLE } from '../core/theme';
 import { uploadPendingTerms } from '../signin';
-import { AboutScreen } from '../account';
 import { usePlatform } from '../platform';
 
 /** The signed-in first screen; the seller list and tiles grow here. */
-export function HomeScreen({ client }: { client: ServiceClient }) {
-  const navigator = useNavigator();
+export function HomeScreen() {
+  const client = useClient();
+  const openPage = useOpenPage();
   const { lifecycle } = usePlatform();
 
   useEffect(() => {
@@ -48,7 +48,7 @@ export function HomeScreen({ client }: { client: ServiceClient }) {
           variant="outlined"
           startIcon={<InfoOutlinedIcon />}
           data-testid="open_about"
-          onClick={() => void navigator.push(<AboutScreen />)}
+          onClick={() => void openPage('about')}
           sx={{ alignSelf: 'flex-start' }}
         >
           درباره‌ی کالانو

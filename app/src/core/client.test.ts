@@ -1,5 +1,13 @@
 import { inspect } from 'node:util';
-import { HttpFailure, type HttpResponse } from '../platform';
+import type { HttpResponse } from '../platform';
+import {
+  createFakePlatform,
+  failure,
+  hang,
+  jsonReply,
+  type FakeAnswer,
+  type FakeStore,
+} from '../platform/fake';
 import {
   ACCOUNT_REMOVED_MESSAGE,
   NO_CONNECTION_MESSAGE,
@@ -8,7 +16,6 @@ import {
   ServiceError,
 } from './client';
 import { ReplyFormatError } from './read';
-import { MemoryStore, ScriptedHttp, type HttpScript } from './testing/fakes';
 
 const BASE = 'https://api.kalano.example';
 const USER = {
@@ -19,14 +26,15 @@ const USER = {
   address: '',
 };
 
-function setup(token = 'secret-token') {
-  const http = new ScriptedHttp();
-  const store = new MemoryStore({
-    token,
-    user: JSON.stringify(USER),
-    device_id: 'abcdefabcdefabcdefabcdef',
-    terms_accepted: '1405-08-04',
-    inbox_seen: 4,
+async function setup(token = 'secret-token') {
+  const { http, store } = createFakePlatform({
+    store: {
+      token,
+      user: JSON.stringify(USER),
+      device_id: 'abcdefabcdefabcdefabcdef',
+      terms_accepted: '1405-08-04',
+      inbox_seen: 4,
+    },
   });
   const client = new ServiceClient({
     baseUrl: BASE,
@@ -34,10 +42,13 @@ function setup(token = 'secret-token') {
     deviceId: 'abcdefabcdefabcdefabcdef',
     user: token ? USER : undefined,
     connection: http,
-    store,
+    store: await store.open(),
   });
   return { http, store, client };
 }
+
+/** What the device holds, as a plain object. */
+const onDevice = (store: FakeStore) => Object.fromEntries(store.device);
 
 /** What `request` gave: the reply, or the failure's kind, message and status. */
 async function settle(promise: Promise<unknown>) {
@@ -58,8 +69,8 @@ describe('ServiceClient.request: headers and body', () => {
     ['POST', undefined, undefined],
     ['PUT', undefined, undefined],
   ] as const)('%s with body %j sends body %j', async (method, body, sent) => {
-    const { http, client } = setup();
-    http.json(200, {});
+    const { http, client } = await setup();
+    http.enqueue(jsonReply(200, {}));
     await client.request(method, '/m/x?after=12', body);
     const request = http.requests[0]!;
     expect(request.method).toBe(method);
@@ -74,15 +85,15 @@ describe('ServiceClient.request: headers and body', () => {
   });
 
   it('sends no authorization header while signed out', async () => {
-    const { http, client } = setup('');
-    http.json(200, {});
+    const { http, client } = await setup('');
+    http.enqueue(jsonReply(200, {}));
     await client.request('GET', '/m/rev');
     expect(http.requests[0]!.headers).toEqual({ 'content-type': 'application/json' });
   });
 
   it('sends an unknown method as DELETE', async () => {
-    const { http, client } = setup();
-    http.json(200, {});
+    const { http, client } = await setup();
+    http.enqueue(jsonReply(200, {}));
     await client.request('PATCH' as 'GET', '/m/x');
     expect(http.requests[0]!.method).toBe('DELETE');
   });
@@ -90,7 +101,7 @@ describe('ServiceClient.request: headers and body', () => {
   it.each(['@evil.example/m/rev', '.evil.example/m/rev', ':8443/m/rev', 'not a path'])(
     'refuses the path %j before sending, and not with a ServiceError',
     async (path) => {
-      const { http, client } = setup();
+      const { http, client } = await setup();
       const failure = await client.request('GET', path).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(RequestUrlError);
       expect(failure).not.toBeInstanceOf(ServiceError);
@@ -99,27 +110,27 @@ describe('ServiceClient.request: headers and body', () => {
   );
 
   it('keeps a path that starts with two slashes on the service origin', async () => {
-    const { http, client } = setup();
-    http.json(200, {});
+    const { http, client } = await setup();
+    http.enqueue(jsonReply(200, {}));
     await client.request('GET', '//evil.example/x');
     expect(new URL(http.requests[0]!.url).origin).toBe(BASE);
   });
 
   it('fails to parse an unusable base URL before sending', async () => {
-    const http = new ScriptedHttp();
+    const { http, store } = createFakePlatform();
     const client = new ServiceClient({
       baseUrl: 'nowhere',
       token: 't',
       deviceId: 'd'.repeat(24),
       connection: http,
-      store: new MemoryStore(),
+      store: await store.open(),
     });
     await expect(client.request('GET', '/m/rev')).rejects.toBeInstanceOf(RequestUrlError);
     expect(http.requests).toEqual([]);
   });
 
   it('fails with the connection message when the body cannot be serialised', async () => {
-    const { http, client } = setup();
+    const { http, client } = await setup();
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     expect(await settle(client.request('POST', '/m/x', cyclic))).toEqual({
@@ -133,7 +144,7 @@ describe('ServiceClient.request: headers and body', () => {
 describe('ServiceClient.request: replies', () => {
   const bytes = (...values: number[]) => Uint8Array.from(values);
 
-  it.each<[string, HttpScript, unknown]>([
+  it.each<[string, FakeAnswer, unknown]>([
     ['an object', { status: 200, body: '{"a":1,"b":[2]}' }, { reply: { a: 1, b: [2] } }],
     ['an array', { status: 200, body: '[1,2]' }, { reply: { list: [1, 2] } }],
     [
@@ -190,35 +201,29 @@ describe('ServiceClient.request: replies', () => {
       { message: 'کد نادرست است', status: 401 },
     ],
     ['401 without error', { status: 401, body: '' }, { message: 'خطای سرور (401)', status: 401 }],
-    [
-      'a network failure',
-      { fail: new HttpFailure('network') },
-      { message: NO_CONNECTION_MESSAGE, status: 0 },
-    ],
-    [
-      'a timeout of the adapter',
-      { fail: new HttpFailure('timeout') },
-      { message: NO_CONNECTION_MESSAGE, status: 0 },
-    ],
+    ['a network failure', failure('network'), { message: NO_CONNECTION_MESSAGE, status: 0 }],
+    ['a timeout of the adapter', failure('timeout'), { message: NO_CONNECTION_MESSAGE, status: 0 }],
     [
       'any other rejection',
-      { fail: new TypeError('Failed to fetch') },
+      () => Promise.reject(new TypeError('Failed to fetch')),
       { message: NO_CONNECTION_MESSAGE, status: 0 },
     ],
-  ])('%s', async (_name, step, expected) => {
-    const { http, store, client } = setup();
-    http.answer(step);
-    const before = store.snapshot();
+  ])('%s', async (_name, answer, expected) => {
+    const { http, store, client } = await setup();
+    http.enqueue(answer);
+    const before = onDevice(store);
     expect(await settle(client.request('GET', '/m/x'))).toEqual(expected);
-    expect(store.snapshot()).toEqual(before);
+    expect(onDevice(store)).toEqual(before);
     expect(client.token).toBe('secret-token');
   });
 
   it('fails with status 0 when no reply comes within 40 seconds', async () => {
     vi.useFakeTimers();
     try {
-      const { http, client } = setup();
-      http.answer('hang');
+      const { http, client } = await setup();
+      // The connection ignores its own limit here, so only the client's limit can end the wait.
+      http.keepsTimeLimit = false;
+      http.enqueue(hang);
       const outcome = settle(client.request('GET', '/m/orders'));
       await vi.advanceTimersByTimeAsync(39_999);
       let settled = false;
@@ -236,8 +241,8 @@ describe('ServiceClient.request: replies', () => {
   it('leaves no timer behind after a reply', async () => {
     vi.useFakeTimers();
     try {
-      const { http, client } = setup();
-      http.json(200, {});
+      const { http, client } = await setup();
+      http.enqueue(jsonReply(200, {}));
       await client.request('GET', '/m/x');
       expect(vi.getTimerCount()).toBe(0);
     } finally {
@@ -250,13 +255,13 @@ describe('ServiceClient.request: a revoked session', () => {
   it.each(['unauthorized', 'revoked'])(
     '401 %s while signed in clears the session and calls onSignedOut once',
     async (error) => {
-      const { http, store, client } = setup();
+      const { http, store, client } = await setup();
       const onSignedOut = vi.fn(() => {
         // The session is already gone when the root hears of it.
-        expect(store.keys()).toEqual(['device_id']);
+        expect([...store.device.keys()]).toEqual(['device_id']);
       });
       client.setOnSignedOut(onSignedOut);
-      http.json(401, { error });
+      http.enqueue(jsonReply(401, { error }));
       expect(await settle(client.request('GET', '/m/orders'))).toEqual({
         message: ACCOUNT_REMOVED_MESSAGE,
         status: 401,
@@ -265,13 +270,13 @@ describe('ServiceClient.request: a revoked session', () => {
       expect(client.token).toBe('');
       expect(client.isSignedIn).toBe(false);
       expect(client.user).toBeUndefined();
-      expect(store.snapshot()).toEqual({ device_id: 'abcdefabcdefabcdefabcdef' });
+      expect(onDevice(store)).toEqual({ device_id: 'abcdefabcdefabcdefabcdef' });
     },
   );
 
   it('works without an onSignedOut callback', async () => {
-    const { http, client } = setup();
-    http.json(401, { error: 'revoked' });
+    const { http, client } = await setup();
+    http.enqueue(jsonReply(401, { error: 'revoked' }));
     expect(await settle(client.request('GET', '/m/x'))).toEqual({
       message: ACCOUNT_REMOVED_MESSAGE,
       status: 401,
@@ -279,29 +284,31 @@ describe('ServiceClient.request: a revoked session', () => {
   });
 
   it('401 revoked while signed out is an ordinary failure and leaves the store untouched', async () => {
-    const { http, store, client } = setup('');
+    const { http, store, client } = await setup('');
     const onSignedOut = vi.fn();
     client.onSignedOut = onSignedOut;
-    const before = store.snapshot();
-    http.json(401, { error: 'revoked' });
+    const before = onDevice(store);
+    http.enqueue(jsonReply(401, { error: 'revoked' }));
     expect(await settle(client.request('POST', '/m/otp/verify', {}))).toEqual({
       message: 'revoked',
       status: 401,
     });
-    expect(store.snapshot()).toEqual(before);
+    expect(onDevice(store)).toEqual(before);
     expect(store.writes).toEqual([]);
     expect(onSignedOut).not.toHaveBeenCalled();
   });
 
   it('a stale 401 of an earlier session does not sign out the session made since', async () => {
     let reply: (response: HttpResponse) => void = () => undefined;
-    const store = new MemoryStore({ token: 'old-token', device_id: 'd'.repeat(24) });
+    const { store } = createFakePlatform({
+      store: { token: 'old-token', device_id: 'd'.repeat(24) },
+    });
     const client = new ServiceClient({
       baseUrl: BASE,
       token: 'old-token',
       deviceId: 'd'.repeat(24),
       connection: { send: () => new Promise<HttpResponse>((resolve) => (reply = resolve)) },
-      store,
+      store: await store.open(),
     });
     const onSignedOut = vi.fn();
     client.onSignedOut = onSignedOut;
@@ -319,17 +326,17 @@ describe('ServiceClient.request: a revoked session', () => {
   });
 
   it('passes a store failure while clearing on to the caller', async () => {
-    const { http, store, client } = setup();
+    const { http, store, client } = await setup();
     const broken = new Error('disk full');
-    store.failWrites = broken;
-    http.json(401, { error: 'revoked' });
+    store.writeError = broken;
+    http.enqueue(jsonReply(401, { error: 'revoked' }));
     await expect(client.request('GET', '/m/x')).rejects.toBe(broken);
   });
 });
 
 describe('ServiceClient: bearer headers, revision and state', () => {
-  it('gives the bearer header only for URLs on its own origin', () => {
-    const { client } = setup();
+  it('gives the bearer header only for URLs on its own origin', async () => {
+    const { client } = await setup();
     const bearer = { authorization: 'Bearer secret-token' };
     expect(client.authHeaders()).toEqual(bearer);
     expect(client.authHeadersFor(`${BASE}/m/chat/nan/photo/3`)).toEqual(bearer);
@@ -343,27 +350,27 @@ describe('ServiceClient: bearer headers, revision and state', () => {
     ['{"rev":"a1"}', 'a1'],
     ['{"rev":17}', '17'],
   ])('fetchRevision reads %s as %j', async (body, expected) => {
-    const { http, client } = setup();
-    http.answer({ status: 200, body });
+    const { http, client } = await setup();
+    http.enqueue({ status: 200, body });
     expect(await client.fetchRevision()).toBe(expected);
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${BASE}/m/rev` });
   });
 
   it('fetchRevision fails with a format error, not a ServiceError, without rev', async () => {
-    const { http, client } = setup();
-    http.json(200, {});
+    const { http, client } = await setup();
+    http.enqueue(jsonReply(200, {}));
     await expect(client.fetchRevision()).rejects.toBeInstanceOf(ReplyFormatError);
   });
 
-  it('makes one revision watcher on first use and keeps the photo settings', () => {
-    const { client } = setup();
+  it('makes one revision watcher on first use and keeps the photo settings', async () => {
+    const { client } = await setup();
     expect(client.revisionWatcher).toBe(client.revisionWatcher);
     expect(client.photoCache.size).toBe(0);
     expect(client.photoFreshnessMs).toBe(15_000);
   });
 
-  it('never shows the token when the client is written out', () => {
-    const { client } = setup();
+  it('never shows the token when the client is written out', async () => {
+    const { client } = await setup();
     expect(JSON.stringify(client)).not.toContain('secret-token');
     expect(inspect(client, { depth: 0 })).not.toContain('secret-token');
     expect(client.token).toBe('secret-token');

@@ -1,20 +1,21 @@
 import { render, screen } from '@testing-library/react';
+import { createFakePlatform } from '../platform/fake';
 import { ServiceClient } from './client';
 import { ClientProvider, useClient } from './clientContext';
-import { MemoryStore, ScriptedHttp } from './testing/fakes';
 
 function DeviceId() {
   return <span data-testid="device">{useClient().deviceId}</span>;
 }
 
 describe('ClientProvider', () => {
-  it('hands its client down', () => {
+  it('hands its client down', async () => {
+    const platform = createFakePlatform();
     const client = new ServiceClient({
       baseUrl: 'https://api.kalano.example',
       token: '',
       deviceId: 'f'.repeat(24),
-      connection: new ScriptedHttp(),
-      store: new MemoryStore(),
+      connection: platform.http,
+      store: await platform.store.open(),
     });
     render(
       <ClientProvider client={client}>

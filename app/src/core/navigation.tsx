@@ -1,20 +1,29 @@
 import {
   Suspense,
   createContext,
+  lazy,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  type ComponentType,
+  type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { BackHistory } from '../platform/history';
+import {
+  PageOpenerContext,
+  type EntryKind,
+  type OpenPage,
+  type PageName,
+  type PageTable,
+} from './pages';
 
-/** A page covers the screen; a dialog (or bottom sheet) draws itself over what is below. */
-export type EntryKind = 'page' | 'dialog';
+export type { EntryKind } from './pages';
 
 export interface PushOptions {
   kind?: EntryKind;
@@ -28,10 +37,10 @@ export interface Navigator {
   readonly depth: number;
 }
 
-/** What a pushed page or dialog knows about its own entry. */
-export interface PageHandle {
+/** What a pushed page or dialog knows about its own entry; `R` is what it pops with. */
+export interface PageHandle<R = unknown> {
   /** Closes this entry and resolves its push with `result`. Closing twice does nothing. */
-  pop(result?: unknown): void;
+  pop(result?: R): void;
   /**
    * While set, a system back action asks the guard first; when it answers false the entry stays.
    * Pass null to remove it.
@@ -58,7 +67,7 @@ export function useNavigator(): Navigator {
 }
 
 /** The handle of the page or dialog this component is drawn in. */
-export function usePage(): PageHandle {
+export function usePage<R = unknown>(): PageHandle<R> {
   const page = useContext(PageContext);
   if (!page) throw new Error('usePage is only for content opened with push()');
   return page;
@@ -69,15 +78,21 @@ export function useOptionalPage(): PageHandle | null {
   return useContext(PageContext);
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each entry's props are checked by OpenPage
+type LazyPage = LazyExoticComponent<ComponentType<any>>;
+
 /**
  * The app's navigation stack. Pages below the top stay mounted so their state and timers live
- * on; every entry is one entry of the system back history.
+ * on; every entry is one entry of the system back history. With a page table, screens open
+ * pages by name ({@link useOpenPage}); each page's code is loaded on first use.
  */
 export function NavigationProvider({
   history,
+  pages,
   children,
 }: {
   history: BackHistory;
+  pages?: PageTable;
   children: ReactNode;
 }) {
   const [entries, setEntries] = useState<Entry[]>([]);
@@ -144,38 +159,55 @@ export function NavigationProvider({
     [push],
   );
 
+  const lazyPages = useRef(new Map<PageName, LazyPage>());
+  const open = useMemo<OpenPage | null>(() => {
+    if (!pages) return null;
+    return (name, ...args) => {
+      const definition = pages[name];
+      let Page = lazyPages.current.get(name);
+      if (!Page) {
+        Page = lazy(() => definition.load().then((component) => ({ default: component })));
+        lazyPages.current.set(name, Page);
+      }
+      return push(<Page {...(args[0] ?? {})} />, { kind: definition.kind });
+    };
+  }, [pages, push]);
+
   const topId = entries.at(-1)?.id;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ height: '100%' }} aria-hidden={topId !== undefined || undefined}>
-        {children}
-      </Box>
-      {entries.map((entry, index) => (
-        <StackEntry
-          key={entry.id}
-          entry={entry}
-          zIndex={1200 + index * 2}
-          isTop={entry.id === topId}
-          onPop={(result) => remove(entry.id, result, false)}
-          onGuard={(guard) => {
-            if (guard) guards.current.set(entry.id, guard);
-            else guards.current.delete(entry.id);
-          }}
-        />
-      ))}
+      <PageOpenerContext.Provider value={open}>
+        <Box sx={{ height: '100%' }} aria-hidden={topId !== undefined || undefined}>
+          {children}
+        </Box>
+        {entries.map((entry, index) => (
+          <StackEntry
+            key={entry.id}
+            entry={entry}
+            layer={index}
+            isTop={entry.id === topId}
+            onPop={(result) => remove(entry.id, result, false)}
+            onGuard={(guard) => {
+              if (guard) guards.current.set(entry.id, guard);
+              else guards.current.delete(entry.id);
+            }}
+          />
+        ))}
+      </PageOpenerContext.Provider>
     </NavigatorContext.Provider>
   );
 }
 
 function StackEntry({
   entry,
-  zIndex,
+  layer,
   isTop,
   onPop,
   onGuard,
 }: {
   entry: Entry;
-  zIndex: number;
+  /** Its place in the stack; later entries are drawn above earlier ones. */
+  layer: number;
   isTop: boolean;
   onPop: (result: unknown) => void;
   onGuard: (guard: (() => boolean) | null) => void;
@@ -206,7 +238,7 @@ function StackEntry({
       sx={{
         position: 'fixed',
         inset: 0,
-        zIndex,
+        zIndex: (theme) => theme.zIndex.drawer + layer * 2,
         bgcolor: 'background.default',
         display: 'flex',
         flexDirection: 'column',

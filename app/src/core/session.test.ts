@@ -1,6 +1,12 @@
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakeRandom,
+  type FakeStore,
+  type StoredValue,
+} from '../platform/fake';
 import { ServiceClient } from './client';
 import { clearSession, loadSession, newDeviceId, saveSession } from './session';
-import { MemoryStore, ScriptedHttp, memoryStoreOpener, sequenceRandom } from './testing/fakes';
 import type { UserRecord } from './user';
 
 const BASE = 'https://api.kalano.example';
@@ -12,15 +18,28 @@ const SARA: UserRecord = {
   address: 'تهران',
 };
 
-function platformWith(store: MemoryStore, random = sequenceRandom([0, 1, 10, 15])) {
-  return { store: memoryStoreOpener(store), http: new ScriptedHttp(), random };
+/** Queues one device identifier's 24 draws below 16, going round `values` again and again. */
+function queueDraws(random: FakeRandom, values: readonly number[]): void {
+  random.enqueue(...Array.from({ length: 24 }, (_, i) => (values[i % values.length] ?? 0) % 16));
 }
+
+/** A fake platform on these stored values whose next device identifier is drawn from `draws`. */
+function platformWith(stored: Record<string, StoredValue> = {}, draws = [0, 1, 10, 15]) {
+  const platform = createFakePlatform({ store: stored });
+  queueDraws(platform.random, draws);
+  return platform;
+}
+
+/** The writes that reached the device, as "set key" or "remove key". */
+const writeLog = (store: FakeStore) => store.writes.map((write) => `${write.kind} ${write.key}`);
 
 describe('device identifier', () => {
   it('is made of 24 draws below 16, as lowercase hexadecimal', () => {
-    const random = sequenceRandom([0, 9, 10, 15]);
+    const { random } = createFakePlatform();
+    queueDraws(random, [0, 9, 10, 15]);
+    const nextInt = vi.spyOn(random, 'nextInt');
     expect(newDeviceId(random)).toBe('09af'.repeat(6));
-    expect(random.draws).toEqual(Array(24).fill(16));
+    expect(nextInt.mock.calls).toEqual(Array(24).fill([16]));
   });
 
   it.each([
@@ -31,28 +50,31 @@ describe('device identifier', () => {
     ['16 characters', '0123456789abcdef', false],
     ['20 characters of any kind', 'ABC-xyz_0123456789!?', false],
   ])('%s: replaced %s', async (_name, stored, replaced) => {
-    const store = new MemoryStore(stored === undefined ? {} : { device_id: stored });
-    const client = await loadSession(platformWith(store), { baseUrl: BASE });
+    const platform = platformWith(stored === undefined ? {} : { device_id: stored });
+    const { store } = platform;
+    const client = await loadSession(platform, { baseUrl: BASE });
     if (replaced) {
       expect(client.deviceId).toBe('01af'.repeat(6));
-      expect(store.getString('device_id')).toBe(client.deviceId);
-      expect(store.writes).toEqual(['set device_id']);
+      expect(store.device.get('device_id')).toBe(client.deviceId);
+      expect(writeLog(store)).toEqual(['set device_id']);
     } else {
       expect(client.deviceId).toBe(stored);
-      expect(store.writes).toEqual([]);
+      expect(writeLog(store)).toEqual([]);
     }
   });
 
   it('is replaced when the key holds an integer', async () => {
-    const store = new MemoryStore({ device_id: 1234567890123456 });
-    const client = await loadSession(platformWith(store), { baseUrl: BASE });
+    const client = await loadSession(platformWith({ device_id: 1234567890123456 }), {
+      baseUrl: BASE,
+    });
     expect(client.deviceId).toMatch(/^[0-9a-f]{24}$/);
   });
 
   it('stays the same on the next start', async () => {
-    const store = new MemoryStore();
-    const first = await loadSession(platformWith(store), { baseUrl: BASE });
-    const second = await loadSession(platformWith(store, sequenceRandom([3])), { baseUrl: BASE });
+    const platform = platformWith();
+    const first = await loadSession(platform, { baseUrl: BASE });
+    queueDraws(platform.random, [3]);
+    const second = await loadSession(platform, { baseUrl: BASE });
     expect(second.deviceId).toBe(first.deviceId);
   });
 });
@@ -82,60 +104,60 @@ describe('loadSession: stored user and token', () => {
     ['address null', user({ ...SARA, address: null }), { ...SARA, address: '' }],
     ['extra members', user({ ...SARA, city: 'x' }), SARA],
   ])('user %s', async (_name, stored, expected) => {
-    const store = new MemoryStore({
+    const platform = platformWith({
       token: 'tok',
       ...(stored === undefined ? {} : { user: stored }),
     });
-    const client = await loadSession(platformWith(store), { baseUrl: BASE });
+    const client = await loadSession(platform, { baseUrl: BASE });
     expect(client.user).toEqual(expected);
     expect(client.token).toBe('tok');
     expect(client.isSignedIn).toBe(true);
   });
 
   it('loads signed out without a token', async () => {
-    const client = await loadSession(platformWith(new MemoryStore()), { baseUrl: BASE });
+    const client = await loadSession(platformWith(), { baseUrl: BASE });
     expect(client.token).toBe('');
     expect(client.isSignedIn).toBe(false);
     expect(client.user).toBeUndefined();
   });
 
   it('builds the client on the platform connection, the opened store and the base URL', async () => {
-    const store = new MemoryStore();
-    const platform = platformWith(store);
+    const platform = platformWith();
+    const open = vi.spyOn(platform.store, 'open');
     const client = await loadSession(platform, { baseUrl: BASE });
     expect(client.baseUrl).toBe(BASE);
     expect(client.connection).toBe(platform.http);
-    expect(client.store).toBe(store);
+    expect(await Promise.all(open.mock.results.map((result) => result.value))).toContain(
+      client.store,
+    );
     expect(client.onSignedOut).toBeUndefined();
   });
 
   it('fails when the store cannot be opened', async () => {
     const broken = new Error('no storage');
-    const platform = {
-      store: memoryStoreOpener(new MemoryStore(), broken),
-      http: new ScriptedHttp(),
-      random: sequenceRandom([1]),
-    };
+    const platform = platformWith({}, [1]);
+    platform.store.openError = broken;
     await expect(loadSession(platform)).rejects.toBe(broken);
   });
 });
 
 describe('saveSession and clearSession', () => {
-  function clientOn(store: MemoryStore, user?: UserRecord) {
+  async function clientOn(platform: FakePlatform, user?: UserRecord) {
     return new ServiceClient({
       baseUrl: BASE,
       token: 'tok',
       deviceId: 'd'.repeat(24),
       user,
-      connection: new ScriptedHttp(),
-      store,
+      connection: platform.http,
+      store: await platform.store.open(),
     });
   }
 
   it('writes the token, then the user with its members in order', async () => {
-    const store = new MemoryStore();
+    const platform = createFakePlatform();
+    const { store } = platform;
     await saveSession(
-      clientOn(store, {
+      await clientOn(platform, {
         address: 'a',
         marketing: true,
         phone: 'p',
@@ -143,45 +165,49 @@ describe('saveSession and clearSession', () => {
         first_name: 'f',
       }),
     );
-    expect(store.writes).toEqual(['set token', 'set user']);
-    expect(store.getString('token')).toBe('tok');
-    expect(store.getString('user')).toBe(
+    expect(writeLog(store)).toEqual(['set token', 'set user']);
+    expect(store.device.get('token')).toBe('tok');
+    expect(store.device.get('user')).toBe(
       '{"first_name":"f","last_name":"l","phone":"p","marketing":true,"address":"a"}',
     );
   });
 
   it('leaves the stored user as it was when the client has none', async () => {
-    const store = new MemoryStore({ user: '{"old":true}' });
-    await saveSession(clientOn(store));
-    expect(store.writes).toEqual(['set token']);
-    expect(store.getString('user')).toBe('{"old":true}');
+    const platform = createFakePlatform({ store: { user: '{"old":true}' } });
+    await saveSession(await clientOn(platform));
+    expect(writeLog(platform.store)).toEqual(['set token']);
+    expect(platform.store.device.get('user')).toBe('{"old":true}');
   });
 
   it('round-trips a saved user through loadSession', async () => {
-    const store = new MemoryStore();
-    await saveSession(clientOn(store, SARA));
-    const loaded = await loadSession(platformWith(store), { baseUrl: BASE });
+    const platform = platformWith();
+    await saveSession(await clientOn(platform, SARA));
+    const loaded = await loadSession(platform, { baseUrl: BASE });
     expect(loaded.user).toEqual(SARA);
     expect(loaded.token).toBe('tok');
   });
 
   it('removes every key but device_id, one after the other', async () => {
-    const store = new MemoryStore({
-      token: 'tok',
-      user: JSON.stringify(SARA),
-      device_id: 'keep-this-device-id',
-      terms_accepted: '1405-08-04',
-      terms_sent: '1405-08-04',
-      inbox_seen: 3,
-      inbox_notified: 4,
-      events_notified: 5,
+    const platform = createFakePlatform({
+      store: {
+        token: 'tok',
+        user: JSON.stringify(SARA),
+        device_id: 'keep-this-device-id',
+        terms_accepted: '1405-08-04',
+        terms_sent: '1405-08-04',
+        inbox_seen: 3,
+        inbox_notified: 4,
+        events_notified: 5,
+      },
     });
-    const client = clientOn(store, SARA);
+    const client = await clientOn(platform, SARA);
     await clearSession(client);
     expect(client.token).toBe('');
     expect(client.user).toBeUndefined();
-    expect(store.snapshot()).toEqual({ device_id: 'keep-this-device-id' });
-    expect(store.writes).toEqual([
+    expect(Object.fromEntries(platform.store.device)).toEqual({
+      device_id: 'keep-this-device-id',
+    });
+    expect(writeLog(platform.store)).toEqual([
       'remove token',
       'remove user',
       'remove terms_accepted',
@@ -193,10 +219,10 @@ describe('saveSession and clearSession', () => {
   });
 
   it('passes store failures on to the caller', async () => {
-    const store = new MemoryStore({ token: 'tok' });
+    const platform = createFakePlatform({ store: { token: 'tok' } });
     const broken = new Error('disk full');
-    store.failWrites = broken;
-    await expect(saveSession(clientOn(store))).rejects.toBe(broken);
-    await expect(clearSession(clientOn(store))).rejects.toBe(broken);
+    platform.store.writeError = broken;
+    await expect(saveSession(await clientOn(platform))).rejects.toBe(broken);
+    await expect(clearSession(await clientOn(platform))).rejects.toBe(broken);
   });
 });

@@ -1,5 +1,5 @@
-import type { ServiceClient } from './client';
-import { userToJson } from './user';
+import type { KeyValueStore } from '../platform';
+import { userToJson, type UserRecord } from './user';
 
 /** Every key the app keeps in the preference store. */
 export const STORE_KEYS = Object.freeze({
@@ -13,11 +13,18 @@ export const STORE_KEYS = Object.freeze({
   eventsNotified: 'events_notified',
 } as const);
 
+/** The part of the service client that holds the session. */
+export interface SessionHolder {
+  token: string;
+  user: UserRecord | undefined;
+  readonly store: KeyValueStore;
+}
+
 /**
  * Stores the client's token, and its user record when it has one (a stored record is left as
  * it was otherwise). Store failures reach the caller.
  */
-export async function saveSession(client: ServiceClient): Promise<void> {
+export async function saveSession(client: SessionHolder): Promise<void> {
   await client.store.setString(STORE_KEYS.token, client.token);
   if (client.user) await client.store.setString(STORE_KEYS.user, userToJson(client.user));
 }
@@ -26,7 +33,7 @@ export async function saveSession(client: ServiceClient): Promise<void> {
  * Signs out locally: forgets token and user at once, then removes every stored key but the
  * device identifier, one after the other. Store failures reach the caller.
  */
-export async function clearSession(client: ServiceClient): Promise<void> {
+export async function clearSession(client: SessionHolder): Promise<void> {
   client.token = '';
   client.user = undefined;
   for (const key of [...client.store.keys()]) {

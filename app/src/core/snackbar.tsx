@@ -1,5 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import Snackbar from '@mui/material/Snackbar';
+import { Observable } from './observable';
+import { useObservable } from './useObservable';
 
 /** How long a snackbar stays, by what it reports. */
 export const SNACKBAR_MS = {
@@ -17,33 +19,25 @@ interface QueuedMessage {
   durationMs: number;
 }
 
-type Listener = () => void;
-
-let queue: QueuedMessage[] = [];
+const queue = new Observable<readonly QueuedMessage[]>([]);
 let nextId = 1;
-const listeners = new Set<Listener>();
-
-function publish(next: QueuedMessage[]) {
-  queue = next;
-  for (const listener of listeners) listener();
-}
 
 /**
  * Shows a message in the app-wide snackbar. Messages queue up and are shown one after another,
  * so code outside any screen can use it too.
  */
 export function showSnackbar(text: string, durationMs: number = SNACKBAR_MS.default): void {
-  publish([...queue, { id: nextId++, text, durationMs }]);
+  queue.set([...queue.value, { id: nextId++, text, durationMs }]);
 }
 
 /** Forgets every queued message (for tests and sign-out). */
 export function clearSnackbars(): void {
-  publish([]);
+  if (queue.value.length > 0) queue.set([]);
 }
 
 /** The one snackbar host, placed once near the root. */
 export function SnackbarHost() {
-  const messages = useSyncExternalStore(subscribe, readQueue);
+  const messages = useObservable(queue);
 
   const current = messages[0];
   // Our own timer rather than the component's, so a message lasts exactly its time.
@@ -67,17 +61,6 @@ export function SnackbarHost() {
   );
 }
 
-function subscribe(listener: Listener) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function readQueue(): readonly QueuedMessage[] {
-  return queue;
-}
-
 function dismiss(id: number) {
-  publish(queue.filter((m) => m.id !== id));
+  queue.set(queue.value.filter((m) => m.id !== id));
 }

@@ -4,12 +4,18 @@ import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
-/** Colours of the app, from the ARGB values of its design. */
-export const COLORS = {
-  brand: '#E11D74',
-  pageBackground: '#FFF5F9',
-  appBarTitle: '#2A1B3D',
-} as const;
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Small notes: black at 54 % opacity. */
+    note: Palette['primary'];
+    /** The orange of the home screen's button and the greeting's gradient. */
+    accentOrange: Palette['primary'];
+  }
+  interface PaletteOptions {
+    note?: PaletteOptions['primary'];
+    accentOrange?: PaletteOptions['primary'];
+  }
+}
 
 export const APP_TITLE = 'کالانو';
 
@@ -18,15 +24,25 @@ export function createRtlCache() {
   return createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 }
 
-/** One light theme whatever the system setting. */
+const WHITE = '#FFFFFF';
+const PAGE_BACKGROUND = '#FFF5F9';
+
+/**
+ * One light theme whatever the system setting. Every colour a screen uses is a palette entry
+ * (`primary.main`, `error.main`, `note.main`, ...), so the design's colours live only here.
+ */
 export const theme = createTheme(
   {
     direction: 'rtl',
     palette: {
       mode: 'light',
-      primary: { main: COLORS.brand, contrastText: '#FFFFFF' },
-      secondary: { main: COLORS.appBarTitle },
-      background: { default: COLORS.pageBackground, paper: '#FFFFFF' },
+      primary: { main: '#E11D74', contrastText: WHITE },
+      // The dark title colour of app bars.
+      secondary: { main: '#2A1B3D' },
+      error: { main: '#F44336' },
+      note: { main: 'rgba(0, 0, 0, 0.54)' },
+      accentOrange: { main: '#FF7A45', contrastText: WHITE },
+      background: { default: PAGE_BACKGROUND, paper: WHITE },
     },
     typography: {
       fontFamily: 'Vazirmatn, Tahoma, sans-serif',
@@ -36,7 +52,7 @@ export const theme = createTheme(
     components: {
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
-        styleOverrides: { root: { backgroundColor: COLORS.pageBackground } },
+        styleOverrides: { root: { backgroundColor: PAGE_BACKGROUND } },
       },
     },
   },
@@ -48,6 +64,6 @@ export const appBarTitleSx = {
   fontFamily: 'Lalezar, Vazirmatn, sans-serif',
   fontSize: 22,
   fontWeight: 400,
-  color: COLORS.appBarTitle,
+  color: 'secondary.main',
   lineHeight: 1.4,
 } as const;

@@ -11,26 +11,18 @@ import {
   renderInShell,
   startClient,
   type FakePlatform,
-} from './testSupport';
+} from '../testing';
 
 const PHONE = '09121234567';
 const USER = { first_name: 'سارا', last_name: 'رضایی', phone: PHONE, marketing: true };
 
-function Opener({
-  client,
-  onResult,
-}: {
-  client: ServiceClient;
-  onResult: (result: unknown) => void;
-}) {
+function Opener({ onResult }: { onResult: (result: unknown) => void }) {
   const navigator = useNavigator();
   useEffect(() => {
     void navigator
-      .push(
-        <CodeScreen client={client} phone={PHONE} firstName="سارا" lastName="رضایی" marketing />,
-      )
+      .push(<CodeScreen phone={PHONE} firstName="سارا" lastName="رضایی" marketing />)
       .then(onResult);
-  }, [client, navigator, onResult]);
+  }, [navigator, onResult]);
   return null;
 }
 
@@ -43,7 +35,7 @@ async function openCodeScreen(withTimers = false) {
   const onResult = (result: unknown) => results.push(result);
   // Only the countdown's clock is faked; the test library's waits keep real timeouts.
   if (withTimers) vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  renderInShell(<Opener client={client} onResult={onResult} />, started);
+  renderInShell(<Opener onResult={onResult} />, started);
   await screen.findByTestId('code_screen');
   const user = userEvent.setup();
   return { ...started, results, user, field: screen.getByTestId('otp_code') };

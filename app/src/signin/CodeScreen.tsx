@@ -1,19 +1,18 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ServiceError, type ServiceClient } from '../core/client';
+import { useClient } from '../core/clientContext';
+import { ErrorLine } from '../core/ErrorLine';
 import { isolateLtr, normalizeDigits, toPersianDigits } from '../core/format';
 import { usePage } from '../core/navigation';
 import { PageScaffold } from '../core/PageScaffold';
-import { useStillShown } from '../core/useStillShown';
+import { useServiceAction } from '../core/useServiceAction';
 import { sendCode, verifyCode } from './api';
-import { ERROR_RED } from './colors';
 import { RESEND_SECONDS, useCountdown } from './useCountdown';
 
 export interface CodeScreenProps {
-  client: ServiceClient;
   /** The normalised mobile number the code went to. */
   phone: string;
   firstName: string;
@@ -25,54 +24,36 @@ const CODE_LENGTH = 5;
 const NOT_A_CODE_DIGIT = /[^0-9۰-۹٠-٩]/g;
 
 /** Asks for the SMS code; pops with true once it is verified and the session saved. */
-export function CodeScreen({ client, phone, firstName, lastName, marketing }: CodeScreenProps) {
-  const page = usePage();
-  const stillShown = useStillShown();
+export function CodeScreen({ phone, firstName, lastName, marketing }: CodeScreenProps) {
+  const client = useClient();
+  const page = usePage<boolean>();
   const countdown = useCountdown(RESEND_SECONDS);
   const [code, setCode] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
   const [error, setError] = useState<string>();
-  // The flag is read by the field's change handler before React has redrawn.
-  const verifyingNow = useRef(false);
+  // Both actions report on the one error line.
+  const verifying = useServiceAction({ onError: setError });
+  const resending = useServiceAction({ onError: setError });
 
-  const verify = async (typed: string) => {
-    if (verifyingNow.current) return;
-    verifyingNow.current = true;
-    setVerifying(true);
-    setError(undefined);
-    try {
+  const verify = (typed: string) =>
+    verifying.run(async () => {
+      setError(undefined);
       await verifyCode(client, phone, typed);
-      if (stillShown()) page.pop(true);
-    } catch (e) {
-      if (!(e instanceof ServiceError)) throw e;
-      if (stillShown()) setError(e.message);
-    } finally {
-      verifyingNow.current = false;
-      if (stillShown()) setVerifying(false);
-    }
-  };
+      if (verifying.stillShown()) page.pop(true);
+    });
 
   const onCodeChange = (text: string) => {
     const next = text.replace(NOT_A_CODE_DIGIT, '').slice(0, CODE_LENGTH);
     setCode(next);
-    if (normalizeDigits(next).length === CODE_LENGTH && !verifyingNow.current) void verify(next);
+    if (normalizeDigits(next).length === CODE_LENGTH) void verify(next);
   };
 
-  const resend = async () => {
-    setResending(true);
-    try {
+  const resend = () =>
+    resending.run(async () => {
       await sendCode(client, firstName, lastName, marketing, phone);
-      if (!stillShown()) return;
+      if (!resending.stillShown()) return;
       countdown.restart();
       setError(undefined);
-    } catch (e) {
-      if (!(e instanceof ServiceError)) throw e;
-      if (stillShown()) setError(e.message);
-    } finally {
-      if (stillShown()) setResending(false);
-    }
-  };
+    });
 
   const canResend = countdown.seconds < 1;
   return (
@@ -103,23 +84,19 @@ export function CodeScreen({ client, phone, firstName, lastName, marketing }: Co
             },
           }}
         />
-        {error !== undefined && (
-          <Typography role="alert" data-testid="code_error" sx={{ color: ERROR_RED }}>
-            {error}
-          </Typography>
-        )}
+        <ErrorLine message={error} testId="code_error" />
         <Button
           variant="contained"
           size="large"
-          disabled={verifying}
+          disabled={verifying.busy}
           onClick={() => void verify(code)}
           data-testid="verify_code"
         >
-          {verifying ? 'در حال بررسی...' : 'تأیید و ورود'}
+          {verifying.busy ? 'در حال بررسی...' : 'تأیید و ورود'}
         </Button>
         <Button
           variant="text"
-          disabled={!canResend || resending}
+          disabled={!canResend || resending.busy}
           onClick={() => void resend()}
           data-testid="resend_code"
         >

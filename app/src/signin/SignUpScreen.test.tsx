@@ -9,7 +9,7 @@ import {
   renderInShell,
   startClient,
   type FakeReply,
-} from './testSupport';
+} from '../testing';
 
 const SEND = 'دریافت کد پیامکی';
 const CONSENT = 'قوانین و حریم خصوصی را می‌پذیرم (الزامی)';
@@ -21,14 +21,7 @@ const CONSENT_MISSING = 'برای ادامه باید قوانین و حریم �
 async function showForm(accountRemoved = false) {
   const started = await startClient(fakePlatform());
   const onSignedIn = vi.fn();
-  renderInShell(
-    <SignUpScreen
-      client={started.client}
-      accountRemoved={accountRemoved}
-      onSignedIn={onSignedIn}
-    />,
-    started,
-  );
+  renderInShell(<SignUpScreen accountRemoved={accountRemoved} onSignedIn={onSignedIn} />, started);
   return { ...started, onSignedIn, user: userEvent.setup() };
 }
 

@@ -6,18 +6,17 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { AboutScreen } from '../account';
-import { ServiceError, type ServiceClient } from '../core/client';
+import { useClient } from '../core/clientContext';
+import { ErrorLine } from '../core/ErrorLine';
 import { useNavigator } from '../core/navigation';
-import { useStillShown } from '../core/useStillShown';
+import { useOpenPage } from '../core/pages';
+import { useServiceAction } from '../core/useServiceAction';
 import { AnimatedLogo } from './AnimatedLogo';
 import { CodeScreen } from './CodeScreen';
 import { sendCode } from './api';
 import { normalizePhone } from './phone';
-import { ERROR_RED, NOTE_GREY } from './colors';
 
 export interface SignUpScreenProps {
-  client: ServiceClient;
   /** The previous session was revoked or the account deleted: the form says so. */
   accountRemoved: boolean;
   /** Called once the phone was verified and the session saved. */
@@ -31,48 +30,36 @@ const TEXTS = {
 } as const;
 
 /** The signed-out first screen: name, mobile number and consents, then the SMS code. */
-export function SignUpScreen({ client, accountRemoved, onSignedIn }: SignUpScreenProps) {
+export function SignUpScreen({ accountRemoved, onSignedIn }: SignUpScreenProps) {
+  const client = useClient();
   const navigator = useNavigator();
-  const stillShown = useStillShown();
+  const openPage = useOpenPage();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [phoneText, setPhoneText] = useState('');
   const [consentTerms, setConsentTerms] = useState(false);
   const [consentMarketing, setConsentMarketing] = useState(false);
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string>();
+  const sending = useServiceAction({ onError: setError });
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (sending) return;
+    if (sending.busy) return;
     const phone = normalizePhone(phoneText);
     const first = firstName.trim();
     const last = lastName.trim();
     if (first === '' || last === '') return setError(TEXTS.namesMissing);
     if (phone === undefined) return setError(TEXTS.phoneInvalid);
     if (!consentTerms) return setError(TEXTS.consentMissing);
-    setSending(true);
     setError(undefined);
-    try {
+    await sending.run(async () => {
       await sendCode(client, first, last, consentMarketing, phone);
-      if (stillShown()) {
-        const verified = await navigator.push<boolean>(
-          <CodeScreen
-            client={client}
-            phone={phone}
-            firstName={first}
-            lastName={last}
-            marketing={consentMarketing}
-          />,
-        );
-        if (verified === true) onSignedIn();
-      }
-    } catch (e) {
-      if (!(e instanceof ServiceError)) throw e;
-      if (stillShown()) setError(e.message);
-    } finally {
-      if (stillShown()) setSending(false);
-    }
+      if (!sending.stillShown()) return;
+      const verified = await navigator.push<boolean>(
+        <CodeScreen phone={phone} firstName={first} lastName={last} marketing={consentMarketing} />,
+      );
+      if (verified === true) onSignedIn();
+    });
   };
 
   return (
@@ -101,7 +88,10 @@ export function SignUpScreen({ client, accountRemoved, onSignedIn }: SignUpScree
           با نام و شمارهٔ موبایل ثبت‌نام کنید تا با کارشناس فروش گفتگو کنید.
         </Typography>
         {accountRemoved && (
-          <Typography data-testid="account_removed" sx={{ color: ERROR_RED, textAlign: 'center' }}>
+          <Typography
+            data-testid="account_removed"
+            sx={{ color: 'error.main', textAlign: 'center' }}
+          >
             حساب قبلی حذف شده است. برای ادامه دوباره ثبت‌نام کنید.
           </Typography>
         )}
@@ -143,7 +133,7 @@ export function SignUpScreen({ client, accountRemoved, onSignedIn }: SignUpScree
         <Button
           variant="text"
           sx={{ alignSelf: 'flex-start' }}
-          onClick={() => void navigator.push(<AboutScreen />)}
+          onClick={() => void openPage('about')}
           data-testid="open_terms"
         >
           خواندن قوانین، حریم خصوصی و کپی‌رایت
@@ -158,21 +148,17 @@ export function SignUpScreen({ client, accountRemoved, onSignedIn }: SignUpScree
           }
           label="تخفیف‌ها و پیشنهاد‌های ویژه را برایم بفرستید (اختیاری)"
         />
-        {error !== undefined && (
-          <Typography role="alert" data-testid="signup_error" sx={{ color: ERROR_RED }}>
-            {error}
-          </Typography>
-        )}
+        <ErrorLine message={error} testId="signup_error" />
         <Button
           type="submit"
           variant="contained"
           size="large"
-          disabled={sending}
+          disabled={sending.busy}
           data-testid="send_code"
         >
-          {sending ? 'در حال ارسال کد...' : 'دریافت کد پیامکی'}
+          {sending.busy ? 'در حال ارسال کد...' : 'دریافت کد پیامکی'}
         </Button>
-        <Typography sx={{ fontSize: 12, color: NOTE_GREY, textAlign: 'center' }}>
+        <Typography sx={{ fontSize: 12, color: 'note.main', textAlign: 'center' }}>
           هر شماره فقط روی یک گوشی فعال می‌شود.
         </Typography>
       </Stack>

@@ -6,7 +6,6 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { COLORS } from '../core/theme';
 import { TERMS_SECTIONS } from './termsText';
 
 export interface TermsContentProps {
@@ -25,14 +24,14 @@ export function TermsContent({ expandFirst }: TermsContentProps) {
           disableGutters
           elevation={0}
           sx={{
-            bgcolor: '#FFFFFF',
-            border: `1px solid ${alpha(COLORS.brand, 0.18)}`,
+            bgcolor: 'background.paper',
+            border: (theme) => `1px solid ${alpha(theme.palette.primary.main, 0.18)}`,
             borderRadius: 3,
             '&::before': { display: 'none' },
           }}
         >
-          <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: COLORS.brand }} />}>
-            <Typography component="h3" sx={{ fontWeight: 700, color: COLORS.brand }}>
+          <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: 'primary.main' }} />}>
+            <Typography component="h3" sx={{ fontWeight: 700, color: 'primary.main' }}>
               {section.title}
             </Typography>
           </AccordionSummary>
@@ -48,7 +47,7 @@ export function TermsContent({ expandFirst }: TermsContentProps) {
                       height: 5,
                       mt: '0.7em',
                       borderRadius: '50%',
-                      bgcolor: COLORS.brand,
+                      bgcolor: 'primary.main',
                     }}
                   />
                   <Typography variant="body2" sx={{ lineHeight: 1.9, textAlign: 'justify' }}>

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TermsGate } from './TermsGate';
 import { TERMS_VERSION } from './termsText';
-import { fakePlatform, renderInShell, startClient } from './testSupport';
+import { fakePlatform, renderInShell, startClient } from '../testing';
 
 const ACCEPT = 'قبول می‌کنم و ادامه';
 const DECLINE = 'نمی‌پذیرم؛ خروج';
@@ -12,7 +12,7 @@ async function showGate(stored: Record<string, string> = {}) {
   const started = await startClient(fakePlatform({ store: stored }));
   started.platform.store.writes.length = 0;
   renderInShell(
-    <TermsGate client={started.client}>
+    <TermsGate>
       <p>first screen</p>
     </TermsGate>,
     started,

@@ -5,18 +5,14 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import type { ServiceClient } from '../core/client';
+import { useClient } from '../core/clientContext';
 import { config } from '../core/config';
-import { COLORS } from '../core/theme';
 import { useStillShown } from '../core/useStillShown';
 import { usePlatform } from '../platform';
-import { NOTE_GREY } from './colors';
 import { TermsContent } from './TermsContent';
 import { hasAcceptedTerms, storeTermsAccepted } from './terms';
 
 export interface TermsGateProps {
-  /** Its preference store handle holds the acceptance. */
-  client: ServiceClient;
   /** The first screen the root chose, shown once the terms are accepted. */
   children: ReactNode;
 }
@@ -28,7 +24,9 @@ const SAFE_AREA_PADDING = {
 } as const;
 
 /** Shows the terms until they are accepted on this phone, then the chosen first screen. */
-export function TermsGate({ client, children }: TermsGateProps) {
+export function TermsGate({ children }: TermsGateProps) {
+  // Its preference store handle holds the acceptance.
+  const client = useClient();
   // The client's store handle is already open, so the stored acceptance is known at once.
   const [accepted, setAccepted] = useState(() => hasAcceptedTerms(client));
   const [declined, setDeclined] = useState(false);
@@ -57,7 +55,7 @@ function TermsPage({ onAccept, onDecline }: { onAccept: () => void; onDecline: (
   return (
     <Box data-testid="terms_page" sx={{ height: '100%', ...SAFE_AREA_PADDING }}>
       <Stack spacing={1.5} sx={{ height: '100%', maxWidth: 640, mx: 'auto', minHeight: 0 }}>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22, color: COLORS.brand }}>
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22, color: 'primary.main' }}>
           پیش از شروع
         </Typography>
         <Typography>
@@ -67,7 +65,7 @@ function TermsPage({ onAccept, onDecline }: { onAccept: () => void; onDecline: (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0.5 }}>
           <TermsContent expandFirst />
           <Typography
-            sx={{ mt: 2, fontSize: 12, color: NOTE_GREY, textAlign: 'center' }}
+            sx={{ mt: 2, fontSize: 12, color: 'note.main', textAlign: 'center' }}
             data-testid="rights_notice"
           >
             {config.rightsNotice}
@@ -123,7 +121,7 @@ function DeclinedNotice({ onBack }: { onBack: () => void }) {
           textAlign: 'center',
         }}
       >
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22, color: COLORS.brand }}>
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22, color: 'primary.main' }}>
           بدون پذیرش قوانین نمی‌توان از کالانو استفاده کرد
         </Typography>
         <Typography sx={{ lineHeight: 1.9 }}>

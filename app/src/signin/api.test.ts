@@ -1,7 +1,7 @@
 import { ServiceError } from '../core/client';
 import { ReplyFormatError } from '../core/read';
 import { verifyCode } from './api';
-import { fakePlatform, jsonReply, startClient } from './testSupport';
+import { fakePlatform, jsonReply, startClient } from '../testing';
 
 const USER = { first_name: 'سارا', last_name: 'رضایی', phone: '09121234567' };
 

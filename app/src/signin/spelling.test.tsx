@@ -1,10 +1,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { missingNonJoiners } from '../core/testing/spelling';
 import { SignUpScreen } from './SignUpScreen';
 import { TermsGate } from './TermsGate';
 import { TERMS_SECTIONS } from './termsText';
-import { fakePlatform, jsonReply, renderInShell, startClient } from './testSupport';
+import { fakePlatform, jsonReply, missingNonJoiners, renderInShell, startClient } from '../testing';
 
 describe('Persian spelling of the sign-in texts', () => {
   it.each(TERMS_SECTIONS.flatMap((s) => [s.title, ...s.paragraphs]))(
@@ -17,7 +16,7 @@ describe('Persian spelling of the sign-in texts', () => {
   it('keeps them on the terms page', async () => {
     const started = await startClient(fakePlatform());
     renderInShell(
-      <TermsGate client={started.client}>
+      <TermsGate>
         <p>first screen</p>
       </TermsGate>,
       started,
@@ -29,10 +28,7 @@ describe('Persian spelling of the sign-in texts', () => {
   it('keeps them on the sign-up form, its notice and the code screen', async () => {
     const started = await startClient(fakePlatform());
     started.platform.http.on('POST', '/m/otp/send', jsonReply(200, {}));
-    renderInShell(
-      <SignUpScreen client={started.client} accountRemoved onSignedIn={() => {}} />,
-      started,
-    );
+    renderInShell(<SignUpScreen accountRemoved onSignedIn={() => {}} />, started);
     expect(missingNonJoiners(document.body.textContent)).toEqual([]);
 
     const user = userEvent.setup();

@@ -2,6 +2,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ServiceClient } from '../core/client';
+import { useClient } from '../core/clientContext';
 import { SignUpScreen } from './SignUpScreen';
 import { TermsGate } from './TermsGate';
 import { uploadPendingTerms } from './terms';
@@ -13,12 +14,13 @@ import {
   renderInShell,
   startClient,
   type FakePlatform,
-} from './testSupport';
+} from '../testing';
 
 const USER = { first_name: 'سارا', last_name: 'رضایی', phone: '09121234567' };
 
 /** Stands for the signed-in first screen, which reports pending terms whenever it opens. */
-function SignedInScreen({ client }: { client: ServiceClient }) {
+function SignedInScreen() {
+  const client = useClient();
   useEffect(() => {
     void uploadPendingTerms(client);
   }, [client]);
@@ -30,15 +32,11 @@ function App({ client }: { client: ServiceClient }) {
   const [signedIn, setSignedIn] = useState(client.isSignedIn);
   return (
     <StrictMode>
-      <TermsGate client={client}>
+      <TermsGate>
         {signedIn ? (
-          <SignedInScreen client={client} />
+          <SignedInScreen />
         ) : (
-          <SignUpScreen
-            client={client}
-            accountRemoved={false}
-            onSignedIn={() => setSignedIn(true)}
-          />
+          <SignUpScreen accountRemoved={false} onSignedIn={() => setSignedIn(true)} />
         )}
       </TermsGate>
     </StrictMode>

@@ -1,4 +1,5 @@
 import type { AppLinks } from '../ports';
+import { Listeners } from '../shared/listeners';
 
 export interface FakeAppLinks extends AppLinks {
   /** The link the app was "started" with. */
@@ -9,21 +10,14 @@ export interface FakeAppLinks extends AppLinks {
 }
 
 export function createFakeAppLinks(initial: string | null = null): FakeAppLinks {
-  const listeners = new Set<(link: string) => void>();
+  const listeners = new Listeners<string>();
   const fake: FakeAppLinks = {
     initial,
     async initialLink() {
       return fake.initial;
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    emit(link) {
-      for (const listener of [...listeners]) listener(link);
-    },
+    subscribe: (listener) => listeners.add(listener),
+    emit: (link) => listeners.emit(link),
     get listenerCount() {
       return listeners.size;
     },

@@ -1,4 +1,5 @@
 import type { BackHistory } from '../history';
+import { Listeners } from '../shared/listeners';
 
 export interface FakeBackHistory extends BackHistory {
   /** Entries currently above the first one. */
@@ -8,7 +9,7 @@ export interface FakeBackHistory extends BackHistory {
 }
 
 export function createFakeBackHistory(): FakeBackHistory {
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   let depth = 0;
   return {
     get depth() {
@@ -20,14 +21,11 @@ export function createFakeBackHistory(): FakeBackHistory {
     discard() {
       if (depth > 0) depth -= 1;
     },
-    onBack(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onBack: (listener) => listeners.add(listener),
     pressBack() {
       if (depth === 0) return;
       depth -= 1;
-      for (const listener of [...listeners]) listener();
+      listeners.emit();
     },
   };
 }

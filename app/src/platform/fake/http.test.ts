@@ -34,6 +34,22 @@ describe('fake HTTP', () => {
     expect((outcome as HttpFailure).kind).toBe('timeout');
   });
 
+  it('leaves a hanging request unanswered past its limit when told to ignore limits', async () => {
+    vi.useFakeTimers();
+    const http = createFakeHttp();
+    http.keepsTimeLimit = false;
+    http.enqueue(hang);
+    let outcome: unknown = 'pending';
+    void http.send(request('/m/rev')).then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(outcome).toBe('pending');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('answers a slow handler that beats the limit', async () => {
     vi.useFakeTimers();
     const http = createFakeHttp();

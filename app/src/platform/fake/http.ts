@@ -40,6 +40,11 @@ export interface FakeHttp extends HttpClient {
   enqueue(...answers: FakeAnswer[]): void;
   /** Forgets routes, queued answers and recorded requests. */
   reset(): void;
+  /**
+   * True by default. When false, requests ignore their `timeoutMs`, as an adapter that does not
+   * keep it would, so a {@link hang} never ends; lets a test check a caller's own time limit.
+   */
+  keepsTimeLimit: boolean;
 }
 
 const encoder = new TextEncoder();
@@ -141,8 +146,9 @@ export function createFakeHttp(): FakeHttp {
     return undefined;
   };
 
-  return {
+  const fake: FakeHttp = {
     requests,
+    keepsTimeLimit: true,
     on(method, path, answer) {
       routes.push({ method, path, answer });
     },
@@ -165,7 +171,8 @@ export function createFakeHttp(): FakeHttp {
       const work = Promise.resolve().then(() =>
         typeof answer === 'function' ? answer(recorded) : answer,
       );
-      return response(await withinLimit(work, request.timeoutMs));
+      return response(await (fake.keepsTimeLimit ? withinLimit(work, request.timeoutMs) : work));
     },
   };
+  return fake;
 }

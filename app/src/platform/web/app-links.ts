@@ -1,4 +1,5 @@
 import type { AppLinks } from '../ports';
+import { Listeners } from '../shared/listeners';
 
 /** What the Launch Handler API hands the page for each launch. */
 interface LaunchParams {
@@ -42,7 +43,7 @@ function browserSources(): AppLinkSources {
 
 /** The launch address, and later launches through the Launch Handler API where it exists. */
 export function createWebAppLinks(sources: AppLinkSources = browserSources()): AppLinks {
-  const listeners = new Set<(link: string) => void>();
+  const listeners = new Listeners<string>();
   const initial = linkOfLaunch(sources.href);
   let consuming = false;
   let first = true;
@@ -55,7 +56,7 @@ export function createWebAppLinks(sources: AppLinkSources = browserSources()): A
     if (opening) return;
     const link = linkOfLaunch(target);
     if (link === null) return;
-    for (const listener of [...listeners]) listener(link);
+    listeners.emit(link);
   };
 
   return {
@@ -63,15 +64,13 @@ export function createWebAppLinks(sources: AppLinkSources = browserSources()): A
       return initial;
     },
     subscribe(listener) {
-      listeners.add(listener);
+      const unsubscribe = listeners.add(listener);
       if (!consuming && sources.launchQueue) {
         // One consumer per page; the queue holds launches until it is set.
         consuming = true;
         sources.launchQueue.setConsumer(consume);
       }
-      return () => {
-        listeners.delete(listener);
-      };
+      return unsubscribe;
     },
   };
 }

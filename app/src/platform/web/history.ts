@@ -1,8 +1,9 @@
 import type { BackHistory } from '../history';
+import { Listeners } from '../shared/listeners';
 
 /** Browser history entries carrying our depth, so a back action is told apart from our own. */
 export function createWebBackHistory(win: Window = window): BackHistory {
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   let depth = 0;
   // Each discard triggers one popstate of our own that listeners must not hear.
   let ownPops = 0;
@@ -14,7 +15,7 @@ export function createWebBackHistory(win: Window = window): BackHistory {
     }
     if (depth === 0) return;
     depth -= 1;
-    for (const listener of [...listeners]) listener();
+    listeners.emit();
   });
 
   return {
@@ -28,9 +29,6 @@ export function createWebBackHistory(win: Window = window): BackHistory {
       ownPops += 1;
       win.history.back();
     },
-    onBack(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onBack: (listener) => listeners.add(listener),
   };
 }

@@ -3,12 +3,11 @@ import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import type { Platform } from '../platform';
 import type { BackHistory } from '../platform/history';
 import { startLinkListener } from '../conversations';
+import type { ServiceClient } from '../core/client';
+import { loadSession } from '../core/session';
 import { prepareNotifications, registerBackgroundWork } from '../offers';
 import { AppProviders } from './AppProviders';
-import type { ServiceClient } from './client';
-import { ClientProvider } from './clientContext';
 import { Root } from './Root';
-import { loadSession } from './session';
 import { StartupErrorPage } from './StartupErrorPage';
 
 export interface StartOptions {
@@ -29,28 +28,29 @@ async function tryLoadSession(platform: Platform, baseUrl?: string) {
 
 function App({
   platform,
+  history,
   baseUrl,
   initial,
 }: {
   platform: Platform;
+  history: BackHistory;
   baseUrl?: string;
   initial: ServiceClient | null;
 }) {
   const [client, setClient] = useState(initial);
-  if (!client) {
-    return (
-      <StartupErrorPage
-        onRetry={async () => {
-          const loaded = await tryLoadSession(platform, baseUrl);
-          if (loaded) setClient(loaded);
-        }}
-      />
-    );
-  }
   return (
-    <ClientProvider client={client}>
-      <Root client={client} />
-    </ClientProvider>
+    <AppProviders platform={platform} history={history} client={client}>
+      {client ? (
+        <Root />
+      ) : (
+        <StartupErrorPage
+          onRetry={async () => {
+            const loaded = await tryLoadSession(platform, baseUrl);
+            if (loaded) setClient(loaded);
+          }}
+        />
+      )}
+    </AppProviders>
   );
 }
 
@@ -71,9 +71,7 @@ export async function startApp({
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <AppProviders platform={platform} history={history}>
-        <App platform={platform} baseUrl={baseUrl} initial={client} />
-      </AppProviders>
+      <App platform={platform} history={history} baseUrl={baseUrl} initial={client} />
     </StrictMode>,
   );
   void registerBackgroundWork(platform.scheduler).catch(() => undefined);

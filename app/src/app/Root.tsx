@@ -1,14 +1,23 @@
-import { Suspense, useEffect, useState } from 'react';
-import { SignUpScreen, TermsGate } from '../signin';
-import { HomeScreen } from '../conversations';
-import type { ServiceClient } from './client';
-import { useStillShown } from './useStillShown';
+import { Suspense, lazy, useEffect, useState } from 'react';
+import { TermsGate } from '../signin';
+import { useClient } from '../core/clientContext';
+import { useStillShown } from '../core/useStillShown';
+
+// Loaded apart from start-up, so a signed-in start never fetches the sign-up form and a newcomer
+// never fetches the home screen.
+const HomeScreen = lazy(() =>
+  import('../conversations/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+);
+const SignUpScreen = lazy(() =>
+  import('../signin/SignUpScreen').then((m) => ({ default: m.SignUpScreen })),
+);
 
 /**
  * Chooses the first screen: the terms gate in front of everything, then the sign-up form or,
  * with a token, the home screen. Sign-in and sign-out only flip this choice.
  */
-export function Root({ client }: { client: ServiceClient }) {
+export function Root() {
+  const client = useClient();
   const [signedIn, setSignedIn] = useState(() => client.isSignedIn);
   const [accountRemoved, setAccountRemoved] = useState(false);
   const stillShown = useStillShown();
@@ -28,12 +37,12 @@ export function Root({ client }: { client: ServiceClient }) {
   };
 
   return (
-    <TermsGate client={client}>
+    <TermsGate>
       <Suspense fallback={null}>
         {signedIn ? (
-          <HomeScreen client={client} />
+          <HomeScreen />
         ) : (
-          <SignUpScreen client={client} accountRemoved={accountRemoved} onSignedIn={onSignedIn} />
+          <SignUpScreen accountRemoved={accountRemoved} onSignedIn={onSignedIn} />
         )}
       </Suspense>
     </TermsGate>

@@ -1,0 +1,53 @@
+import { useMemo, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ServiceClient } from '../core/client';
+import { ClientProvider } from '../core/clientContext';
+import { NavigationProvider } from '../core/navigation';
+import type { PageTable } from '../core/pages';
+import { SnackbarHost } from '../core/snackbar';
+import { createRtlCache, theme } from '../core/theme';
+import { PlatformProvider, type Platform } from '../platform';
+import type { BackHistory } from '../platform/history';
+import { PAGES } from './pages';
+
+export interface AppProvidersProps {
+  platform: Platform;
+  history: BackHistory;
+  /** The context's one client; null only while the storage error page is shown. */
+  client: ServiceClient | null;
+  /** The pages screens open by name; the app's own table by default. */
+  pages?: PageTable;
+  children: ReactNode;
+}
+
+/**
+ * Everything every screen stands on: right-to-left styles, theme, platform, the client and
+ * navigation. The client sits above the navigation stack so pushed pages reach it too.
+ */
+export function AppProviders({
+  platform,
+  history,
+  client,
+  pages = PAGES,
+  children,
+}: AppProvidersProps) {
+  const cache = useMemo(() => createRtlCache(), []);
+  const stack = (
+    <NavigationProvider history={history} pages={pages}>
+      {children}
+    </NavigationProvider>
+  );
+  return (
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <PlatformProvider platform={platform}>
+          {client ? <ClientProvider client={client}>{stack}</ClientProvider> : stack}
+          <SnackbarHost />
+        </PlatformProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
