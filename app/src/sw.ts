@@ -5,10 +5,19 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { runBackgroundCheck } from './background';
+import { PERIODIC_TASK } from './offers/background';
+// eslint-disable-next-line no-restricted-syntax -- the worker is an entry point like main.tsx: it binds the web platform for each background run
+import { createWebPlatform } from './platform/web';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
+
+/** Periodic Background Sync's event; not yet in TypeScript's worker types. */
+interface PeriodicSyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
 
 // The app shell works offline; the service's own endpoints are never cached.
 cleanupOutdatedCaches();
@@ -40,4 +49,13 @@ self.addEventListener('notificationclick', (event) => {
       await self.clients.openWindow('/');
     })(),
   );
+});
+
+// The scheduler's entry for the background check. Answered whatever became of the
+// registration, so the browser (or a test through DevTools) can always fire it. Each run binds
+// the platform afresh, so it reads the store as the page last wrote it.
+self.addEventListener('periodicsync', (event) => {
+  const sync = event as PeriodicSyncEvent;
+  if (sync.tag !== PERIODIC_TASK) return;
+  sync.waitUntil(runBackgroundCheck(createWebPlatform()));
 });

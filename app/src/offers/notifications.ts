@@ -14,6 +14,7 @@ let service: LocalNotifications | null = null;
 /** Set once the notification service was prepared without failure in this execution context. */
 let notificationsReady = false;
 
+/** True once notifications were prepared without failure in this execution context. */
 export function areNotificationsReady(): boolean {
   return notificationsReady;
 }
@@ -23,6 +24,9 @@ export async function prepareNotifications(
   notifications: LocalNotifications,
   askPermission = true,
 ): Promise<void> {
+  // A worker serves many background runs; each run's own preparation decides.
+  notificationsReady = false;
+  service = null;
   try {
     await notifications.initialize();
     // The answer is not used, and a question left open must not hold the first screen back.
@@ -34,6 +38,10 @@ export async function prepareNotifications(
   }
 }
 
+/**
+ * Posts one notification on the offers channel; the background presenter of the polls. Does
+ * nothing before preparation, and drops ids beyond 32 bits and refused posts without a trace.
+ */
 export async function showNotification(id: number, title: string, body: string): Promise<void> {
   if (!notificationsReady || !service) return;
   if (!Number.isInteger(id) || id > INT32_MAX || id < INT32_MIN) return;
@@ -44,6 +52,7 @@ export async function showNotification(id: number, title: string, body: string):
   }
 }
 
+/** Clears every notification of the app on screen; failures are ignored. */
 export async function cancelAllNotifications(): Promise<void> {
   if (!notificationsReady || !service) return;
   try {
