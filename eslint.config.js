@@ -147,8 +147,10 @@ export default tseslint.config(
   ...FEATURES.map(featureBoundaries),
   {
     files: ['app/src/**/*.{ts,tsx}'],
+    // The two entry points bind the web platform: the page and the service worker.
     ignores: [
       'app/src/main.tsx',
+      'app/src/sw.ts',
       'app/src/platform/**',
       'app/src/**/*.test.{ts,tsx}',
       'app/src/**/testing/**',

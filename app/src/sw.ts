@@ -7,7 +7,6 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { runBackgroundCheck } from './background';
 import { PERIODIC_TASK } from './offers/background';
-// eslint-disable-next-line no-restricted-syntax -- the worker is an entry point like main.tsx: it binds the web platform for each background run
 import { createWebPlatform } from './platform/web';
 
 declare const self: ServiceWorkerGlobalScope & {
