@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { SNACKBAR_MS, SnackbarHost, clearSnackbars, showSnackbar } from './snackbar';
+import { SNACKBAR_MS, SnackbarHost, clearSnackbars, showNotice, showSnackbar } from './snackbar';
 
 describe('snackbar host', () => {
   beforeEach(() => {
@@ -27,5 +27,20 @@ describe('snackbar host', () => {
     expect(screen.getByText('second')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(SNACKBAR_MS.order));
     expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('puts a notice in place of the message on screen, keeps the queue and closes on its button', () => {
+    render(<SnackbarHost />);
+    act(() => {
+      showSnackbar('shown');
+      showSnackbar('queued');
+      showNotice('پیشنهاد تازه', 'ده درصد تخفیف');
+    });
+    expect(screen.queryByText('shown')).toBeNull();
+    expect(screen.getByText('پیشنهاد تازه')).toBeInTheDocument();
+    expect(screen.getByText('ده درصد تخفیف')).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: 'بستن' }).click());
+    expect(screen.queryByText('پیشنهاد تازه')).toBeNull();
+    expect(screen.getByText('queued')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,10 @@
 import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/CloseRounded';
 import { Observable } from './observable';
 import { useObservable } from './useObservable';
 
@@ -16,6 +21,10 @@ export const SNACKBAR_MS = {
 interface QueuedMessage {
   id: number;
   text: string;
+  /** A notice's second part: shown under the text, which is then its bold title. */
+  body?: string;
+  /** Notices carry a close button. */
+  closable: boolean;
   durationMs: number;
 }
 
@@ -27,7 +36,16 @@ let nextId = 1;
  * so code outside any screen can use it too.
  */
 export function showSnackbar(text: string, durationMs: number = SNACKBAR_MS.default): void {
-  queue.set([...queue.value, { id: nextId++, text, durationMs }]);
+  queue.set([...queue.value, { id: nextId++, text, closable: false, durationMs }]);
+}
+
+/**
+ * Shows a floating notice with a close button in place of the message on screen: the title in
+ * bold and, when not empty, the body under it, cut after two lines.
+ */
+export function showNotice(title: string, body: string, durationMs = SNACKBAR_MS.offer): void {
+  const notice: QueuedMessage = { id: nextId++, text: title, body, closable: true, durationMs };
+  queue.set([notice, ...queue.value.slice(1)]);
 }
 
 /** Forgets every queued message (for tests and sign-out). */
@@ -51,13 +69,50 @@ export function SnackbarHost() {
     <Snackbar
       key={current?.id}
       open={current !== undefined}
-      message={current?.text}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && current) dismiss(current.id);
       }}
       data-testid="snackbar"
-    />
+    >
+      <SnackbarContent
+        message={current && <MessageText message={current} />}
+        action={
+          current?.closable && (
+            <IconButton
+              size="small"
+              color="inherit"
+              aria-label="بستن"
+              onClick={() => dismiss(current.id)}
+            >
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          )
+        }
+      />
+    </Snackbar>
+  );
+}
+
+function MessageText({ message }: { message: QueuedMessage }) {
+  if (message.body === undefined) return <>{message.text}</>;
+  return (
+    <Box>
+      <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{message.text}</Typography>
+      {message.body !== '' && (
+        <Typography
+          sx={{
+            fontSize: 14,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {message.body}
+        </Typography>
+      )}
+    </Box>
   );
 }
 

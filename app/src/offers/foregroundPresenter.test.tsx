@@ -44,7 +44,7 @@ describe('foreground presenter', () => {
       expect(notice).toHaveTextContent('تخفیف ویژه');
       expect(notice).toHaveTextContent('ده درصد');
       expect(posted).toEqual([]);
-      expect(platform.haptics.calls).toEqual(['lightImpact']);
+      expect(platform.haptics.calls).toEqual(['mediumImpact']);
     } else {
       expect(notice).toBeNull();
       expect(posted).toEqual([[7, 'تخفیف ویژه', 'ده درصد']]);

@@ -1,12 +1,7 @@
-import { SNACKBAR_MS, clearSnackbars, showSnackbar } from '../core/snackbar';
+import { SNACKBAR_MS, showNotice } from '../core/snackbar';
 import type { AppLifecycle, Haptics } from '../platform';
 import { showNotification } from './notifications';
 import type { Presenter } from './polls';
-
-/** The floating notice's text: the title, and the body on a line of its own when there is one. */
-export function noticeText(title: string, body: string): string {
-  return body === '' ? title : `${title}\n${body}`;
-}
 
 /**
  * The presenter of the screens' polls: while the app is in the foreground (the page visible),
@@ -23,10 +18,9 @@ export function createForegroundPresenter(platform: {
   return async (id, title, body) => {
     try {
       if (platform.lifecycle.current() === 'resumed') {
-        platform.haptics.lightImpact();
+        platform.haptics.mediumImpact();
         // Replaces the notice on screen, as a newer offer outdates it.
-        clearSnackbars();
-        showSnackbar(noticeText(title, body), SNACKBAR_MS.offer);
+        showNotice(title, body, SNACKBAR_MS.offer);
         return;
       }
       await showNotification(id, title, body);

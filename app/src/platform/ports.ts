@@ -102,6 +102,8 @@ export interface AppLinks {
 
 export interface Haptics {
   lightImpact(): void;
+  /** The tap that comes with a notice of something new. */
+  mediumImpact(): void;
   selectionClick(): void;
 }
 

@@ -1,7 +1,7 @@
 import type { AppCloser, BatteryChannel, Haptics, PackageDetails, PackageInfo } from '../ports';
 
 export interface FakeHaptics extends Haptics {
-  readonly calls: Array<'lightImpact' | 'selectionClick'>;
+  readonly calls: Array<'lightImpact' | 'mediumImpact' | 'selectionClick'>;
 }
 
 export function createFakeHaptics(): FakeHaptics {
@@ -9,6 +9,7 @@ export function createFakeHaptics(): FakeHaptics {
   return {
     calls,
     lightImpact: () => void calls.push('lightImpact'),
+    mediumImpact: () => void calls.push('mediumImpact'),
     selectionClick: () => void calls.push('selectionClick'),
   };
 }

@@ -12,6 +12,7 @@ function vibrate(nav: Navigator | null, ms: number): void {
 export function createWebHaptics(nav: Navigator | null = globalThis.navigator ?? null): Haptics {
   return {
     lightImpact: () => vibrate(nav, 10),
+    mediumImpact: () => vibrate(nav, 20),
     selectionClick: () => vibrate(nav, 5),
   };
 }
