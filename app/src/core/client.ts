@@ -64,13 +64,19 @@ function wireMethod(method: string): HttpMethod {
   return method === 'GET' || method === 'POST' || method === 'PUT' ? method : 'DELETE';
 }
 
-function decodeReply(body: Uint8Array): unknown {
+/** The body as text ("" when it is no strict UTF-8) and its JSON value, when it has one. */
+function decodeReply(body: Uint8Array): { text: string; value: unknown } {
+  let text: string;
   try {
     // Strict UTF-8: a malformed sequence is a failure, and a byte-order mark stays in the text.
-    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
-    return JSON.parse(text) as unknown;
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
   } catch {
-    return undefined;
+    return { text: '', value: undefined };
+  }
+  try {
+    return { text, value: JSON.parse(text) as unknown };
+  } catch {
+    return { text, value: undefined };
   }
 }
 
@@ -159,6 +165,18 @@ export class ServiceClient {
    * "unauthorized" while signed in signs out first.
    */
   async request(method: HttpMethod, path: string, body?: object): Promise<ReplyMap> {
+    return (await this.requestWithText(method, path, body)).reply;
+  }
+
+  /**
+   * {@link request}, also handing back the reply's body as text ("" when it is no UTF-8), for
+   * readers that need what JSON parsing drops, such as whether a number was written "2.0".
+   */
+  async requestWithText(
+    method: HttpMethod,
+    path: string,
+    body?: object,
+  ): Promise<{ reply: ReplyMap; text: string }> {
     const url = this.serviceUrl(path);
     const token = this.token;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -181,7 +199,8 @@ export class ServiceClient {
       ...((verb === 'POST' || verb === 'PUT') && payload !== undefined ? { body: payload } : {}),
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
-    const json = normalise(decodeReply(reply.body));
+    const decoded = decodeReply(reply.body);
+    const json = normalise(decoded.value);
     const error = json.error;
 
     // Only the session that made the request is cleared: a reply that arrives after a newer
@@ -196,7 +215,7 @@ export class ServiceClient {
       this.onSignedOut?.();
       throw new ServiceError(ACCOUNT_REMOVED_MESSAGE, 401);
     }
-    if (reply.status < 400) return json;
+    if (reply.status < 400) return { reply: json, text: decoded.text };
     // An `error` member of another kind than text carries no message for the customer.
     throw new ServiceError(
       typeof error === 'string' ? error : serverErrorMessage(reply.status),

@@ -1,0 +1,33 @@
+export { NO_MONEY, type MoneyState } from './moneyRecord';
+export { readOrder, type Order } from './orderRecord';
+export {
+  readInvoice,
+  readPayCards,
+  type Invoice,
+  type InvoiceLine,
+  type PayCard,
+  type PreviousVersion,
+} from './invoiceRecord';
+export type { Payment, PaymentDestination } from './paymentRecord';
+export { readAccountSummary, type AccountSummary, type InvoiceDigest } from './accountRecord';
+export { awaitsApproval, canClaimPayment, claimAmount, isActiveOrder, isVoid } from './predicates';
+export {
+  AWAITING_APPROVAL_BADGE,
+  OBJECTED_BADGE,
+  ORDER_UNIT_WORDS,
+  PAYMENT_HEADERS,
+  STAGE_BADGES,
+  VOIDED_BADGE,
+  argb,
+  deliveryLabel,
+  invoiceStageColor,
+  moneyChipText,
+  moneyStateColor,
+  orderBadge,
+  orderUnitWord,
+  paymentHeader,
+  paymentMethodLabel,
+  type Badge,
+  type PaymentHeader,
+} from './valueSets';
+export { fetchAccount, fetchInvoice, fetchOrders } from './api';
