@@ -1,5 +1,11 @@
 import type { AudioPlayer, AudioPlayers } from '../ports';
 
+function isAbort(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
+  );
+}
+
 /** A player on one `HTMLAudioElement`, made on the first play. */
 function createPlayer(makeElement: () => HTMLAudioElement): AudioPlayer {
   const listeners = new Set<() => void>();
@@ -7,6 +13,9 @@ function createPlayer(makeElement: () => HTMLAudioElement): AudioPlayer {
     for (const listener of [...listeners]) listener();
   };
   let element: HTMLAudioElement | null = null;
+  // Each play() call is one start; a pause or release marks every start made so far stopped.
+  let starts = 0;
+  let stoppedUpTo = 0;
 
   const current = () => {
     if (!element) {
@@ -17,17 +26,30 @@ function createPlayer(makeElement: () => HTMLAudioElement): AudioPlayer {
     return element;
   };
 
+  const begin = async (audio: HTMLAudioElement) => {
+    const start = (starts += 1);
+    try {
+      await audio.play();
+    } catch (error) {
+      // The browser rejects a pending play() that a pause interrupts; that pause was asked
+      // for, so it is no playback failure. A later resume plays on from there.
+      if (start <= stoppedUpTo && isAbort(error)) return;
+      throw error;
+    }
+  };
+
   return {
     async play(path) {
       const audio = current();
       audio.src = path;
-      await audio.play();
+      await begin(audio);
     },
     async pause() {
+      stoppedUpTo = starts;
       element?.pause();
     },
     async resume() {
-      if (element) await element.play();
+      if (element) await begin(element);
     },
     onComplete(listener) {
       listeners.add(listener);
@@ -36,6 +58,7 @@ function createPlayer(makeElement: () => HTMLAudioElement): AudioPlayer {
       };
     },
     async release() {
+      stoppedUpTo = starts;
       listeners.clear();
       if (!element) return;
       const audio = element;

@@ -1,0 +1,40 @@
+import type { ServiceClient } from '../core/client';
+import { readRecord } from '../core/read';
+import {
+  PRODUCT_LIST_REPLY,
+  readProductDetail,
+  type ProductDetail,
+  type ProductSummary,
+} from './products';
+
+// The slug is encoded as one path segment, so no slug can turn the request to another path.
+const sellerPath = (slug: string) => `/m/chat/${encodeURIComponent(slug)}`;
+
+/** GET /m/chat/{slug}/products: the seller's catalogue in reply order. */
+export async function fetchProducts(
+  client: ServiceClient,
+  slug: string,
+): Promise<ProductSummary[]> {
+  const reply = await client.request('GET', `${sellerPath(slug)}/products`);
+  return readRecord(PRODUCT_LIST_REPLY, reply, 'products').list;
+}
+
+/** GET /m/chat/{slug}/product/{id}: one product's full record. */
+export async function fetchProduct(
+  client: ServiceClient,
+  slug: string,
+  productId: number,
+): Promise<ProductDetail> {
+  const reply = await client.request('GET', `${sellerPath(slug)}/product/${productId}`);
+  return readProductDetail(reply);
+}
+
+/** PUT /m/favorites: marks or unmarks a favourite; nothing is read from the reply. */
+export async function setFavorite(
+  client: ServiceClient,
+  slug: string,
+  productId: number,
+  on: boolean,
+): Promise<void> {
+  await client.request('PUT', '/m/favorites', { slug, product_id: productId, on });
+}

@@ -1,0 +1,100 @@
+/** Small values every product screen shows, derived from the product records. */
+import { groupThousands } from '../core/format';
+
+/** Persian words of the unit codes, for the purchase question and quantity. */
+export const UNIT_WORDS: Readonly<Record<string, string>> = Object.freeze({
+  kg: 'کیلو',
+  pack: 'بسته',
+  each: 'عدد',
+  bunch: 'دسته',
+});
+
+/** The unit code's word; an unknown or empty code reads "عدد". */
+export function unitWord(unit: string): string {
+  return (Object.hasOwn(UNIT_WORDS, unit) ? UNIT_WORDS[unit] : undefined) ?? 'عدد';
+}
+
+interface Priced {
+  readonly price: number;
+  readonly oldPrice?: number | undefined;
+}
+
+/**
+ * The discount in whole percent, halves rounded away from zero; undefined unless there is an
+ * old price above the price and above 0. A tiny reduction gives 0, which is still shown.
+ */
+export function discountPercent({ price, oldPrice }: Priced): number | undefined {
+  if (oldPrice === undefined || !(price < oldPrice) || !(oldPrice > 0)) return undefined;
+  const exact = ((oldPrice - price) * 100) / oldPrice;
+  return Math.sign(exact) * Math.round(Math.abs(exact));
+}
+
+/** Old price minus price; undefined unless there is an old price above the price. */
+export function saving({ price, oldPrice }: Priced): number | undefined {
+  return oldPrice !== undefined && price < oldPrice ? oldPrice - price : undefined;
+}
+
+interface Unit {
+  readonly unit: string;
+  readonly unitLabel: string;
+}
+
+/** " / " + the seller's unit word; empty for goods sold by the piece or without a word. */
+export function unitSuffix({ unit, unitLabel }: Unit): string {
+  return unit === 'each' || unitLabel === '' ? '' : ` / ${unitLabel}`;
+}
+
+/** Every price line of the catalogue: the grouped price, " تومان" and the unit suffix. */
+export function priceLine(product: Priced & Unit): string {
+  return `${groupThousands(product.price)} تومان${unitSuffix(product)}`;
+}
+
+/** The icons of the drawn placeholder, by their Material names. */
+export type CategoryIcon =
+  'wb_sunny' | 'brush' | 'air' | 'water_drop' | 'spa' | 'colorize' | 'shopping_bag';
+
+const CATEGORY_KEYWORDS: ReadonlyArray<readonly [CategoryIcon, readonly string[]]> = [
+  ['wb_sunny', ['ضدآفتاب', 'آفتاب', 'SPF']],
+  ['brush', ['رژ', 'لب']],
+  ['air', ['مو', 'شامپو', 'کراتین']],
+  ['water_drop', ['سرم', 'ویتامین', 'اسانس', 'عطر']],
+  ['spa', ['کرم', 'ماسک', 'صورت', 'پوست', 'لوسیون']],
+  ['colorize', ['ناخن', 'لاک']],
+];
+
+/**
+ * The placeholder icon of a product name: the first group with a keyword anywhere in the name
+ * (case-sensitive, inside longer words too: لیمو holds مو), else the shopping bag.
+ */
+export function categoryIcon(name: string): CategoryIcon {
+  for (const [icon, keywords] of CATEGORY_KEYWORDS) {
+    if (keywords.some((keyword) => name.includes(keyword))) return icon;
+  }
+  return 'shopping_bag';
+}
+
+/** The three colours of a placeholder, as CSS colours. */
+export interface PlaceholderPalette {
+  readonly light: string;
+  readonly mid: string;
+  readonly strong: string;
+}
+
+// The design's opaque ARGB colours (#FFxxxxxx) written as CSS #xxxxxx.
+const PALETTES: readonly PlaceholderPalette[] = [
+  { light: '#FFE0EC', mid: '#FFB3CF', strong: '#D81B76' },
+  { light: '#E3ECFF', mid: '#B8CEFF', strong: '#3F5FBF' },
+  { light: '#FFF0CF', mid: '#FFD58A', strong: '#E08A00' },
+  { light: '#E2F6EA', mid: '#B4E6C8', strong: '#1E9A58' },
+  { light: '#EFE4FF', mid: '#D3BBFF', strong: '#7B3FD0' },
+];
+
+/** The palette index of a product: |id| mod 5. */
+export function paletteIndex(productId: number): number {
+  return Math.abs(productId) % PALETTES.length;
+}
+
+export function placeholderPalette(productId: number): PlaceholderPalette {
+  // A non-finite id, which records never hold, falls back to the first palette.
+  return PALETTES[paletteIndex(productId)] ?? PALETTES[0]!;
+}
