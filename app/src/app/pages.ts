@@ -20,6 +20,7 @@ export const PAGES: PageTable = {
   settings: { kind: 'page', load: placeholder('تنظیمات', 'settings_screen') },
   chat: { kind: 'page', load: placeholder('گفتگو', 'chat_screen') },
   productList: { kind: 'page', load: placeholder('محصولات', 'product_list_screen') },
+  productDetail: { kind: 'page', load: placeholder('محصول', 'product_detail_screen') },
   favorites: { kind: 'page', load: placeholder('علاقه‌مندی‌ها', 'favorites_screen') },
   orders: { kind: 'page', load: placeholder('سفارش‌ها', 'orders_screen') },
   invoice: { kind: 'page', load: placeholder('فاکتور', 'invoice_screen') },

@@ -2,10 +2,13 @@ import { StrictMode, useState } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import type { Platform } from '../platform';
 import type { BackHistory } from '../platform/history';
-import { startLinkListener } from '../conversations';
+// The modules themselves, not the features' indexes: start-up must not pull screens' pieces
+// into the first route.
+import { startLinkListener } from '../conversations/links';
 import type { ServiceClient } from '../core/client';
 import { loadSession } from '../core/session';
-import { prepareNotifications, registerBackgroundWork } from '../offers';
+import { registerBackgroundWork } from '../offers/background';
+import { prepareNotifications } from '../offers/notifications';
 import { AppProviders } from './AppProviders';
 import { Root } from './Root';
 import { StartupErrorPage } from './StartupErrorPage';

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import type { ServiceClient } from '../core/client';
 import { failure, reply, type FakeAnswer } from '../platform/fake';
-// eslint-disable-next-line no-restricted-imports -- the shared component-test shell still lives in signin
-import { fakePlatform, renderInShell, startClient } from '../signin/testSupport';
+import { fakePlatform, renderInShell, startClient } from '../testing';
 import { ProductThumbnail, type ProductThumbnailProps } from './ProductThumbnail';
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff]);

@@ -1,9 +1,15 @@
 import type { ChatTarget } from '../conversations';
+import type { ProductSummary } from './products';
 
 declare module '../core/pages' {
   interface PageRegistry {
-    /** A seller's product list; the seller's page when opened with a target. */
-    productList: { params: { target: ChatTarget }; result: void };
+    /**
+     * A seller's product list. With `picker` (opened from a chat) it pops with the product the
+     * customer chose to ask about; otherwise it is the seller's page and opens the chat itself.
+     */
+    productList: { params: { target: ChatTarget; picker?: boolean }; result: ProductSummary };
+    /** Pops with the product when the customer chose to ask about it. */
+    productDetail: { params: { slug: string; product: ProductSummary }; result: ProductSummary };
     favorites: { params: { openSeller: (target: ChatTarget) => void }; result: void };
   }
 }

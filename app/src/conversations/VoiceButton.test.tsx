@@ -1,18 +1,11 @@
 import { StrictMode, useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppProviders } from '../core/AppProviders';
+import { AppProviders } from '../app/AppProviders';
 import type { ServiceClient } from '../core/client';
 import { reply } from '../platform/fake';
 import { createFakeBackHistory } from '../platform/fake/history';
-// eslint-disable-next-line no-restricted-imports -- the shared component-test shell still lives in signin
-import {
-  deferred,
-  fakePlatform,
-  renderInShell,
-  startClient,
-  type FakeReply,
-} from '../signin/testSupport';
+import { deferred, fakePlatform, renderInShell, startClient, type FakeReply } from '../testing';
 import { useVoiceController } from './useVoiceController';
 import { VoiceButton } from './VoiceButton';
 
@@ -108,7 +101,7 @@ describe('VoiceButton', () => {
     // Strict mode at the root, as start-up has it: only there are effects run twice.
     render(
       <StrictMode>
-        <AppProviders platform={platform} history={createFakeBackHistory()}>
+        <AppProviders platform={platform} history={createFakeBackHistory()} client={client}>
           <Leavable client={client} />
         </AppProviders>
       </StrictMode>,

@@ -1,8 +1,9 @@
+import type { ProductSummary } from '../catalogue';
 import type { ChatTarget } from './chatTarget';
 
 declare module '../core/pages' {
   interface PageRegistry {
-    /** A seller's chat, opened on a product when one is given. */
-    chat: { params: { target: ChatTarget }; result: void };
+    /** A seller's chat, about a product when one is given. */
+    chat: { params: { target: ChatTarget; product?: ProductSummary }; result: void };
   }
 }

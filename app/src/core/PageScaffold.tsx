@@ -21,6 +21,8 @@ export interface PageScaffoldProps {
   showBack?: boolean;
   children: ReactNode;
   testId?: string;
+  /** Whether the body scrolls itself; false for a body that holds its own scrolling list. */
+  scroll?: boolean;
 }
 
 /** The frame of every screen: app bar with the Lalezar title, scrolling body, optional footer. */
@@ -32,6 +34,7 @@ export function PageScaffold({
   showBack,
   children,
   testId,
+  scroll = true,
 }: PageScaffoldProps) {
   const page = useOptionalPage();
   const back = showBack ?? page !== null;
@@ -56,7 +59,10 @@ export function PageScaffold({
         </Toolbar>
       </AppBar>
       {header}
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: scroll ? 'auto' : 'hidden', minHeight: 0, position: 'relative' }}
+      >
         {children}
       </Box>
       {footer}

@@ -10,10 +10,16 @@ declare module '@mui/material/styles' {
     note: Palette['primary'];
     /** The orange of the home screen's button and the greeting's gradient. */
     accentOrange: Palette['primary'];
+    /**
+     * Amber notices (invoices waiting, battery): icon `main` on a light amber box `light`, with
+     * a `dark` border where one is drawn.
+     */
+    approval: Palette['primary'];
   }
   interface PaletteOptions {
     note?: PaletteOptions['primary'];
     accentOrange?: PaletteOptions['primary'];
+    approval?: PaletteOptions['primary'];
   }
 }
 
@@ -42,6 +48,7 @@ export const theme = createTheme(
       error: { main: '#F44336' },
       note: { main: 'rgba(0, 0, 0, 0.54)' },
       accentOrange: { main: '#FF7A45', contrastText: WHITE },
+      approval: { main: '#B45309', light: '#FFF4D6', dark: '#F59E0B' },
       background: { default: PAGE_BACKGROUND, paper: WHITE },
     },
     typography: {

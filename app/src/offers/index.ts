@@ -18,3 +18,4 @@ export {
   type PollResult,
 } from './polls';
 export { createForegroundPresenter } from './foregroundPresenter';
+export { BatteryNotice } from './BatteryNotice';
