@@ -10,10 +10,13 @@ declare module '@mui/material/styles' {
     note: Palette['primary'];
     /** The orange of the home screen's button and the greeting's gradient. */
     accentOrange: Palette['primary'];
+    /** Pale pink of small labels (`main`) and of thin card borders (`dark`). */
+    palePink: Palette['primary'];
   }
   interface PaletteOptions {
     note?: PaletteOptions['primary'];
     accentOrange?: PaletteOptions['primary'];
+    palePink?: PaletteOptions['primary'];
   }
 }
 
@@ -42,6 +45,7 @@ export const theme = createTheme(
       error: { main: '#F44336' },
       note: { main: 'rgba(0, 0, 0, 0.54)' },
       accentOrange: { main: '#FF7A45', contrastText: WHITE },
+      palePink: { main: '#FDE7F1', dark: '#F6C6DB' },
       background: { default: PAGE_BACKGROUND, paper: WHITE },
     },
     typography: {
