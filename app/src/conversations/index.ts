@@ -1,2 +1,22 @@
-export { pendingLink, normalizeAppLink, startLinkListener } from './links';
+export {
+  pendingLink,
+  normalizeAppLink,
+  startLinkListener,
+  resolveLink,
+  handlePendingLink,
+  followPendingLinks,
+  checkClipboard,
+  findSellerLink,
+  SELLER_LINK_EXACT,
+  SELLER_LINK_SEARCH,
+  type HomeLinks,
+} from './links';
 export type { ChatTarget } from './chatTarget';
+export {
+  CONTACT_CHANNELS,
+  fetchSellerContact,
+  type ContactChannel,
+  type ContactChannelKey,
+  type SellerContact,
+} from './contact';
+export { SellerContactSection, type SellerContactSectionProps } from './SellerContactSection';
