@@ -38,6 +38,28 @@ describe('build settings', () => {
     expect(custom.websiteName).toBe('shop.kalano.example');
   });
 
+  it("has the messengers' public hosts by default and takes others, also written as links", () => {
+    expect(buildConfig({}, '').messengerHosts).toEqual({
+      telegram: 't.me',
+      rubika: 'rubika.ir',
+      bale: 'ble.ir',
+    });
+    const custom = buildConfig(
+      {
+        VITE_TELEGRAM_WEB_HOST: 'https://telegram.me/',
+        VITE_RUBIKA_WEB_HOST: ' rubika.example ',
+        VITE_BALE_WEB_HOST: 'bale.example',
+      },
+      '',
+    );
+    expect(custom.messengerHosts).toEqual({
+      telegram: 'telegram.me',
+      rubika: 'rubika.example',
+      bale: 'bale.example',
+    });
+    expect(custom.telegramUrl).toBe('https://telegram.me/kalano_example');
+  });
+
   it.each([
     ['02100000000', '+982100000000'],
     ['+982100000000', '+982100000000'],

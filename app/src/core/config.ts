@@ -11,6 +11,9 @@
  * | supportPhone | VITE_SUPPORT_PHONE | 02100000000 |
  * | supportPhoneInternational | VITE_SUPPORT_PHONE_INTL | +98 and supportPhone without its 0 |
  * | telegramHandle | VITE_TELEGRAM_HANDLE | @kalano_example |
+ * | messengerHosts.telegram | VITE_TELEGRAM_WEB_HOST | t.me |
+ * | messengerHosts.rubika | VITE_RUBIKA_WEB_HOST | rubika.ir |
+ * | messengerHosts.bale | VITE_BALE_WEB_HOST | ble.ir |
  * | rightsNotice | VITE_RIGHTS_NOTICE | © ۱۴۰۵ کالانو؛ همهٔ حقوق محفوظ است. |
  */
 
@@ -34,6 +37,15 @@ export interface AppConfig {
   telegramUrl: string;
   /** The maker's notice of rights. */
   rightsNotice: string;
+  /** The hosts of the messengers' public web profile links (https://<host>/<handle>). */
+  messengerHosts: MessengerHosts;
+}
+
+/** Public web link hosts of the messengers sellers publish handles for. */
+export interface MessengerHosts {
+  telegram: string;
+  rubika: string;
+  bale: string;
 }
 
 const DEFAULTS = {
@@ -44,6 +56,9 @@ const DEFAULTS = {
   supportPhone: '02100000000',
   telegramHandle: '@kalano_example',
   rightsNotice: '© ۱۴۰۵ کالانو؛ همهٔ حقوق محفوظ است.',
+  telegramHost: 't.me',
+  rubikaHost: 'rubika.ir',
+  baleHost: 'ble.ir',
 } as const;
 
 function setting(env: Record<string, unknown>, name: string): string | undefined {
@@ -53,6 +68,12 @@ function setting(env: Record<string, unknown>, name: string): string | undefined
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+/** A host setting, also when written as a link ("https://t.me/"). */
+function hostSetting(env: Record<string, unknown>, name: string, fallback: string): string {
+  const value = setting(env, name);
+  return value ? withoutTrailingSlash(value.replace(/^https?:\/\//i, '')) : fallback;
 }
 
 /** A local number starting with 0 in Iran's international form (+98…); others unchanged. */
@@ -65,6 +86,11 @@ export function buildConfig(env: Record<string, unknown>, servedFrom: string): A
   const supportPhone = setting(env, 'VITE_SUPPORT_PHONE') ?? DEFAULTS.supportPhone;
   const handle = setting(env, 'VITE_TELEGRAM_HANDLE') ?? DEFAULTS.telegramHandle;
   const telegramHandle = handle.startsWith('@') ? handle : `@${handle}`;
+  const messengerHosts: MessengerHosts = {
+    telegram: hostSetting(env, 'VITE_TELEGRAM_WEB_HOST', DEFAULTS.telegramHost),
+    rubika: hostSetting(env, 'VITE_RUBIKA_WEB_HOST', DEFAULTS.rubikaHost),
+    bale: hostSetting(env, 'VITE_BALE_WEB_HOST', DEFAULTS.baleHost),
+  };
   return {
     baseUrl: withoutTrailingSlash(setting(env, 'VITE_BASE_URL') ?? servedFrom),
     websiteName: setting(env, 'VITE_WEBSITE_NAME') ?? DEFAULTS.websiteName,
@@ -75,8 +101,9 @@ export function buildConfig(env: Record<string, unknown>, servedFrom: string): A
     supportPhoneInternational:
       setting(env, 'VITE_SUPPORT_PHONE_INTL') ?? internationalPhone(supportPhone),
     telegramHandle,
-    telegramUrl: `https://t.me/${encodeURIComponent(telegramHandle.slice(1))}`,
+    telegramUrl: `https://${messengerHosts.telegram}/${encodeURIComponent(telegramHandle.slice(1))}`,
     rightsNotice: setting(env, 'VITE_RIGHTS_NOTICE') ?? DEFAULTS.rightsNotice,
+    messengerHosts,
   };
 }
 

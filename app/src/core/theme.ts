@@ -15,11 +15,14 @@ declare module '@mui/material/styles' {
      * a `dark` border where one is drawn.
      */
     approval: Palette['primary'];
+    /** Pale pink of small labels (`main`) and of thin card borders (`dark`). */
+    palePink: Palette['primary'];
   }
   interface PaletteOptions {
     note?: PaletteOptions['primary'];
     accentOrange?: PaletteOptions['primary'];
     approval?: PaletteOptions['primary'];
+    palePink?: PaletteOptions['primary'];
   }
 }
 
@@ -49,6 +52,7 @@ export const theme = createTheme(
       note: { main: 'rgba(0, 0, 0, 0.54)' },
       accentOrange: { main: '#FF7A45', contrastText: WHITE },
       approval: { main: '#B45309', light: '#FFF4D6', dark: '#F59E0B' },
+      palePink: { main: '#FDE7F1', dark: '#F6C6DB' },
       background: { default: PAGE_BACKGROUND, paper: WHITE },
     },
     typography: {

@@ -19,3 +19,11 @@ export {
 } from './polls';
 export { createForegroundPresenter } from './foregroundPresenter';
 export { BatteryNotice } from './BatteryNotice';
+export {
+  fetchPromotions,
+  clickPromotion,
+  openPromotion,
+  type Promotion,
+  type PromotionOpening,
+} from './promotions';
+export { PromoCard, type PromoCardProps } from './PromoCard';

@@ -72,3 +72,70 @@ describe('web app links', () => {
     expect(heard).toEqual(['https://shop.example/a/first1']);
   });
 });
+
+describe('the launch address', () => {
+  it.each([
+    ['https://shop.example/c/abc123?utm=tg#top', '/', 'https://shop.example/'],
+    [
+      'https://shop.example/?link=https%3A%2F%2Fshop.example%2Fa%2Fxyz789',
+      '/',
+      'https://shop.example/',
+    ],
+    ['https://shop.example:8080/a/abc123', '/app/', 'https://shop.example:8080/app/'],
+  ])('of %s becomes the app root once its link is taken', async (href, appRoot, root) => {
+    const replaced: string[] = [];
+    const links = createWebAppLinks({
+      href,
+      launchQueue: undefined,
+      appRoot,
+      replaceAddress: (url) => replaced.push(url),
+    });
+    expect(replaced).toEqual([]);
+    const link = await links.initialLink();
+    expect(link).toBe(linkOfLaunch(href));
+    await links.initialLink();
+    expect(replaced).toEqual([root]);
+  });
+
+  it('stays as it is when it carries no link', async () => {
+    const replaceAddress = vi.fn();
+    const links = createWebAppLinks({
+      href: 'https://shop.example/?utm=x',
+      launchQueue: undefined,
+      replaceAddress,
+    });
+    await expect(links.initialLink()).resolves.toBeNull();
+    expect(replaceAddress).not.toHaveBeenCalled();
+  });
+
+  it('still hands the link over when the address cannot be replaced', async () => {
+    const links = createWebAppLinks({
+      href: 'https://shop.example/a/abc123',
+      launchQueue: undefined,
+      replaceAddress: () => {
+        throw new Error('SecurityError');
+      },
+    });
+    await expect(links.initialLink()).resolves.toBe('https://shop.example/a/abc123');
+  });
+
+  it('still skips the queued opening launch after the address was replaced', async () => {
+    const launches = queue();
+    const href = 'https://shop.example/a/abc123';
+    const links = createWebAppLinks({ href, launchQueue: launches, replaceAddress: () => {} });
+    const heard: string[] = [];
+    await links.initialLink();
+    links.subscribe((link) => heard.push(link));
+    launches.launch(href);
+    expect(heard).toEqual([]);
+  });
+
+  it('replaces the browser address without a new history entry', async () => {
+    window.history.replaceState(null, '', '/c/abc123?utm=tg');
+    const before = window.history.length;
+    const links = createWebAppLinks();
+    await expect(links.initialLink()).resolves.toBe(`${window.location.origin}/c/abc123?utm=tg`);
+    expect(window.location.pathname + window.location.search).toBe('/');
+    expect(window.history.length).toBe(before);
+  });
+});

@@ -13,6 +13,10 @@ export interface AppLinkSources {
   /** The address the page was opened at. */
   href: string | undefined;
   launchQueue: LaunchQueue | undefined;
+  /** Puts `url` in place of the page's address without a new history entry. */
+  replaceAddress?: ((url: string) => void) | undefined;
+  /** The app's own root path, which the address becomes once its link is taken. */
+  appRoot?: string;
 }
 
 const SELLER_PATH = /^\/[ac]\/[^/]+\/?$/i;
@@ -38,15 +42,32 @@ function browserSources(): AppLinkSources {
   return {
     href: win?.location.href,
     launchQueue: (win as { launchQueue?: LaunchQueue } | undefined)?.launchQueue,
+    replaceAddress: win && ((url) => win.history.replaceState(win.history.state, '', url)),
+    appRoot: import.meta.env.BASE_URL,
   };
 }
 
-/** The launch address, and later launches through the Launch Handler API where it exists. */
+/**
+ * The launch address, and later launches through the Launch Handler API where it exists. Once
+ * the launch address's link is taken, the address becomes the app's root, so a reload (or a
+ * start from the browser's history) does not open that seller again.
+ */
 export function createWebAppLinks(sources: AppLinkSources = browserSources()): AppLinks {
   const listeners = new Listeners<string>();
   const initial = linkOfLaunch(sources.href);
+  let addressCleared = false;
   let consuming = false;
   let first = true;
+
+  const clearAddress = () => {
+    if (addressCleared || initial === null || !sources.href || !sources.replaceAddress) return;
+    addressCleared = true;
+    try {
+      sources.replaceAddress(new URL(sources.appRoot || '/', sources.href).href);
+    } catch {
+      // The link is taken all the same; a reload would only offer it once more.
+    }
+  };
 
   const consume = (params: LaunchParams) => {
     const target = params.targetURL ?? null;
@@ -61,6 +82,7 @@ export function createWebAppLinks(sources: AppLinkSources = browserSources()): A
 
   return {
     async initialLink() {
+      clearAddress();
       return initial;
     },
     subscribe(listener) {
