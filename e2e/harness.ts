@@ -154,3 +154,87 @@ export function useServiceAndBrowser(): { service: () => RunningService; browser
     },
   };
 }
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+export const toPersian = (text: string) =>
+  text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
+
+/**
+ * Accepts the terms and signs up with the code the service printed, as a newcomer does; ends
+ * when the first signed-in screen's data can load.
+ */
+export async function signUp(
+  page: Page,
+  service: RunningService,
+  { firstName, phone }: { firstName: string; phone: string },
+): Promise<void> {
+  await page.getByTestId('terms_tick').check();
+  await page.getByTestId('terms_accept').click();
+  await page.getByTestId('first_name').fill(firstName);
+  await page.getByTestId('last_name').fill('کاظمی');
+  await page.getByTestId('phone').fill(phone);
+  await page.getByTestId('consent_terms').check();
+  const before = service.output().length;
+  await page.getByTestId('send_code').click();
+  await page.getByTestId('otp_code').waitFor();
+  const code = await service.smsCode(phone, before);
+  await page.getByTestId('otp_code').pressSequentially(code, { delay: 20 });
+}
+
+/** The session token as the app stored it in the page's IndexedDB. */
+export async function storedToken(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('kalano');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('preferences')
+            .objectStore('preferences')
+            .get('token');
+          read.onsuccess = () => resolve(String(read.result ?? ''));
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/** One JSON call to the service, as the customer (`token`) or the seller (`admin`). */
+export async function callService(
+  service: RunningService,
+  as: { token: string } | 'admin',
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const token = as === 'admin' ? service.adminToken : as.token;
+  const reply = await fetch(service.origin + path, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const value = (await reply.json()) as Record<string, unknown>;
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** Makes the page hidden and visible again, as leaving the app and coming back does. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => visibility,
+      });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => visibility === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}

@@ -1,28 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openPhone, screenshot, useServiceAndBrowser } from './harness';
-
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-const toPersian = (text: string) => text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
-
-/** The session token as the app stored it in the page's IndexedDB. */
-async function storedToken(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('kalano');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result
-            .transaction('preferences')
-            .objectStore('preferences')
-            .get('token');
-          read.onsuccess = () => resolve(String(read.result ?? ''));
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
-}
+import { openPhone, screenshot, storedToken, toPersian, useServiceAndBrowser } from './harness';
 
 describe('sign-in in the browser against the real service', () => {
   const running = useServiceAndBrowser();
@@ -57,6 +34,14 @@ describe('sign-in in the browser against the real service', () => {
     await page.getByTestId('phone').fill(toPersian('09121234567'));
     await page.getByTestId('consent_terms').check();
     await screenshot(page, 'signup');
+    // The terms link opens the about page; back returns to the filled form.
+    await page.getByTestId('open_terms').click();
+    await page.getByTestId('about_screen').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'about');
+    await page.goBack();
+    await page.getByTestId('about_screen').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('first_name').inputValue()).resolves.toBe('مریم');
     const before = running.service().output().length;
     await page.getByTestId('send_code').click();
 
@@ -75,13 +60,6 @@ describe('sign-in in the browser against the real service', () => {
     await page.getByTestId('home_screen').waitFor();
     await expect(page.getByText('سلام مریم').count()).resolves.toBeGreaterThan(0);
     await screenshot(page, 'home');
-
-    await page.getByTestId('open_about').click();
-    await page.getByTestId('about_screen').waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'about');
-    await page.goBack();
-    await page.getByTestId('about_screen').waitFor({ state: 'detached' });
 
     // A reload keeps the session and the accepted terms, which were reported once.
     await page.reload();

@@ -6,7 +6,7 @@ import { useStillShown } from '../core/useStillShown';
 // Loaded apart from start-up, so a signed-in start never fetches the sign-up form and a newcomer
 // never fetches the home screen.
 const HomeScreen = lazy(() =>
-  import('../conversations/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+  import('../conversations/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
 );
 const SignUpScreen = lazy(() =>
   import('../signin/SignUpScreen').then((m) => ({ default: m.SignUpScreen })),

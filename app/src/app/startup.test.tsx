@@ -44,12 +44,14 @@ afterEach(() => {
 describe('start-up and the root screen', () => {
   it('opens the home screen from a stored token without waiting for the service', async () => {
     const platform = await start({ ...TERMS, token: 'tok', user: USER }, (p) => {
-      p.http.on('GET', '/m/rev', hang);
+      p.http.on('GET', /.*/, hang);
     });
     expect(await screen.findByTestId('home_screen')).toBeInTheDocument();
-    // Only the revision watcher has asked (once the home screen's effect ran), and its answer never came.
+    // The home screen asked (once its effect ran), and no answer ever came.
     await waitFor(() =>
-      expect(platform.http.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /m/rev']),
+      expect(platform.http.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+        expect.arrayContaining(['GET /m/rev', 'GET /m/sellers']),
+      ),
     );
     expect(platform.scheduler.periodic.get('offers')).toMatchObject({ everySeconds: 900 });
   });

@@ -76,6 +76,11 @@ export function SnackbarHost() {
       data-testid="snackbar"
     >
       <SnackbarContent
+        sx={{
+          flexWrap: 'nowrap',
+          alignItems: 'flex-start',
+          '& .MuiSnackbarContent-action': { pt: 0.5 },
+        }}
         message={current && <MessageText message={current} />}
         action={
           current?.closable && (
