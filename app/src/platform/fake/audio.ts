@@ -1,4 +1,5 @@
 import type { AudioPlayer, AudioPlayers } from '../ports';
+import { Listeners } from '../shared/listeners';
 
 export type AudioCall =
   { op: 'play'; path: string } | { op: 'pause' } | { op: 'resume' } | { op: 'release' };
@@ -24,7 +25,7 @@ export function createFakeAudio(): FakeAudio {
     players: [],
     playError: null,
     create() {
-      const listeners = new Set<() => void>();
+      const listeners = new Listeners();
       const calls: AudioCall[] = [];
       let released = false;
       const player: FakeAudioPlayer = {
@@ -36,7 +37,7 @@ export function createFakeAudio(): FakeAudio {
           return listeners.size;
         },
         complete() {
-          for (const listener of [...listeners]) listener();
+          listeners.emit();
         },
         async play(path) {
           calls.push({ op: 'play', path });
@@ -48,12 +49,7 @@ export function createFakeAudio(): FakeAudio {
         async resume() {
           calls.push({ op: 'resume' });
         },
-        onComplete(listener) {
-          listeners.add(listener);
-          return () => {
-            listeners.delete(listener);
-          };
-        },
+        onComplete: (listener) => listeners.add(listener),
         async release() {
           calls.push({ op: 'release' });
           released = true;

@@ -1,4 +1,5 @@
 import type { AppLifecycle, LifecycleState } from '../ports';
+import { Listeners } from '../shared/listeners';
 
 export interface FakeLifecycle extends AppLifecycle {
   /** Moves to the state; listeners hear it only when it differs from the current one. */
@@ -9,21 +10,16 @@ export interface FakeLifecycle extends AppLifecycle {
 }
 
 export function createFakeLifecycle(initial: LifecycleState = 'resumed'): FakeLifecycle {
-  const listeners = new Set<(state: LifecycleState) => void>();
+  const listeners = new Listeners<LifecycleState>();
   let state = initial;
   const set = (next: LifecycleState) => {
     if (next === state) return;
     state = next;
-    for (const listener of [...listeners]) listener(next);
+    listeners.emit(next);
   };
   return {
     current: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => listeners.add(listener),
     set,
     returnToApp() {
       set('hidden');

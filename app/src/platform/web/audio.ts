@@ -1,4 +1,5 @@
 import type { AudioPlayer, AudioPlayers } from '../ports';
+import { Listeners } from '../shared/listeners';
 
 function isAbort(error: unknown): boolean {
   return (
@@ -8,10 +9,8 @@ function isAbort(error: unknown): boolean {
 
 /** A player on one `HTMLAudioElement`, made on the first play. */
 function createPlayer(makeElement: () => HTMLAudioElement): AudioPlayer {
-  const listeners = new Set<() => void>();
-  const ended = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const listeners = new Listeners();
+  const ended = () => listeners.emit();
   let element: HTMLAudioElement | null = null;
   // Each play() call is one start; a pause or release marks every start made so far stopped.
   let starts = 0;
@@ -51,12 +50,7 @@ function createPlayer(makeElement: () => HTMLAudioElement): AudioPlayer {
     async resume() {
       if (element) await begin(element);
     },
-    onComplete(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onComplete: (listener) => listeners.add(listener),
     async release() {
       stoppedUpTo = starts;
       listeners.clear();

@@ -1,4 +1,5 @@
 import type { AppLifecycle, LifecycleState } from '../ports';
+import { Listeners } from '../shared/listeners';
 
 /**
  * Page events to app states: a visible page is 'resumed'; a hidden page or `pagehide` is
@@ -9,14 +10,14 @@ import type { AppLifecycle, LifecycleState } from '../ports';
 export function createWebLifecycle(
   doc: Document | null = globalThis.document ?? null,
 ): AppLifecycle {
-  const listeners = new Set<(state: LifecycleState) => void>();
+  const listeners = new Listeners<LifecycleState>();
   const visible = (): LifecycleState => (doc?.visibilityState === 'visible' ? 'resumed' : 'hidden');
   let state: LifecycleState = visible();
 
   const move = (next: LifecycleState) => {
     if (next === state) return;
     state = next;
-    for (const listener of [...listeners]) listener(next);
+    listeners.emit(next);
   };
 
   if (doc) {
@@ -30,11 +31,6 @@ export function createWebLifecycle(
 
   return {
     current: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => listeners.add(listener),
   };
 }
