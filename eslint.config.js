@@ -96,6 +96,83 @@ function featureBoundaries(feature) {
   };
 }
 
+/** Service modules that speak HTTP: route modules, the shared HTTP room and the composition. */
+const SERVER_HTTP = [
+  'server/src/http/**',
+  'server/src/*/routes.ts',
+  'server/src/*/*-routes.ts',
+  'server/src/app.ts',
+  'server/src/areas.ts',
+  'server/src/main.ts',
+];
+
+/** Service modules that hold SQL: each area's store, the shared room and the demo seed. */
+const SERVER_STORES = [
+  'server/src/*/store.ts',
+  'server/src/*/*-store.ts',
+  'server/src/shared/**',
+  'server/src/seed/**',
+];
+
+const NO_SQL_HERE = {
+  selector:
+    "CallExpression[callee.object.name='db'][callee.property.name=/^(prepare|exec|pragma)$/]",
+  message: "SQL belongs in the area's store (store.ts); call a store function instead.",
+};
+
+const NO_HTTP_IMPORTS = [
+  {
+    group: ['fastify', 'fastify-*', '@fastify/*'],
+    message:
+      'Domain and store modules do not speak HTTP; throw a shared/errors.ts error and let the route answer.',
+  },
+  {
+    regex: '(^|/)(http/.*|routes|[a-z-]+-routes)(\\.ts)?$',
+    message: 'Domain and store modules do not import the HTTP layer or route modules.',
+  },
+];
+
+const NO_SQL_IMPORTS = {
+  paths: [{ name: 'better-sqlite3', message: 'Only the shared room and the stores run SQL.' }],
+  patterns: [
+    {
+      group: ['**/shared/sql.ts'],
+      importNames: ['stmt'],
+      message: "SQL belongs in the area's store (store.ts); call a store function instead.",
+    },
+  ],
+};
+
+/**
+ * The service's rooms (server/src/README.md): domain modules take typed arguments and throw
+ * the errors of shared/errors.ts, never touching HTTP or SQL; stores hold an area's SQL and
+ * no HTTP; route modules validate, call the domain and answer, without SQL.
+ */
+const serverLayers = [
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: [...SERVER_HTTP, ...SERVER_STORES],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...NO_SQL_IMPORTS, patterns: [...NO_HTTP_IMPORTS, ...NO_SQL_IMPORTS.patterns] },
+      ],
+      'no-restricted-syntax': ['error', NO_SQL_HERE],
+    },
+  },
+  {
+    files: SERVER_STORES,
+    rules: { 'no-restricted-imports': ['error', { patterns: NO_HTTP_IMPORTS }] },
+  },
+  {
+    files: SERVER_HTTP,
+    rules: {
+      'no-restricted-imports': ['error', NO_SQL_IMPORTS],
+      'no-restricted-syntax': ['error', NO_SQL_HERE],
+    },
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -181,4 +258,5 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.js', '*.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
+  ...serverLayers,
 );

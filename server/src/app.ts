@@ -1,14 +1,17 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
-import { rulesAssistant } from './assistant/rules.ts';
-import type { Assistant } from './assistant/types.ts';
+import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { SmsPort } from './accounts/sms.ts';
+import { ACCOUNT_ERASERS, AREA_ROUTES } from './areas.ts';
+import { rulesAssistant } from './chat/assistant/rules.ts';
+import type { Assistant } from './chat/assistant/types.ts';
 import type { Config } from './config.ts';
-import type { Db } from './db.ts';
-import { systemClock, type Clock, type Deps } from './deps.ts';
-import { installErrorHandler, TEXT } from './http/errors.ts';
-import { ROUTES } from './routes/index.ts';
-import type { SmsPort } from './sms.ts';
-import { serveApp } from './static.ts';
+import type { Deps } from './http/deps.ts';
+import { installErrorHandler } from './http/errors.ts';
+import { jsonBodies } from './http/json.ts';
+import { serveApp } from './http/static.ts';
+import { systemClock, type Clock } from './shared/clock.ts';
+import type { Db } from './shared/db.ts';
 
 /** What `buildApp` needs; assistant and clock have working defaults. */
 export interface AppOptions {
@@ -43,18 +46,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 200 },
   }) as unknown as FastifyInstance;
 
-  // The app sends content-type JSON on every request, also POSTs without a body.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(Object.assign(new Error(TEXT.badJson), { statusCode: 400 }), undefined);
-    }
-  });
-
+  jsonBodies(app);
+  // Route schemas are zod schemas; a failing one becomes a Persian 400 in the error handler.
+  app.setValidatorCompiler(validatorCompiler);
+  app.decorateRequest('customer', null);
   installErrorHandler(app);
   app.addHook('onResponse', (request, reply, done) => {
     if (reply.statusCode >= 500) {
@@ -77,9 +72,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sms: options.sms,
     assistant: options.assistant ?? rulesAssistant(),
     clock: options.clock ?? systemClock,
+    erasers: ACCOUNT_ERASERS,
   };
-  for (const routes of ROUTES) {
-    await app.register(async (scope) => {
+  const zod = app.withTypeProvider<ZodTypeProvider>();
+  for (const routes of AREA_ROUTES) {
+    await zod.register(async (scope) => {
       await routes(scope, deps);
     });
   }

@@ -1,9 +1,9 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase } from './shared/db.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { seedIfEmpty, sellerLinks } from './seed/seed.ts';
-import { createSms } from './sms.ts';
+import { createSms } from './accounts/sms.ts';
 
 const config = loadConfig();
 const db = openDatabase(config.databasePath, MIGRATIONS, config.databaseSync);

@@ -1,16 +1,13 @@
-import type { Migration } from './db.ts';
-import { ACCOUNT_MIGRATIONS } from './schema/accounts.ts';
-import { CATALOGUE_MIGRATIONS } from './schema/catalogue.ts';
-import { CHAT_MIGRATIONS } from './schema/chat.ts';
-import { ORDER_MIGRATIONS } from './schema/orders.ts';
+import { accounts1 } from './accounts/migrations.ts';
+import { catalogue1 } from './catalogue/migrations.ts';
+import { chat1 } from './chat/migrations.ts';
+import { orders1, orders2 } from './orders/migrations.ts';
+import type { Migration } from './shared/db.ts';
 
 /**
- * Every schema step of the service, in the order it is applied. Add an area's steps by
- * importing its list here and appending it; never reorder or edit a step that has shipped.
+ * Every schema step of the service, oldest first: the order they are applied in. A new step
+ * is written in its area's migrations.ts and appended here, at the end. Never reorder, rename
+ * or edit a step that has shipped; a database made at any earlier step upgrades through the
+ * steps after it (test/migrations.test.ts).
  */
-export const MIGRATIONS: readonly Migration[] = [
-  ...ACCOUNT_MIGRATIONS,
-  ...CATALOGUE_MIGRATIONS,
-  ...CHAT_MIGRATIONS,
-  ...ORDER_MIGRATIONS,
-];
+export const MIGRATIONS: readonly Migration[] = [accounts1, catalogue1, chat1, orders1, orders2];

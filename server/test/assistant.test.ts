@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeForMatch } from '../src/assistant/normalize.ts';
-import { findProduct, rulesAssistant, wantsToBuy } from '../src/assistant/rules.ts';
-import type { AssistantProduct, AssistantQuestion } from '../src/assistant/types.ts';
+import { normalizeForMatch } from '../src/chat/assistant/normalize.ts';
+import { findProduct, rulesAssistant, wantsToBuy } from '../src/chat/assistant/rules.ts';
+import type { AssistantProduct, AssistantQuestion } from '../src/chat/assistant/types.ts';
 import { DEMO_SELLERS } from '../src/seed/data.ts';
 
 function catalogue(slug: string): AssistantProduct[] {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { matchesIfNoneMatch } from '../src/catalogue/media.ts';
+import { matchesIfNoneMatch } from '../src/http/media.ts';
 import { bearer, DEVICE_B, isPersian, makeService, signUp, type TestService } from './helpers.ts';
 
 let svc: TestService;

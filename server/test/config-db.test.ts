@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, REPO_ROOT } from '../src/config.ts';
-import { migrate, openDatabase } from '../src/db.ts';
+import { migrate, openDatabase } from '../src/shared/db.ts';
 
 describe('settings', () => {
   it('defaults to port 8080, the data folder of the repository and a random admin token', () => {

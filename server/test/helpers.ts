@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
-import { openDatabase, type Db } from '../src/db.ts';
-import type { Clock } from '../src/deps.ts';
+import { openDatabase, type Db } from '../src/shared/db.ts';
+import { MIGRATIONS } from '../src/migrations.ts';
+import type { Clock } from '../src/shared/clock.ts';
 import { seedDemo } from '../src/seed/seed.ts';
-import type { SmsPort } from '../src/sms.ts';
+import type { SmsPort } from '../src/accounts/sms.ts';
 
 /** Settings for a service under test: in-memory database, fixed origin, no built app. */
 export function testConfig(env: Record<string, string> = {}): Config {
@@ -45,7 +46,7 @@ export interface TestService {
 export async function makeService(
   options: { seed?: boolean; env?: Record<string, string> } = {},
 ): Promise<TestService> {
-  const db = openDatabase(':memory:');
+  const db = openDatabase(':memory:', MIGRATIONS);
   if (options.seed !== false) seedDemo(db);
   const sms = recordingSms();
   const clock = manualClock();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyState, moneyTotals, refundLimit, type MoneyEntry } from '../src/money.ts';
+import { moneyState, moneyTotals, refundLimit, type MoneyEntry } from '../src/orders/money.ts';
 
 const pay = (amount: number, status: MoneyEntry['status'] = 'verified'): MoneyEntry => ({
   kind: 'pay',

@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase, type Db } from '../src/db.ts';
-import type { SmsPort } from '../src/sms.ts';
+import { openDatabase, type Db } from '../src/shared/db.ts';
+import { MIGRATIONS } from '../src/migrations.ts';
+import type { SmsPort } from '../src/accounts/sms.ts';
 
 /** A service on a fresh in-memory database, with a clock the test moves and the codes it sent. */
 export interface Service {
@@ -18,7 +19,7 @@ export interface Service {
 export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
 
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
-  const db = openDatabase(':memory:');
+  const db = openDatabase(':memory:', MIGRATIONS);
   const codes = new Map<string, string>();
   const sms: SmsPort = { sendCode: (phone, code) => void codes.set(phone, code) };
   const now = { value: Date.UTC(2026, 10, 1, 8, 0, 0) };

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase } from '../src/db.ts';
+import { MIGRATIONS } from '../src/migrations.ts';
+import { openDatabase } from '../src/shared/db.ts';
 import {
   ADMIN_TOKEN,
   admin,
@@ -23,7 +24,7 @@ let token: string;
 let id: number;
 
 async function instance(file: string, codes: Map<string, string>): Promise<Service> {
-  const db = openDatabase(file);
+  const db = openDatabase(file, MIGRATIONS);
   const now = { value: Date.UTC(2026, 10, 1) };
   const app = await buildApp({
     db,

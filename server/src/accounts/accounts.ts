@@ -1,47 +1,32 @@
-import type { Db } from '../db.ts';
-import { hashToken, newToken, type Customer } from '../http/auth.ts';
-import { bumpRevision } from '../revision.ts';
-import { stmt } from '../sql.ts';
-import type { SignUp } from './otp.ts';
+import { bumpRevision } from '../shared/revision.ts';
+import type { Db } from '../shared/db.ts';
+import { tx } from '../shared/sql.ts';
+import type { Customer } from './customer.ts';
+import { issueCode, type SignUp } from './otp.ts';
+import { hashToken, newToken } from './sessions.ts';
+import {
+  applyVerifiedProfile,
+  blankCustomer,
+  customerById,
+  customerIdByPhone,
+  deleteOtp,
+  insertCustomer,
+  insertSession,
+  revokeSessions,
+  setAddress,
+  setMarketing,
+  setTerms,
+} from './store.ts';
 
 /**
- * Removers of an account's personal data held by other areas (orders, payments, ...). Each runs
- * inside the deletion's transaction; an area appends its own at import time.
+ * Removes a deleted account's personal data held by one area (orders, chat, ...). Runs inside
+ * the deletion's transaction. The list of them is `ACCOUNT_ERASERS` in ../areas.ts.
  */
-export const ACCOUNT_ERASERS: ((db: Db, customerId: number) => void)[] = [];
-
-interface CustomerRow {
-  id: number;
-  phone: string;
-  first_name: string;
-  last_name: string;
-  marketing: number;
-  address: string;
-}
-
-function toCustomer(row: CustomerRow, sessionId: number): Customer {
-  return {
-    id: row.id,
-    sessionId,
-    phone: row.phone,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    marketing: row.marketing === 1,
-    address: row.address,
-  };
-}
+export type AccountEraser = (db: Db, customerId: number) => void;
 
 /** The live account of a phone, creating an unverified one when there is none. */
 export function ensureCustomer(db: Db, signUp: SignUp, now: number): number {
-  const id = stmt(db, 'SELECT id FROM customers WHERE phone = ?').pluck().get(signUp.phone) as
-    number | undefined;
-  if (id !== undefined) return id;
-  const info = stmt(
-    db,
-    `INSERT INTO customers (phone, first_name, last_name, marketing, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(signUp.phone, signUp.firstName, signUp.lastName, signUp.marketing ? 1 : 0, now);
-  return Number(info.lastInsertRowid);
+  return customerIdByPhone(db, signUp.phone) ?? insertCustomer(db, signUp, now);
 }
 
 /**
@@ -49,47 +34,72 @@ export function ensureCustomer(db: Db, signUp: SignUp, now: number): number {
  * the account to this device and revokes every earlier session (one phone, one device).
  */
 export function signIn(db: Db, signUp: SignUp, now: number): { token: string; customer: Customer } {
-  return db.transaction(() => {
+  return tx(db, () => {
     const id = ensureCustomer(db, signUp, now);
-    stmt(
-      db,
-      `UPDATE customers SET first_name = ?, last_name = ?, marketing = ?, device_id = ?,
-         verified_at = ? WHERE id = ?`,
-    ).run(signUp.firstName, signUp.lastName, signUp.marketing ? 1 : 0, signUp.deviceId, now, id);
-    stmt(db, 'UPDATE sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL').run(
-      now,
-      id,
-    );
+    applyVerifiedProfile(db, id, signUp, now);
+    revokeSessions(db, id, now);
     const token = newToken();
-    const session = stmt(
-      db,
-      'INSERT INTO sessions (customer_id, token_hash, device_id, created_at) VALUES (?, ?, ?, ?)',
-    ).run(id, hashToken(token), signUp.deviceId, now);
+    const sessionId = insertSession(db, id, hashToken(token), signUp.deviceId, now);
     bumpRevision(db, id);
-    const row = stmt(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
-    return { token, customer: toCustomer(row, Number(session.lastInsertRowid)) };
-  })();
+    const row = customerById(db, id);
+    return {
+      token,
+      customer: {
+        id: row.id,
+        sessionId,
+        phone: row.phone,
+        firstName: row.first_name,
+        lastName: row.last_name,
+        marketing: row.marketing === 1,
+        address: row.address,
+      },
+    };
+  });
+}
+
+/** Records which version of the terms the customer accepted, and when. */
+export function acceptTerms(db: Db, customer: Customer, version: string, now: number): void {
+  setTerms(db, customer.id, version, now);
+}
+
+/** Turns offers and marketing news on or off. */
+export function chooseMarketing(db: Db, customer: Customer, enabled: boolean): void {
+  tx(db, () => {
+    setMarketing(db, customer.id, enabled);
+    bumpRevision(db, customer.id);
+  });
+}
+
+/** Keeps the customer's delivery address. */
+export function keepAddress(db: Db, customer: Customer, address: string): void {
+  tx(db, () => {
+    setAddress(db, customer.id, address);
+    bumpRevision(db, customer.id);
+  });
 }
 
 /**
- * Deletes an account's personal data: profile, conversations, favourites, pending code and what
- * other areas registered. The row stays as an empty tombstone so its tokens answer "revoked".
+ * Deletes an account's personal data: every area's share through `erasers`, then the pending
+ * code and the profile. The row stays as an empty tombstone so its tokens answer "revoked".
  */
-export function eraseAccount(db: Db, customer: Customer, now: number): void {
-  db.transaction(() => {
-    for (const erase of ACCOUNT_ERASERS) erase(db, customer.id);
-    stmt(db, 'DELETE FROM messages WHERE customer_id = ?').run(customer.id);
-    stmt(db, 'DELETE FROM favorites WHERE customer_id = ?').run(customer.id);
-    stmt(db, 'DELETE FROM otp_codes WHERE phone = ?').run(customer.phone);
-    stmt(
-      db,
-      `UPDATE customers SET phone = NULL, first_name = '', last_name = '', address = '',
-         marketing = 0, device_id = NULL, terms_version = NULL, terms_at = NULL, deleted_at = ?
-       WHERE id = ?`,
-    ).run(now, customer.id);
-    stmt(db, 'UPDATE sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL').run(
-      now,
-      customer.id,
-    );
-  })();
+export function eraseAccount(
+  db: Db,
+  customer: Customer,
+  now: number,
+  erasers: readonly AccountEraser[],
+): void {
+  tx(db, () => {
+    for (const erase of erasers) erase(db, customer.id);
+    deleteOtp(db, customer.phone);
+    blankCustomer(db, customer.id, now);
+    revokeSessions(db, customer.id, now);
+  });
+}
+
+/** Makes sure the phone has an account and stores a fresh code for it; returns the code to send. */
+export function startSignUp(db: Db, signUp: SignUp, now: number): string {
+  return tx(db, () => {
+    ensureCustomer(db, signUp, now);
+    return issueCode(db, signUp, now);
+  });
 }

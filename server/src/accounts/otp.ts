@@ -1,8 +1,8 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db.ts';
-import { fail } from '../http/errors.ts';
-import { stmt } from '../sql.ts';
-import { persianAmount } from '../assistant/normalize.ts';
+import { persianAmount } from '../shared/fa.ts';
+import type { Db } from '../shared/db.ts';
+import { Refused, TooMany } from '../shared/errors.ts';
+import { countOtpAttempt, deleteOtp, otpByPhone, otpSentAt, putOtp } from './store.ts';
 
 /** How long a code may be used. */
 export const OTP_TTL_MS = 2 * 60 * 1000;
@@ -20,18 +20,6 @@ export interface SignUp {
   marketing: boolean;
 }
 
-interface OtpRow {
-  code_hash: string;
-  salt: string;
-  device_id: string;
-  first_name: string;
-  last_name: string;
-  marketing: number;
-  sent_at: number;
-  expires_at: number;
-  attempts: number;
-}
-
 function codeHash(salt: string, phone: string, code: string): string {
   return createHmac('sha256', salt).update(`${phone}:${code}`).digest('hex');
 }
@@ -42,34 +30,21 @@ export function newCode(): string {
 }
 
 /**
- * Stores a fresh code for the phone (hashed) and returns it for sending. Refuses with 429 while
- * the previous code is younger than 60 seconds.
+ * Stores a fresh code for the phone (hashed) and returns it for sending. Refuses while the
+ * previous code is younger than 60 seconds.
  */
 export function issueCode(db: Db, signUp: SignUp, now: number, code = newCode()): string {
-  const previous = stmt(db, 'SELECT sent_at FROM otp_codes WHERE phone = ?')
-    .pluck()
-    .get(signUp.phone) as number | undefined;
+  const previous = otpSentAt(db, signUp.phone);
   if (previous !== undefined && now - previous < OTP_RESEND_MS) {
     const wait = Math.ceil((OTP_RESEND_MS - (now - previous)) / 1000);
-    fail(429, `برای دریافت کد تازه ${persianAmount(wait)} ثانیهٔ دیگر صبر کنید.`);
+    throw new TooMany(`برای دریافت کد تازه ${persianAmount(wait)} ثانیهٔ دیگر صبر کنید.`);
   }
   const salt = randomBytes(16).toString('hex');
-  stmt(
-    db,
-    `INSERT INTO otp_codes (phone, code_hash, salt, device_id, first_name, last_name, marketing,
-                            sent_at, expires_at, attempts)
-     VALUES (@phone, @hash, @salt, @device, @first, @last, @marketing, @now, @expires, 0)
-     ON CONFLICT(phone) DO UPDATE SET code_hash = @hash, salt = @salt, device_id = @device,
-       first_name = @first, last_name = @last, marketing = @marketing, sent_at = @now,
-       expires_at = @expires, attempts = 0`,
-  ).run({
+  putOtp(db, {
     phone: signUp.phone,
     hash: codeHash(salt, signUp.phone, code),
     salt,
-    device: signUp.deviceId,
-    first: signUp.firstName,
-    last: signUp.lastName,
-    marketing: signUp.marketing ? 1 : 0,
+    profile: signUp,
     now,
     expires: now + OTP_TTL_MS,
   });
@@ -78,12 +53,12 @@ export function issueCode(db: Db, signUp: SignUp, now: number, code = newCode())
 
 /** Forgets the phone's pending code (after a failed SMS, so the customer may ask again at once). */
 export function dropCode(db: Db, phone: string): void {
-  stmt(db, 'DELETE FROM otp_codes WHERE phone = ?').run(phone);
+  deleteOtp(db, phone);
 }
 
 /**
  * Checks a typed code. On success the code is used up and the sign-up it was issued for is
- * returned; otherwise the request ends with a Persian refusal and a wrong try is counted.
+ * returned; otherwise a Persian refusal is thrown and a wrong try is counted.
  */
 export function consumeCode(
   db: Db,
@@ -92,19 +67,22 @@ export function consumeCode(
   code: string,
   now: number,
 ): SignUp {
-  const row = stmt(db, 'SELECT * FROM otp_codes WHERE phone = ?').get(phone) as OtpRow | undefined;
-  if (!row) fail(400, 'ابتدا کد پیامکی را درخواست کنید.');
-  if (now >= row.expires_at) fail(400, 'کد منقضی شده است؛ کد تازه بگیرید.');
-  if (row.attempts >= OTP_MAX_ATTEMPTS) fail(429, 'تعداد تلاش‌ها بیش از حد شد؛ کد تازه بگیرید.');
+  const row = otpByPhone(db, phone);
+  if (!row) throw new Refused('ابتدا کد پیامکی را درخواست کنید.');
+  if (now >= row.expires_at) throw new Refused('کد منقضی شده است؛ کد تازه بگیرید.');
+  if (row.attempts >= OTP_MAX_ATTEMPTS) {
+    throw new TooMany('تعداد تلاش‌ها بیش از حد شد؛ کد تازه بگیرید.');
+  }
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(codeHash(row.salt, phone, code), 'hex');
   const sameDevice = row.device_id === deviceId;
   if (!sameDevice || !timingSafeEqual(expected, given)) {
-    stmt(db, 'UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
+    countOtpAttempt(db, phone);
     const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
-    if (!sameDevice) fail(400, 'این کد برای گوشی دیگری فرستاده شده است؛ از همان گوشی وارد شوید.');
-    fail(
-      400,
+    if (!sameDevice) {
+      throw new Refused('این کد برای گوشی دیگری فرستاده شده است؛ از همان گوشی وارد شوید.');
+    }
+    throw new Refused(
       left > 0
         ? `کد واردشده درست نیست؛ ${persianAmount(left)} بار دیگر می‌توانید امتحان کنید.`
         : 'کد واردشده درست نیست؛ کد تازه بگیرید.',

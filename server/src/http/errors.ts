@@ -1,34 +1,18 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { DomainError, type FailureKind } from '../shared/errors.ts';
+import { TEXT } from './texts.ts';
+import { validationText } from './validation.ts';
 
-/** A failure the client should see: the status and the Persian `error` text of the reply. */
-export class ReplyError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ReplyError';
-  }
-}
-
-/** Ends the request with `{"error": message}` and the given status. */
-export function fail(status: number, message: string): never {
-  throw new ReplyError(status, message);
-}
-
-/** Shared reply texts. `unauthorized` and `revoked` are read by the app as codes, not shown. */
-export const TEXT = {
-  unauthorized: 'unauthorized',
-  revoked: 'revoked',
-  notFound: 'مسیر پیدا نشد.',
-  sellerNotFound: 'فروشنده پیدا نشد.',
-  productNotFound: 'محصول پیدا نشد.',
-  badJson: 'درخواست قابل خواندن نیست؛ بدنه باید JSON درست باشد.',
-  tooLarge: 'حجم درخواست بیش از حد مجاز است.',
-  badMediaType: 'نوع محتوای درخواست پذیرفته نیست.',
-  badRequest: 'درخواست درست نیست.',
-  internal: 'خطای داخلی سرور؛ کمی بعد دوباره تلاش کنید.',
-} as const;
+/** The one place a domain failure becomes an HTTP status. */
+export const STATUS: Readonly<Record<FailureKind, number>> = {
+  refused: 400,
+  unauthorized: 401,
+  'not-found': 404,
+  conflict: 409,
+  unsupported: 415,
+  'too-many': 429,
+  unavailable: 502,
+};
 
 function clientText(err: FastifyError): string {
   switch (err.code) {
@@ -44,12 +28,14 @@ function clientText(err: FastifyError): string {
   }
 }
 
-/** Every failure leaves as `{"error": "<Persian text>"}`; internal details only reach the log. */
+/** Every failure leaves as `{"error": "<text>"}`; internal details only reach the log. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof ReplyError) {
-      return reply.code(err.status).send({ error: err.message });
+    if (err instanceof DomainError) {
+      return reply.code(STATUS[err.kind]).send({ error: err.message });
     }
+    const invalid = validationText(err, request);
+    if (invalid !== undefined) return reply.code(400).send({ error: invalid });
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: clientText(err) });

@@ -1,5 +1,5 @@
-import type { Db } from '../db.ts';
-import { stmt } from '../sql.ts';
+import type { Db } from '../shared/db.ts';
+import { insertCard, sellerWithoutCards } from './payment-store.ts';
 
 /** Made-up bank cards of the demo sellers, so a demo order shows where to pay. */
 export const DEMO_CARDS: Readonly<
@@ -34,19 +34,9 @@ export const DEMO_CARDS: Readonly<
 
 /** Gives each demo seller its demo cards, unless it has cards already. */
 export function seedDemoCards(db: Db): void {
-  const insert = stmt(
-    db,
-    'INSERT INTO seller_cards (seller_id, card, name, bank, account, iban, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
   for (const [slug, cards] of Object.entries(DEMO_CARDS)) {
-    const id = stmt(
-      db,
-      `SELECT s.id FROM sellers s WHERE s.slug = ?
-       AND NOT EXISTS (SELECT 1 FROM seller_cards c WHERE c.seller_id = s.id)`,
-    )
-      .pluck()
-      .get(slug) as number | undefined;
+    const id = sellerWithoutCards(db, slug);
     if (id === undefined) continue;
-    cards.forEach((c, i) => insert.run(id, c.card, c.name, c.bank, c.account, c.iban, i));
+    cards.forEach((c, i) => insertCard(db, id, c, i));
   }
 }

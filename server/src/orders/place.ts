@@ -1,48 +1,26 @@
-import { z } from 'zod';
-import type { Db } from '../db.ts';
-import { faQuantity, faToman, ltr } from '../fa.ts';
-import type { Customer } from '../http/auth.ts';
-import { fail, TEXT } from '../http/errors.ts';
-import { parse } from '../http/validate.ts';
-import { bumpRevision } from '../revision.ts';
-import { sellerBySlug } from '../catalogue/queries.ts';
-import { stmt } from '../sql.ts';
-import { unitWord } from './records.ts';
+import type { Customer } from '../accounts/customer.ts';
+import { PRODUCT_NOT_FOUND, sellerBySlug } from '../catalogue/catalogue.ts';
+import { sellerProduct } from '../catalogue/store.ts';
+import { insertMessage } from '../chat/store.ts';
+import type { Db } from '../shared/db.ts';
+import { Conflict, NotFound, Refused } from '../shared/errors.ts';
+import { faQuantity, faToman, ltr } from '../shared/fa.ts';
+import { bumpRevision } from '../shared/revision.ts';
+import { writeTx } from '../shared/sql.ts';
 import {
   cardRecord,
   ensureFileCode,
   invoiceCode,
   logOrder,
   makeLine,
-  sellerCards,
-  writeTx,
   writeVersion,
-} from './store.ts';
-
-const text = (max: number) => z.string().trim().max(max).optional();
-
-/** The body of POST /m/chat/<slug>/purchase. */
-export const PurchaseBody = z.object({
-  product_id: z.number().int().positive(),
-  qty: z.number().int().min(1).max(100),
-  quantity: z.number().positive().max(100).optional(),
-  address: text(300),
-  delivery: z.enum(['pickup', 'courier']),
-  slot: text(40),
-  note: text(200),
-});
+} from './order.ts';
+import { sellerCards } from './payment-store.ts';
+import { unitWord } from './records.ts';
+import type { Purchase } from './schemas.ts';
+import { insertOrder } from './store.ts';
 
 export const COURIER_ADDRESS_TEXT = 'برای پیک، آدرس را کامل بنویسید.';
-
-interface ProductRow {
-  id: number;
-  seller_id: number;
-  name: string;
-  price: number;
-  unavailable: number;
-  unit: string;
-  unit_label: string;
-}
 
 /** The reply of a purchase: the Persian message and the seller's cards (`pay`). */
 export interface PurchaseResult {
@@ -61,46 +39,34 @@ export function placeOrder(
   now: number,
   customer: Customer,
   slug: string,
-  input: unknown,
+  body: Purchase,
 ): PurchaseResult {
-  const body = parse(PurchaseBody, input);
   const seller = sellerBySlug(db, slug);
-  const product = stmt(
-    db,
-    `SELECT id, seller_id, name, price, unavailable, unit, unit_label FROM products
-     WHERE id = ? AND seller_id = ? AND removed_at IS NULL`,
-  ).get(body.product_id, seller.id) as ProductRow | undefined;
-  if (!product) fail(404, TEXT.productNotFound);
-  if (product.unavailable === 1) fail(409, 'این محصول فعلاً موجود نیست.');
+  const product = sellerProduct(db, seller.id, body.product_id, customer.id);
+  if (!product) throw new NotFound(PRODUCT_NOT_FOUND);
+  if (product.unavailable === 1) throw new Conflict('این محصول فعلاً موجود نیست.');
 
   const quantity = Math.round((body.quantity ?? body.qty) * 1000) / 1000;
   const address = body.delivery === 'courier' ? body.address || customer.address.trim() : '';
-  if (body.delivery === 'courier' && address.length < 8) fail(400, COURIER_ADDRESS_TEXT);
+  if (body.delivery === 'courier' && address.length < 8) throw new Refused(COURIER_ADDRESS_TEXT);
   const unit = unitWord(product.unit, product.unit_label);
   const line = makeLine(product.name, unit, quantity, product.price);
 
   return writeTx(db, () => {
-    const r = stmt(
-      db,
-      `INSERT INTO orders (customer_id, seller_id, product_id, product_name, quantity, qty, unit,
-         delivery, address, slot, note, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      customer.id,
-      seller.id,
-      product.id,
-      product.name,
+    const id = insertOrder(db, {
+      customerId: customer.id,
+      sellerId: seller.id,
+      productId: product.id,
+      productName: product.name,
       quantity,
-      Math.ceil(quantity),
-      product.unit,
-      body.delivery,
+      qty: Math.ceil(quantity),
+      unit: product.unit,
+      delivery: body.delivery,
       address,
-      body.slot ?? '',
-      body.note ?? '',
-      now,
-      now,
-    );
-    const id = Number(r.lastInsertRowid);
+      slot: body.slot ?? '',
+      note: body.note ?? '',
+      at: now,
+    });
     const version = writeVersion(db, id, 1, [line], 0, 0, now);
     ensureFileCode(db, seller.id, customer.id);
     const code = invoiceCode(id);
@@ -112,28 +78,18 @@ export function placeOrder(
       `سفارش ثبت شد: ${product.name}، ${amount}، جمع ${faToman(version.total)}.`,
     );
 
-    const chat = stmt(
-      db,
-      `INSERT INTO messages (customer_id, seller_id, role, text, product_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    chat.run(
-      customer.id,
-      seller.id,
-      'customer',
-      `🛒 ثبت سفارش: ${product.name}، ${amount}`,
-      product.id,
-      now,
-    );
+    const chat = { customerId: customer.id, sellerId: seller.id, productId: product.id, at: now };
+    insertMessage(db, {
+      ...chat,
+      role: 'customer',
+      text: `🛒 ثبت سفارش: ${product.name}، ${amount}`,
+    });
     const priced = version.total > 0 ? `جمع فاکتور ${faToman(version.total)} است. ` : '';
-    chat.run(
-      customer.id,
-      seller.id,
-      'agent',
-      `سفارش شما با شمارهٔ فاکتور ${ltr(code)} ثبت شد ✅ ${priced}${seller.name} به‌زودی آن را بررسی و تأیید می‌کند؛ وضعیتش را در «سفارش‌ها» ببینید.`,
-      product.id,
-      now,
-    );
+    insertMessage(db, {
+      ...chat,
+      role: 'agent',
+      text: `سفارش شما با شمارهٔ فاکتور ${ltr(code)} ثبت شد ✅ ${priced}${seller.name} به‌زودی آن را بررسی و تأیید می‌کند؛ وضعیتش را در «سفارش‌ها» ببینید.`,
+    });
     bumpRevision(db, customer.id);
     return {
       message: `سفارش شما ثبت شد. شمارهٔ فاکتور: ${ltr(code)}`,

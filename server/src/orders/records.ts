@@ -1,22 +1,17 @@
-import type { Db } from '../db.ts';
-import { UNIT_WORDS } from '../fa.ts';
-import type { MoneyState } from '../money.ts';
+import { UNIT_WORDS } from '../shared/fa.ts';
+import type { MoneyState } from './money.ts';
 import {
   cardRecord,
   currentVersion,
-  findFileCode,
   invoiceCode,
   invoiceVersion,
   orderMoney,
-  orderPayments,
-  sellerCards,
-  sellerOf,
   STAGE_FA,
-  type InvoiceVersion,
-  type OrderRow,
-  type PaymentRow,
-} from './store.ts';
+} from './order.ts';
+import { orderPayments, sellerCards, type PaymentRow } from './payment-store.ts';
+import { findFileCode, sellerOf, type InvoiceVersion, type OrderRow } from './store.ts';
 import { invoiceText } from './text.ts';
+import type { Db } from '../shared/db.ts';
 
 const iso = (ms: number): string => new Date(ms).toISOString();
 

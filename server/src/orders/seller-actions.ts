@@ -1,19 +1,18 @@
-import { z } from 'zod';
-import type { Db } from '../db.ts';
-import { addEvent } from '../events.ts';
-import { faDigits, faToman, ltr } from '../fa.ts';
-import { fail } from '../http/errors.ts';
-import { parse } from '../http/validate.ts';
-import { stmt } from '../sql.ts';
+import { addEvent } from '../offers/events.ts';
+import type { Db } from '../shared/db.ts';
+import { Conflict, NotFound, Refused } from '../shared/errors.ts';
+import { faDigits, faToman, ltr } from '../shared/fa.ts';
+import { writeTx } from '../shared/sql.ts';
+import { currentVersion, invoiceCode, logOrder, makeLine, writeVersion } from './order.ts';
+import type { Revision } from './schemas.ts';
 import {
-  currentVersion,
   getOrder,
-  invoiceCode,
-  logOrder,
-  makeLine,
   sellerOf,
-  writeTx,
-  writeVersion,
+  setApprovalAsked,
+  setConfirmed,
+  setEnded,
+  setRevised,
+  setShipped,
   type OrderRow,
   type Stage,
 } from './store.ts';
@@ -24,25 +23,24 @@ export interface ActionResult {
   changed: string;
 }
 
-const text = (max: number) => z.string().trim().max(max);
-const Amount = z.number().int().min(0).max(1_000_000_000_000);
-
-function orderFor(db: Db, id: number): OrderRow {
+/** The order of an admin request, or NotFound in the seller's words. */
+export function orderFor(db: Db, id: number): OrderRow {
   const o = getOrder(db, id);
-  if (!o) fail(404, `No order ${id}.`);
+  if (!o) throw new NotFound(`No order ${id}.`);
   return o;
 }
 
 function requireStage(o: OrderRow, allowed: readonly Stage[], action: string): void {
   if (!allowed.includes(o.stage)) {
-    fail(409, `Order ${o.id} is ${o.stage}; only ${allowed.join(' or ')} orders can be ${action}.`);
+    throw new Conflict(
+      `Order ${o.id} is ${o.stage}; only ${allowed.join(' or ')} orders can be ${action}.`,
+    );
   }
 }
 
 function requireAgreedInvoice(o: OrderRow, action: string): void {
   if (o.approval === 'waiting' || o.approval === 'objected') {
-    fail(
-      409,
+    throw new Conflict(
       `Order ${o.id}: the customer has ${o.approval === 'waiting' ? 'not yet approved' : 'objected to'} ` +
         `invoice revision ${o.invoice_rev}; revise it or wait before it can be ${action}.`,
     );
@@ -50,7 +48,14 @@ function requireAgreedInvoice(o: OrderRow, action: string): void {
 }
 
 /** Tells the customer, in the events feed, what the seller did to the order. */
-function tell(db: Db, o: OrderRow, now: number, kind: string, title: string, body: string): void {
+export function tell(
+  db: Db,
+  o: OrderRow,
+  now: number,
+  kind: string,
+  title: string,
+  body: string,
+): void {
   addEvent(db, {
     customerId: o.customer_id,
     kind,
@@ -62,43 +67,40 @@ function tell(db: Db, o: OrderRow, now: number, kind: string, title: string, bod
   });
 }
 
-function label(db: Db, o: OrderRow): string {
+/** The seller's name and the invoice number, as events name an order. */
+export function label(db: Db, o: OrderRow): string {
   return `${sellerOf(db, o.seller_id).name}، فاکتور ${ltr(invoiceCode(o.id))}`;
 }
 
-const ConfirmBody = z.object({ prep: text(100).optional(), note: text(300).optional() });
-
 /** Seller confirms a waiting order (optionally with a preparation text and a note). */
-export function confirmOrder(db: Db, now: number, id: number, input: unknown): ActionResult {
-  const body = parse(ConfirmBody, input ?? {});
+export function confirmOrder(
+  db: Db,
+  now: number,
+  id: number,
+  body: { prep?: string; note?: string },
+): ActionResult {
   return writeTx(db, () => {
     const o = orderFor(db, id);
     requireStage(o, ['waiting'], 'confirmed');
     requireAgreedInvoice(o, 'confirmed');
-    stmt(
-      db,
-      `UPDATE orders SET stage = 'confirmed', prep = coalesce(?, prep), seller_note = coalesce(?, seller_note),
-         updated_at = ? WHERE id = ?`,
-    ).run(body.prep ?? null, body.note ?? null, now, o.id);
+    setConfirmed(db, o.id, body.prep ?? null, body.note ?? null, now);
     logOrder(db, o.id, now, 'فروشنده سفارش را تأیید کرد.');
     tell(db, o, now, 'order_confirmed', 'سفارش شما تأیید شد ✅', `${label(db, o)} تأیید شد.`);
     return { order_id: o.id, changed: `Order ${o.id} confirmed (waiting → confirmed).` };
   });
 }
 
-const ReasonBody = z.object({ reason: text(300).optional() });
-
 /** Seller turns the order down. */
-export function rejectOrder(db: Db, now: number, id: number, input: unknown): ActionResult {
-  const { reason } = parse(ReasonBody, input ?? {});
+export function rejectOrder(
+  db: Db,
+  now: number,
+  id: number,
+  { reason }: { reason?: string },
+): ActionResult {
   return writeTx(db, () => {
     const o = orderFor(db, id);
     requireStage(o, ['waiting', 'confirmed'], 'rejected');
-    stmt(db, "UPDATE orders SET stage = 'rejected', reason = ?, updated_at = ? WHERE id = ?").run(
-      reason || null,
-      now,
-      o.id,
-    );
+    setEnded(db, o.id, 'rejected', reason || null, now);
     const why = reason ? ` دلیل: ${reason}` : '';
     logOrder(db, o.id, now, `فروشنده سفارش را نپذیرفت.${why}`);
     tell(db, o, now, 'order_rejected', 'سفارش شما تأیید نشد', `${label(db, o)} تأیید نشد.${why}`);
@@ -106,38 +108,35 @@ export function rejectOrder(db: Db, now: number, id: number, input: unknown): Ac
   });
 }
 
-const VoidBody = z.object({ reason: text(300).min(1) });
-
 /** Seller voids the invoice; the reason is shown to the customer. */
-export function voidOrder(db: Db, now: number, id: number, input: unknown): ActionResult {
-  const { reason } = parse(VoidBody, input);
+export function voidOrder(
+  db: Db,
+  now: number,
+  id: number,
+  { reason }: { reason: string },
+): ActionResult {
   return writeTx(db, () => {
     const o = orderFor(db, id);
     requireStage(o, ['waiting', 'confirmed', 'shipped', 'rejected'], 'voided');
-    stmt(db, "UPDATE orders SET stage = 'void', reason = ?, updated_at = ? WHERE id = ?").run(
-      reason,
-      now,
-      o.id,
-    );
+    setEnded(db, o.id, 'void', reason, now);
     logOrder(db, o.id, now, `فروشنده فاکتور را باطل کرد. دلیل: ${reason}`);
     tell(db, o, now, 'order_void', 'فاکتور باطل شد', `${label(db, o)} باطل شد. دلیل: ${reason}`);
     return { order_id: o.id, changed: `Order ${o.id} voided (${o.stage} → void): ${reason}` };
   });
 }
 
-const ShipBody = z.object({ tracking_code: text(60).optional() });
-
 /** Seller ships a confirmed order, optionally with the parcel's tracking code. */
-export function shipOrder(db: Db, now: number, id: number, input: unknown): ActionResult {
-  const { tracking_code: tracking } = parse(ShipBody, input ?? {});
+export function shipOrder(
+  db: Db,
+  now: number,
+  id: number,
+  { tracking_code: tracking }: { tracking_code?: string },
+): ActionResult {
   return writeTx(db, () => {
     const o = orderFor(db, id);
     requireStage(o, ['confirmed'], 'shipped');
     requireAgreedInvoice(o, 'shipped');
-    stmt(
-      db,
-      "UPDATE orders SET stage = 'shipped', tracking_code = ?, shipped_at = ?, updated_at = ? WHERE id = ?",
-    ).run(tracking || null, now, now, o.id);
+    setShipped(db, o.id, tracking || null, now);
     const code = tracking ? ` کد رهگیری: ${ltr(tracking)}` : '';
     logOrder(db, o.id, now, `سفارش ارسال شد.${code}`);
     tell(db, o, now, 'order_shipped', 'سفارش شما ارسال شد 📦', `${label(db, o)} ارسال شد.${code}`);
@@ -146,30 +145,14 @@ export function shipOrder(db: Db, now: number, id: number, input: unknown): Acti
   });
 }
 
-const LineInput = z.object({
-  name: text(120).min(1),
-  quantity: z.number().positive().max(100_000),
-  unit_price: Amount,
-  unit_label: text(20).optional(),
-});
-
-const ReviseBody = z.object({
-  lines: z.array(LineInput).min(1).max(50).optional(),
-  delivery_fee: Amount.optional(),
-  discount: Amount.optional(),
-  note: text(300).optional(),
-});
-
 /**
  * Seller issues a new revision of the invoice (new lines, delivery fee or discount; what is
  * not given is kept) and asks the customer to approve it. The old revision stays readable
  * as the invoice's `previous`.
  */
-export function reviseInvoice(db: Db, now: number, id: number, input: unknown): ActionResult {
-  const body = parse(ReviseBody, input);
+export function reviseInvoice(db: Db, now: number, id: number, body: Revision): ActionResult {
   if (body.lines === undefined && body.delivery_fee === undefined && body.discount === undefined) {
-    fail(
-      400,
+    throw new Refused(
       'Nothing to revise: give lines, a delivery fee or a discount (or ask for approval instead).',
     );
   }
@@ -190,11 +173,7 @@ export function reviseInvoice(db: Db, now: number, id: number, input: unknown): 
       body.discount ?? old.discount,
       now,
     );
-    stmt(
-      db,
-      `UPDATE orders SET invoice_rev = ?, approval = 'waiting', objection = NULL,
-         seller_note = coalesce(?, seller_note), updated_at = ? WHERE id = ?`,
-    ).run(rev, body.note ?? null, now, o.id);
+    setRevised(db, o.id, rev, body.note ?? null, now);
     logOrder(
       db,
       o.id,
@@ -229,10 +208,7 @@ export function askApproval(db: Db, now: number, id: number): ActionResult {
         changed: `Nothing changed: order ${o.id} already waits for approval.`,
       };
     }
-    stmt(
-      db,
-      "UPDATE orders SET approval = 'waiting', objection = NULL, updated_at = ? WHERE id = ?",
-    ).run(now, o.id);
+    setApprovalAsked(db, o.id, now);
     logOrder(db, o.id, now, 'فروشنده تأیید شما را برای فاکتور خواست.');
     tell(
       db,

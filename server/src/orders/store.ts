@@ -1,7 +1,14 @@
-import type { Db } from '../db.ts';
-import { fail } from '../http/errors.ts';
-import { moneyState, type MoneyEntry, type MoneyState } from '../money.ts';
-import { stmt } from '../sql.ts';
+import type { Db } from '../shared/db.ts';
+import { stmt } from '../shared/sql.ts';
+
+// Statements of the orders area about orders, their invoice revisions, history and files.
+// Payments and sellers' cards are in payment-store.ts.
+
+/** Stages of an order and of its invoice. */
+export type Stage = 'waiting' | 'confirmed' | 'shipped' | 'rejected' | 'void';
+
+/** The customer's side of an invoice revision. */
+export type Approval = 'waiting' | 'objected' | 'approved';
 
 /** An order as stored. */
 export interface OrderRow {
@@ -20,7 +27,7 @@ export interface OrderRow {
   prep: string;
   stage: Stage;
   reason: string | null;
-  approval: 'waiting' | 'objected' | 'approved' | null;
+  approval: Approval | null;
   objection: string | null;
   invoice_rev: number;
   seller_note: string | null;
@@ -31,18 +38,6 @@ export interface OrderRow {
   created_at: number;
   updated_at: number;
 }
-
-/** Stages of an order and of its invoice. */
-export type Stage = 'waiting' | 'confirmed' | 'shipped' | 'rejected' | 'void';
-
-/** The Persian label of each stage, as the invoice's `stage_fa`. */
-export const STAGE_FA: Readonly<Record<Stage, string>> = {
-  waiting: 'منتظر تأیید فروشنده',
-  confirmed: 'تأیید شد',
-  shipped: 'ارسال شد',
-  rejected: 'تأیید نشد',
-  void: 'باطل شده',
-};
 
 /** One invoice line as stored and as sent. */
 export interface InvoiceLine {
@@ -64,187 +59,203 @@ export interface InvoiceVersion {
   lines: InvoiceLine[];
 }
 
-/** A payment or refund as stored. */
-export interface PaymentRow {
-  id: number;
-  order_id: number;
-  kind: 'pay' | 'refund';
-  method: 'card' | 'cash';
-  status: 'claimed' | 'verified' | 'rejected';
-  amount: number;
-  dest_card: string | null;
-  dest_name: string | null;
-  dest_bank: string | null;
-  ref: string | null;
-  payer_last4: string | null;
-  paid_at: string | null;
-  reason: string | null;
-  created_at: number;
-  decided_at: number | null;
-}
-
-/** A seller's bank card, the `PayCard` record. */
-export interface PayCard {
-  id: number;
-  card: string;
-  name: string;
-  bank: string;
-  account: string;
-  iban: string;
-}
-
-/** The invoice number of an order: stable, derived from its id. */
-export function invoiceCode(orderId: number): string {
-  return `F-${String(orderId).padStart(5, '0')}`;
-}
-
-/** Rounds halves away from zero, as line totals are rounded. */
-export function roundToman(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
+/** A new order's own columns. */
+export interface NewOrder {
+  customerId: number;
+  sellerId: number;
+  productId: number;
+  productName: string;
+  quantity: number;
+  qty: number;
+  unit: string;
+  delivery: 'pickup' | 'courier';
+  address: string;
+  slot: string;
+  note: string;
+  at: number;
 }
 
 export function getOrder(db: Db, id: number): OrderRow | undefined {
   return stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
-/** The order if it is this customer's; 404 otherwise (someone else's order is not revealed). */
-export function customerOrder(db: Db, customerId: number, id: number): OrderRow {
-  const row = getOrder(db, id);
-  if (!row || row.customer_id !== customerId) fail(404, 'سفارش پیدا نشد.');
-  return row;
+/** The customer's orders, newest first. */
+export function customerOrders(db: Db, customerId: number): OrderRow[] {
+  return stmt(db, 'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC').all(
+    customerId,
+  ) as OrderRow[];
 }
 
-export function invoiceVersion(db: Db, orderId: number, rev: number): InvoiceVersion | undefined {
-  const v = stmt(
+/** Stores a new order (waiting, revision 1); returns its id. */
+export function insertOrder(db: Db, o: NewOrder): number {
+  const r = stmt(
     db,
-    'SELECT rev, goods, delivery_fee, discount, total, created_at FROM invoice_versions WHERE order_id = ? AND rev = ?',
-  ).get(orderId, rev) as Omit<InvoiceVersion, 'lines'> | undefined;
-  if (!v) return undefined;
-  const lines = stmt(
-    db,
-    `SELECT name, unit_label, quantity, unit_price, total FROM invoice_lines
-     WHERE order_id = ? AND rev = ? ORDER BY pos`,
-  ).all(orderId, rev) as InvoiceLine[];
-  return { ...v, lines };
+    `INSERT INTO orders (customer_id, seller_id, product_id, product_name, quantity, qty, unit,
+       delivery, address, slot, note, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    o.customerId,
+    o.sellerId,
+    o.productId,
+    o.productName,
+    o.quantity,
+    o.qty,
+    o.unit,
+    o.delivery,
+    o.address,
+    o.slot,
+    o.note,
+    o.at,
+    o.at,
+  );
+  return Number(r.lastInsertRowid);
 }
 
-/** The current revision; every order has one from the moment it is placed. */
-export function currentVersion(db: Db, order: OrderRow): InvoiceVersion {
-  const v = invoiceVersion(db, order.id, order.invoice_rev);
-  if (!v) throw new Error(`order ${order.id} has no invoice revision ${order.invoice_rev}`);
-  return v;
+/** The customer approved the current revision; a waiting order is confirmed with it. */
+export function setApproved(db: Db, id: number, stage: Stage, at: number): void {
+  stmt(db, "UPDATE orders SET approval = 'approved', stage = ?, updated_at = ? WHERE id = ?").run(
+    stage,
+    at,
+    id,
+  );
 }
 
-/** A line from a name, quantity and unit price; the total is rounded to whole toman. */
-export function makeLine(
-  name: string,
-  unitLabel: string,
-  quantity: number,
-  unitPrice: number,
-): InvoiceLine {
-  return {
-    name,
-    unit_label: unitLabel,
-    quantity,
-    unit_price: unitPrice,
-    total: roundToman(quantity * unitPrice),
-  };
-}
-
-/**
- * Stores revision `rev` of the order's invoice. The goods are the sum of the line totals;
- * a discount larger than goods plus delivery is refused rather than giving a negative total.
- */
-export function writeVersion(
-  db: Db,
-  orderId: number,
-  rev: number,
-  lines: readonly InvoiceLine[],
-  deliveryFee: number,
-  discount: number,
-  at: number,
-): InvoiceVersion {
-  const goods = lines.reduce((sum, l) => sum + l.total, 0);
-  const total = goods + deliveryFee - discount;
-  if (total < 0) fail(400, 'تخفیف از جمع فاکتور بیشتر است.');
+/** The customer objected to the current revision, with their words (may be empty). */
+export function setObjected(db: Db, id: number, objection: string, at: number): void {
   stmt(
     db,
-    `INSERT INTO invoice_versions (order_id, rev, goods, delivery_fee, discount, total, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(orderId, rev, goods, deliveryFee, discount, total, at);
-  const insert = stmt(
-    db,
-    `INSERT INTO invoice_lines (order_id, rev, pos, name, unit_label, quantity, unit_price, total)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  lines.forEach((l, pos) =>
-    insert.run(orderId, rev, pos, l.name, l.unit_label, l.quantity, l.unit_price, l.total),
-  );
-  return {
-    rev,
-    goods,
-    delivery_fee: deliveryFee,
-    discount,
-    total,
-    created_at: at,
-    lines: [...lines],
-  };
+    "UPDATE orders SET approval = 'objected', objection = ?, updated_at = ? WHERE id = ?",
+  ).run(objection, at, id);
 }
 
-/** The order's payments and refunds, oldest first. */
-export function orderPayments(db: Db, orderId: number): PaymentRow[] {
-  return stmt(db, 'SELECT * FROM payments WHERE order_id = ? ORDER BY id').all(
-    orderId,
-  ) as PaymentRow[];
-}
-
-export function getPayment(db: Db, id: number): PaymentRow | undefined {
-  return stmt(db, 'SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
-}
-
-/** The money state of an order's current invoice. */
-export function orderMoney(db: Db, order: OrderRow, total?: number): MoneyState {
-  const t = total ?? currentVersion(db, order).total;
-  const entries: MoneyEntry[] = orderPayments(db, order.id);
-  return moneyState(t, order.stage, entries);
-}
-
-/** The seller's cards, in the seller's order. */
-export function sellerCards(db: Db, sellerId: number): PayCard[] {
-  return stmt(
-    db,
-    `SELECT id, card, name, bank, account, iban FROM seller_cards
-     WHERE seller_id = ? AND removed_at IS NULL ORDER BY sort, id`,
-  ).all(sellerId) as PayCard[];
-}
-
-/** A card as the app reads it (`PayCard`), without the internal id. */
-export function cardRecord(c: PayCard) {
-  return { card: c.card, name: c.name, bank: c.bank, account: c.account, iban: c.iban };
-}
-
-/**
- * Adds a line to the order's history. A line quoting the customer (an objection, a payment
- * reference) also gives `withoutCustomer`, the line that replaces it when the account is deleted.
- */
-export function logOrder(
-  db: Db,
-  orderId: number,
-  at: number,
-  text: string,
-  withoutCustomer?: string,
-): void {
-  stmt(db, 'INSERT INTO order_log (order_id, at, text, without_customer) VALUES (?, ?, ?, ?)').run(
-    orderId,
+/** A payment was reported on the order; a reference given with it is kept. */
+export function setPayClaimed(db: Db, id: number, ref: string | null, at: number): void {
+  stmt(db, 'UPDATE orders SET pay_claimed_at = ?, pay_ref = coalesce(?, pay_ref) WHERE id = ?').run(
     at,
-    text,
-    withoutCustomer ?? null,
+    ref,
+    id,
   );
+}
+
+/** The seller confirmed the order; a preparation text or note given replaces the earlier one. */
+export function setConfirmed(
+  db: Db,
+  id: number,
+  prep: string | null,
+  note: string | null,
+  at: number,
+): void {
+  stmt(
+    db,
+    `UPDATE orders SET stage = 'confirmed', prep = coalesce(?, prep), seller_note = coalesce(?, seller_note),
+       updated_at = ? WHERE id = ?`,
+  ).run(prep, note, at, id);
+}
+
+/** The seller rejected or voided the order, with the reason shown to the customer. */
+export function setEnded(
+  db: Db,
+  id: number,
+  stage: 'rejected' | 'void',
+  reason: string | null,
+  at: number,
+): void {
+  stmt(db, 'UPDATE orders SET stage = ?, reason = ?, updated_at = ? WHERE id = ?').run(
+    stage,
+    reason,
+    at,
+    id,
+  );
+}
+
+/** The seller shipped the order. */
+export function setShipped(db: Db, id: number, trackingCode: string | null, at: number): void {
+  stmt(
+    db,
+    "UPDATE orders SET stage = 'shipped', tracking_code = ?, shipped_at = ?, updated_at = ? WHERE id = ?",
+  ).run(trackingCode, at, at, id);
+}
+
+/** A new revision is current and waits for the customer's approval; an objection is cleared. */
+export function setRevised(db: Db, id: number, rev: number, note: string | null, at: number): void {
+  stmt(
+    db,
+    `UPDATE orders SET invoice_rev = ?, approval = 'waiting', objection = NULL,
+       seller_note = coalesce(?, seller_note), updated_at = ? WHERE id = ?`,
+  ).run(rev, note, at, id);
+}
+
+/** The seller asks the customer to approve the current revision as it is. */
+export function setApprovalAsked(db: Db, id: number, at: number): void {
+  stmt(
+    db,
+    "UPDATE orders SET approval = 'waiting', objection = NULL, updated_at = ? WHERE id = ?",
+  ).run(at, id);
 }
 
 /** Records what changed on the order: its `updated_at`. */
 export function touchOrder(db: Db, orderId: number, at: number): void {
   stmt(db, 'UPDATE orders SET updated_at = ? WHERE id = ?').run(at, orderId);
+}
+
+export function versionRow(
+  db: Db,
+  orderId: number,
+  rev: number,
+): Omit<InvoiceVersion, 'lines'> | undefined {
+  return stmt(
+    db,
+    'SELECT rev, goods, delivery_fee, discount, total, created_at FROM invoice_versions WHERE order_id = ? AND rev = ?',
+  ).get(orderId, rev) as Omit<InvoiceVersion, 'lines'> | undefined;
+}
+
+export function versionLines(db: Db, orderId: number, rev: number): InvoiceLine[] {
+  return stmt(
+    db,
+    `SELECT name, unit_label, quantity, unit_price, total FROM invoice_lines
+     WHERE order_id = ? AND rev = ? ORDER BY pos`,
+  ).all(orderId, rev) as InvoiceLine[];
+}
+
+/** Stores one revision of an invoice with its lines. */
+export function insertVersion(db: Db, orderId: number, v: InvoiceVersion): void {
+  stmt(
+    db,
+    `INSERT INTO invoice_versions (order_id, rev, goods, delivery_fee, discount, total, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(orderId, v.rev, v.goods, v.delivery_fee, v.discount, v.total, v.created_at);
+  const insert = stmt(
+    db,
+    `INSERT INTO invoice_lines (order_id, rev, pos, name, unit_label, quantity, unit_price, total)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  v.lines.forEach((l, pos) =>
+    insert.run(orderId, v.rev, pos, l.name, l.unit_label, l.quantity, l.unit_price, l.total),
+  );
+}
+
+/** Adds a line to the order's history (and the line that replaces it on account deletion). */
+export function insertLog(
+  db: Db,
+  orderId: number,
+  at: number,
+  text: string,
+  withoutCustomer: string | null,
+): void {
+  stmt(db, 'INSERT INTO order_log (order_id, at, text, without_customer) VALUES (?, ?, ?, ?)').run(
+    orderId,
+    at,
+    text,
+    withoutCustomer,
+  );
+}
+
+/** The order's history, oldest first. */
+export function logLines(db: Db, orderId: number): { at: number; text: string }[] {
+  return stmt(db, 'SELECT at, text FROM order_log WHERE order_id = ? ORDER BY id').all(orderId) as {
+    at: number;
+    text: string;
+  }[];
 }
 
 /** Seller name and slug by id. */
@@ -261,23 +272,34 @@ export function findFileCode(db: Db, sellerId: number, customerId: number): stri
     .get(sellerId, customerId) as string | undefined;
 }
 
-/** The customer's file number with the seller, made at the first order. */
-export function ensureFileCode(db: Db, sellerId: number, customerId: number): string {
-  const existing = findFileCode(db, sellerId, customerId);
-  if (existing !== undefined) return existing;
-  const count = stmt(db, 'SELECT COUNT(*) FROM customer_files WHERE seller_id = ?')
+export function countFiles(db: Db, sellerId: number): number {
+  return stmt(db, 'SELECT COUNT(*) FROM customer_files WHERE seller_id = ?')
     .pluck()
     .get(sellerId) as number;
-  const code = `P-${String(count + 1).padStart(4, '0')}`;
+}
+
+export function insertFile(db: Db, sellerId: number, customerId: number, code: string): void {
   stmt(db, 'INSERT INTO customer_files (seller_id, customer_id, code) VALUES (?, ?, ?)').run(
     sellerId,
     customerId,
     code,
   );
-  return code;
 }
 
-/** Runs `fn` in a transaction that takes the write lock first, so checks and writes never interleave. */
-export function writeTx<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn).immediate();
+/**
+ * Account deletion: the orders stay for the seller's books, without the customer's address,
+ * notes, objections and references, also where the history quotes them.
+ */
+export function blankCustomerOrders(db: Db, customerId: number): void {
+  stmt(
+    db,
+    `UPDATE orders SET address = '', note = '', objection = NULL, pay_ref = NULL
+     WHERE customer_id = ?`,
+  ).run(customerId);
+  stmt(
+    db,
+    `UPDATE order_log SET text = without_customer, without_customer = NULL
+     WHERE without_customer IS NOT NULL
+       AND order_id IN (SELECT id FROM orders WHERE customer_id = ?)`,
+  ).run(customerId);
 }

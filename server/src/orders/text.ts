@@ -1,8 +1,8 @@
-import type { Db } from '../db.ts';
-import { faDateTime, faQuantity, faToman, ltr } from '../fa.ts';
-import type { MoneyState } from '../money.ts';
-import { stmt } from '../sql.ts';
-import { invoiceCode, STAGE_FA, type InvoiceVersion, type OrderRow } from './store.ts';
+import type { Db } from '../shared/db.ts';
+import { faDateTime, faQuantity, faToman, ltr } from '../shared/fa.ts';
+import type { MoneyState } from './money.ts';
+import { invoiceCode, STAGE_FA } from './order.ts';
+import { logLines, type InvoiceVersion, type OrderRow } from './store.ts';
 
 /** What the plain text of an invoice is made from. */
 export interface InvoiceTextInput {
@@ -60,12 +60,7 @@ export function invoiceText({
 
 /** The order's history: a title line, then one dated line per thing that happened. */
 export function orderRecordText(db: Db, order: OrderRow): string {
-  const rows = stmt(db, 'SELECT at, text FROM order_log WHERE order_id = ? ORDER BY id').all(
-    order.id,
-  ) as {
-    at: number;
-    text: string;
-  }[];
+  const rows = logLines(db, order.id);
   const title = `سفارش ${ltr(invoiceCode(order.id))}: ${order.product_name}`;
   return [title, ...rows.map((r) => `${faDateTime(r.at)} — ${r.text}`)].join('\n');
 }

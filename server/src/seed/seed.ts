@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { putMedia } from '../catalogue/media.ts';
-import type { Db } from '../db.ts';
+import { putMedia } from '../catalogue/store.ts';
+import type { Db } from '../shared/db.ts';
 import { seedDemoCards } from '../orders/demo-cards.ts';
-import { stmt } from '../sql.ts';
+import { stmt } from '../shared/sql.ts';
 import { DEMO_PROMOTIONS, DEMO_SELLERS } from './data.ts';
 
 /** Committed demo media (drawn photos, recorded voice notes). */

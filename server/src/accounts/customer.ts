@@ -1,0 +1,23 @@
+/** The signed-in customer behind a request's bearer token. */
+export interface Customer {
+  id: number;
+  sessionId: number;
+  phone: string;
+  firstName: string;
+  lastName: string;
+  marketing: boolean;
+  address: string;
+}
+
+/** The `user` record the app stores: `UserRecord` members in their order. */
+export function userRecord(
+  c: Pick<Customer, 'firstName' | 'lastName' | 'phone' | 'marketing' | 'address'>,
+) {
+  return {
+    first_name: c.firstName,
+    last_name: c.lastName,
+    phone: c.phone,
+    marketing: c.marketing,
+    address: c.address,
+  };
+}

@@ -1,0 +1,51 @@
+import type { Migration } from '../shared/db.ts';
+
+// Schema steps of the accounts area, each listed once in ../migrations.ts.
+
+/** Customers, their sessions, pending OTP codes and the per-customer revision marker. */
+export const accounts1: Migration = {
+  name: 'accounts-1',
+  sql: `
+      -- phone is NULL once the account is deleted, so the number can sign up afresh.
+      CREATE TABLE customers (
+        id INTEGER PRIMARY KEY,
+        phone TEXT UNIQUE,
+        first_name TEXT NOT NULL DEFAULT '',
+        last_name TEXT NOT NULL DEFAULT '',
+        marketing INTEGER NOT NULL DEFAULT 0,
+        address TEXT NOT NULL DEFAULT '',
+        device_id TEXT,
+        terms_version TEXT,
+        terms_at INTEGER,
+        verified_at INTEGER,
+        created_at INTEGER NOT NULL,
+        deleted_at INTEGER
+      );
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY,
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        token_hash TEXT NOT NULL UNIQUE,
+        device_id TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX sessions_customer ON sessions(customer_id);
+      -- One pending code per phone; the profile typed at sign-up waits here until verified.
+      CREATE TABLE otp_codes (
+        phone TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        salt TEXT NOT NULL,
+        device_id TEXT NOT NULL,
+        first_name TEXT NOT NULL,
+        last_name TEXT NOT NULL,
+        marketing INTEGER NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE revisions (
+        customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+        rev INTEGER NOT NULL
+      );
+    `,
+};

@@ -1,0 +1,41 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../shared/db.ts';
+import { Unauthorized } from '../shared/errors.ts';
+import type { Customer } from './customer.ts';
+import { sessionByTokenHash } from './store.ts';
+
+/** Texts of the two 401 replies; the app reads them as codes, not as words to show. */
+export const UNAUTHORIZED = 'unauthorized';
+export const REVOKED = 'revoked';
+
+/** A fresh session token: 256 random bits, URL-safe. Only its hash is stored. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** SHA-256 (hex) of a token, the form kept in the database. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/**
+ * The customer a token belongs to. Fails with "unauthorized" for a missing or unknown token
+ * and "revoked" for a token that was revoked or whose account was deleted.
+ */
+export function customerByToken(db: Db, token: string | undefined): Customer {
+  if (token === undefined) throw new Unauthorized(UNAUTHORIZED);
+  const row = sessionByTokenHash(db, hashToken(token));
+  if (!row) throw new Unauthorized(UNAUTHORIZED);
+  if (row.revoked_at !== null || row.deleted_at !== null || row.phone === null) {
+    throw new Unauthorized(REVOKED);
+  }
+  return {
+    id: row.id,
+    sessionId: row.session_id,
+    phone: row.phone,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    marketing: row.marketing === 1,
+    address: row.address,
+  };
+}

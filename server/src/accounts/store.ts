@@ -1,0 +1,184 @@
+import type { Db } from '../shared/db.ts';
+import { stmt } from '../shared/sql.ts';
+
+// Every statement of the accounts area: customers, sessions and pending codes.
+
+/** A customer as stored. */
+export interface CustomerRow {
+  id: number;
+  phone: string;
+  first_name: string;
+  last_name: string;
+  marketing: number;
+  address: string;
+}
+
+/** A session joined with its customer, as a token lookup reads it. */
+export interface SessionRow {
+  session_id: number;
+  revoked_at: number | null;
+  id: number;
+  phone: string | null;
+  first_name: string;
+  last_name: string;
+  marketing: number;
+  address: string;
+  deleted_at: number | null;
+}
+
+/** A pending code as stored. */
+export interface OtpRow {
+  code_hash: string;
+  salt: string;
+  device_id: string;
+  first_name: string;
+  last_name: string;
+  marketing: number;
+  sent_at: number;
+  expires_at: number;
+  attempts: number;
+}
+
+/** What a new or updated account is made from. */
+export interface ProfileInput {
+  phone: string;
+  firstName: string;
+  lastName: string;
+  marketing: boolean;
+  deviceId: string;
+}
+
+export function sessionByTokenHash(db: Db, tokenHash: string): SessionRow | undefined {
+  return stmt(
+    db,
+    `SELECT s.id AS session_id, s.revoked_at, c.id, c.phone, c.first_name, c.last_name,
+            c.marketing, c.address, c.deleted_at
+     FROM sessions s JOIN customers c ON c.id = s.customer_id
+     WHERE s.token_hash = ?`,
+  ).get(tokenHash) as SessionRow | undefined;
+}
+
+export function customerIdByPhone(db: Db, phone: string): number | undefined {
+  return stmt(db, 'SELECT id FROM customers WHERE phone = ?').pluck().get(phone) as
+    number | undefined;
+}
+
+export function customerById(db: Db, id: number): CustomerRow {
+  return stmt(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
+}
+
+export function insertCustomer(db: Db, p: ProfileInput, now: number): number {
+  const info = stmt(
+    db,
+    `INSERT INTO customers (phone, first_name, last_name, marketing, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(p.phone, p.firstName, p.lastName, p.marketing ? 1 : 0, now);
+  return Number(info.lastInsertRowid);
+}
+
+/** Applies a verified sign-up to the account and binds it to the device. */
+export function applyVerifiedProfile(db: Db, id: number, p: ProfileInput, now: number): void {
+  stmt(
+    db,
+    `UPDATE customers SET first_name = ?, last_name = ?, marketing = ?, device_id = ?,
+       verified_at = ? WHERE id = ?`,
+  ).run(p.firstName, p.lastName, p.marketing ? 1 : 0, p.deviceId, now, id);
+}
+
+export function revokeSessions(db: Db, customerId: number, now: number): void {
+  stmt(db, 'UPDATE sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL').run(
+    now,
+    customerId,
+  );
+}
+
+/** Stores a session by its token's hash; returns its id. */
+export function insertSession(
+  db: Db,
+  customerId: number,
+  tokenHash: string,
+  deviceId: string,
+  now: number,
+): number {
+  const info = stmt(
+    db,
+    'INSERT INTO sessions (customer_id, token_hash, device_id, created_at) VALUES (?, ?, ?, ?)',
+  ).run(customerId, tokenHash, deviceId, now);
+  return Number(info.lastInsertRowid);
+}
+
+export function setTerms(db: Db, customerId: number, version: string, now: number): void {
+  stmt(db, 'UPDATE customers SET terms_version = ?, terms_at = ? WHERE id = ?').run(
+    version,
+    now,
+    customerId,
+  );
+}
+
+export function setMarketing(db: Db, customerId: number, enabled: boolean): void {
+  stmt(db, 'UPDATE customers SET marketing = ? WHERE id = ?').run(enabled ? 1 : 0, customerId);
+}
+
+export function setAddress(db: Db, customerId: number, address: string): void {
+  stmt(db, 'UPDATE customers SET address = ? WHERE id = ?').run(address, customerId);
+}
+
+/** Empties the account row, keeping it as a tombstone so old tokens answer "revoked". */
+export function blankCustomer(db: Db, customerId: number, now: number): void {
+  stmt(
+    db,
+    `UPDATE customers SET phone = NULL, first_name = '', last_name = '', address = '',
+       marketing = 0, device_id = NULL, terms_version = NULL, terms_at = NULL, deleted_at = ?
+     WHERE id = ?`,
+  ).run(now, customerId);
+}
+
+export function otpByPhone(db: Db, phone: string): OtpRow | undefined {
+  return stmt(db, 'SELECT * FROM otp_codes WHERE phone = ?').get(phone) as OtpRow | undefined;
+}
+
+export function otpSentAt(db: Db, phone: string): number | undefined {
+  return stmt(db, 'SELECT sent_at FROM otp_codes WHERE phone = ?').pluck().get(phone) as
+    number | undefined;
+}
+
+/** Stores the phone's one pending code, replacing an earlier one. */
+export function putOtp(
+  db: Db,
+  row: {
+    phone: string;
+    hash: string;
+    salt: string;
+    profile: ProfileInput;
+    now: number;
+    expires: number;
+  },
+): void {
+  stmt(
+    db,
+    `INSERT INTO otp_codes (phone, code_hash, salt, device_id, first_name, last_name, marketing,
+                            sent_at, expires_at, attempts)
+     VALUES (@phone, @hash, @salt, @device, @first, @last, @marketing, @now, @expires, 0)
+     ON CONFLICT(phone) DO UPDATE SET code_hash = @hash, salt = @salt, device_id = @device,
+       first_name = @first, last_name = @last, marketing = @marketing, sent_at = @now,
+       expires_at = @expires, attempts = 0`,
+  ).run({
+    phone: row.phone,
+    hash: row.hash,
+    salt: row.salt,
+    device: row.profile.deviceId,
+    first: row.profile.firstName,
+    last: row.profile.lastName,
+    marketing: row.profile.marketing ? 1 : 0,
+    now: row.now,
+    expires: row.expires,
+  });
+}
+
+export function countOtpAttempt(db: Db, phone: string): void {
+  stmt(db, 'UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
+}
+
+export function deleteOtp(db: Db, phone: string): void {
+  stmt(db, 'DELETE FROM otp_codes WHERE phone = ?').run(phone);
+}

@@ -1,0 +1,74 @@
+import type { z } from 'zod';
+import type { App, Deps } from '../http/deps.ts';
+import {
+  recordPayment,
+  recordRefund,
+  rejectPayment,
+  verifyPayment,
+} from '../orders/payment-actions.ts';
+import {
+  ConfirmBody,
+  IdPath,
+  ReceivedBody,
+  RefundBody,
+  RejectBody,
+  RejectPaymentBody,
+  ReviseBody,
+  ShipBody,
+  VerifyBody,
+  VoidBody,
+} from '../orders/schemas.ts';
+import {
+  askApproval,
+  confirmOrder,
+  rejectOrder,
+  reviseInvoice,
+  shipOrder,
+  voidOrder,
+  type ActionResult,
+} from '../orders/seller-actions.ts';
+import type { Db } from '../shared/db.ts';
+import { listOrders, listPayments, orderDetail } from './views.ts';
+import { OrderListQuery, PaymentListQuery } from './schemas.ts';
+
+/** The seller's side of orders and payments; every action answers what it changed. */
+export function adminOrderRoutes(app: App, { db, clock }: Deps): void {
+  /** POST <prefix>/<id>/<name>: one action, its body checked by `body` (none: not read). */
+  function action<S extends z.ZodType>(
+    prefix: '/admin/orders' | '/admin/payments',
+    name: string,
+    body: S | null,
+    run: (db: Db, now: number, id: number, input: z.output<S>) => ActionResult,
+  ): void {
+    const schema = body === null ? { params: IdPath } : { params: IdPath, body };
+    app.post(`${prefix}/:id/${name}`, { schema }, async (request) => {
+      const { id } = request.params as z.output<typeof IdPath>;
+      const result = run(db, clock.now(), id, request.body as z.output<S>);
+      return { ...result, order: orderDetail(db, result.order_id).invoice };
+    });
+  }
+
+  app.get('/admin/orders', { schema: { querystring: OrderListQuery } }, async (request) => ({
+    list: listOrders(db, request.query),
+  }));
+
+  app.get('/admin/orders/:id', { schema: { params: IdPath } }, async (request) =>
+    orderDetail(db, request.params.id),
+  );
+
+  action('/admin/orders', 'confirm', ConfirmBody, confirmOrder);
+  action('/admin/orders', 'reject', RejectBody, rejectOrder);
+  action('/admin/orders', 'revise', ReviseBody, reviseInvoice);
+  action('/admin/orders', 'ask', null, (db, now, id) => askApproval(db, now, id));
+  action('/admin/orders', 'void', VoidBody, voidOrder);
+  action('/admin/orders', 'ship', ShipBody, shipOrder);
+  action('/admin/orders', 'refund', RefundBody, recordRefund);
+  action('/admin/orders', 'payments', ReceivedBody, recordPayment);
+
+  app.get('/admin/payments', { schema: { querystring: PaymentListQuery } }, async (request) => ({
+    list: listPayments(db, request.query),
+  }));
+
+  action('/admin/payments', 'verify', VerifyBody, verifyPayment);
+  action('/admin/payments', 'reject', RejectPaymentBody, rejectPayment);
+}

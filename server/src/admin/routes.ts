@@ -1,0 +1,110 @@
+import type { Readable } from 'node:stream';
+import { adminGuard } from '../http/admin-guard.ts';
+import type { RoutePlugin } from '../http/deps.ts';
+import { sendOffer } from '../offers/offers.ts';
+import { OfferBody } from '../offers/schemas.ts';
+import { publishRelease } from '../releases/releases.ts';
+import { Refused, Unsupported } from '../shared/errors.ts';
+import { addCard, changeProduct, listProducts, removeCard } from './catalogue.ts';
+import { postEvent } from './news.ts';
+import { adminOrderRoutes } from './order-routes.ts';
+import {
+  AppPath,
+  CardBody,
+  EventBody,
+  ProductBody,
+  ReleaseQuery,
+  SlugIdPath,
+  SlugPath,
+} from './schemas.ts';
+import { listSellers } from './views.ts';
+
+/** Largest package the admin API takes. */
+export const MAX_PACKAGE_BYTES = 300 * 1024 * 1024;
+
+/**
+ * The admin API under /admin, for the seller's command-line tool: every request carries the
+ * admin token, every change answers with `changed`, a sentence saying what it did.
+ */
+export const adminRoutes: RoutePlugin = (app, deps) => {
+  const { db, clock, config } = deps;
+  const guard = adminGuard(config.adminToken);
+  app.addHook('onRequest', async (request) => guard(request));
+
+  // Packages arrive as raw bytes and are streamed to disk, never held in memory.
+  app.addContentTypeParser('application/octet-stream', (_request, payload, done) =>
+    done(null, payload),
+  );
+
+  app.get('/admin/sellers', async () => ({ list: listSellers(db) }));
+
+  app.get('/admin/sellers/:slug/products', { schema: { params: SlugPath } }, async (request) => ({
+    list: listProducts(db, request.params.slug),
+  }));
+
+  app.post(
+    '/admin/sellers/:slug/products/:id',
+    { schema: { params: SlugIdPath, body: ProductBody } },
+    async (request) => {
+      const { slug, id } = request.params;
+      return changeProduct(db, clock.now(), slug, id, request.body);
+    },
+  );
+
+  app.post(
+    '/admin/sellers/:slug/cards',
+    { schema: { params: SlugPath, body: CardBody } },
+    async (request) => addCard(db, request.params.slug, request.body),
+  );
+
+  app.delete(
+    '/admin/sellers/:slug/cards/:id',
+    { schema: { params: SlugIdPath } },
+    async (request) => removeCard(db, clock.now(), request.params.slug, request.params.id),
+  );
+
+  app.post('/admin/offers', { schema: { body: OfferBody } }, async (request) => {
+    const r = sendOffer(db, clock.now(), request.body);
+    return {
+      ...r,
+      changed: `Offer ${r.id} sent to ${r.recipients} customer(s) who accept offers.`,
+    };
+  });
+
+  app.post('/admin/events', { schema: { body: EventBody } }, async (request) =>
+    postEvent(db, clock.now(), request.body),
+  );
+
+  app.put(
+    '/admin/releases/:app',
+    { schema: { params: AppPath, querystring: ReleaseQuery } },
+    async (request) => {
+      const { app: name } = request.params;
+      const q = request.query;
+      if (request.headers['content-type'] !== 'application/octet-stream') {
+        throw new Unsupported('Send the package as application/octet-stream.');
+      }
+      const force = q.force === 'true' || q.force === '1';
+      try {
+        const r = await publishRelease(
+          config.releasesDir,
+          { app: name, build: q.build, version: q.version, notes: q.notes, force },
+          request.body as Readable,
+          MAX_PACKAGE_BYTES,
+        );
+        return {
+          ...r,
+          changed: `Release ${q.version} (build ${q.build}${force ? ', forced' : ''}) of "${name}" published: ${r.size} bytes, sha256 ${r.sha256}.`,
+        };
+      } catch (err) {
+        const message = err instanceof Error ? err.message : String(err);
+        if (message === 'package too large' || message === 'empty package') {
+          throw new Refused(`Not published: ${message}.`);
+        }
+        throw err;
+      }
+    },
+  );
+
+  adminOrderRoutes(app, deps);
+};

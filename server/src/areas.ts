@@ -1,0 +1,36 @@
+import type { AccountEraser } from './accounts/accounts.ts';
+import { accountRoutes } from './accounts/routes.ts';
+import { adminRoutes } from './admin/routes.ts';
+import { eraseFavorites } from './catalogue/catalogue.ts';
+import { catalogueRoutes } from './catalogue/routes.ts';
+import { eraseConversations } from './chat/conversation.ts';
+import { chatRoutes } from './chat/routes.ts';
+import type { RoutePlugin } from './http/deps.ts';
+import { eraseOfferData } from './offers/offers.ts';
+import { offerRoutes } from './offers/routes.ts';
+import { eraseOrderData } from './orders/erase.ts';
+import { orderRoutes } from './orders/routes.ts';
+import { releaseRoutes } from './releases/routes.ts';
+
+/** Every area's routes, each registered in its own Fastify scope, in this order. */
+export const AREA_ROUTES: readonly RoutePlugin[] = [
+  accountRoutes,
+  catalogueRoutes,
+  chatRoutes,
+  orderRoutes,
+  offerRoutes,
+  releaseRoutes,
+  adminRoutes,
+];
+
+/**
+ * What deleting an account removes in each area, run in this order inside one transaction
+ * before the account row itself is emptied. An area that keeps a customer's personal data
+ * adds its eraser here.
+ */
+export const ACCOUNT_ERASERS: readonly AccountEraser[] = [
+  eraseOrderData,
+  eraseOfferData,
+  eraseConversations,
+  eraseFavorites,
+];

@@ -1,0 +1,82 @@
+import type { RoutePlugin } from '../http/deps.ts';
+import { sendWithEtag } from '../http/media.ts';
+import { customerOf, signedIn } from '../http/signed-in.ts';
+import {
+  favorites,
+  productIdParam,
+  productMedia,
+  productOf,
+  sellerBySlug,
+  setFavorite,
+} from './catalogue.ts';
+import { resolveLink } from './links.ts';
+import { productDetail, productSummary, sellerContact } from './records.ts';
+import { FavoriteBody, ProductPath, ResolveQuery, SlugPath } from './schemas.ts';
+import { sellerProducts } from './store.ts';
+
+/** Sellers' catalogues, product media, contact channels, seller links and favourites. */
+export const catalogueRoutes: RoutePlugin = (app, { db, clock }) => {
+  const customer = signedIn(db);
+
+  app.get(
+    '/m/chat/:slug/products',
+    { preValidation: customer, schema: { params: SlugPath } },
+    async (request) => {
+      const me = customerOf(request);
+      const seller = sellerBySlug(db, request.params.slug);
+      return { list: sellerProducts(db, seller.id, me.id).map(productSummary) };
+    },
+  );
+
+  app.get(
+    '/m/chat/:slug/product/:id',
+    { preValidation: customer, schema: { params: ProductPath } },
+    async (request) => {
+      const me = customerOf(request);
+      const seller = sellerBySlug(db, request.params.slug);
+      return productDetail(productOf(db, seller, productIdParam(request.params.id), me.id));
+    },
+  );
+
+  for (const kind of ['photo', 'voice'] as const) {
+    app.get(
+      `/m/chat/:slug/${kind}/:id`,
+      { preValidation: customer, schema: { params: ProductPath } },
+      async (request, reply) => {
+        const me = customerOf(request);
+        const seller = sellerBySlug(db, request.params.slug);
+        return sendWithEtag(
+          request,
+          reply,
+          productMedia(db, seller, request.params.id, kind, me.id),
+        );
+      },
+    );
+  }
+
+  app.get(
+    '/m/chat/:slug/contact',
+    { preValidation: customer, schema: { params: SlugPath } },
+    async (request) => sellerContact(sellerBySlug(db, request.params.slug)),
+  );
+
+  app.get('/m/favorites', { preValidation: customer }, async (request) => ({
+    list: favorites(db, customerOf(request).id),
+  }));
+
+  app.put(
+    '/m/favorites',
+    { preValidation: customer, schema: { body: FavoriteBody } },
+    async (request) => {
+      const { slug, product_id: productId, on } = request.body;
+      setFavorite(db, customerOf(request).id, slug, productId, on, clock.now());
+      return { ok: true, on };
+    },
+  );
+
+  app.get(
+    '/m/resolve',
+    { preValidation: customer, schema: { querystring: ResolveQuery } },
+    async (request) => resolveLink(db, request.query.link),
+  );
+};

@@ -1,0 +1,112 @@
+import type { Customer } from '../accounts/customer.ts';
+import { answerProduct } from '../catalogue/records.ts';
+import {
+  chatLinkCode,
+  sellerProducts,
+  type ProductRow,
+  type SellerRow,
+} from '../catalogue/store.ts';
+import type { Db } from '../shared/db.ts';
+import { Refused, Unavailable } from '../shared/errors.ts';
+import { bumpRevision } from '../shared/revision.ts';
+import { tx } from '../shared/sql.ts';
+import type { Assistant, AssistantProduct } from './assistant/types.ts';
+import type { Question } from './schemas.ts';
+import { deleteMessages, insertMessage, lastProductId } from './store.ts';
+
+/** A product as the assistant sees it. */
+export function assistantProduct(p: ProductRow): AssistantProduct {
+  return {
+    id: p.id,
+    name: p.name,
+    groupName: p.group_name,
+    price: p.price,
+    oldPrice: p.old_price,
+    unavailable: p.unavailable === 1,
+    unit: p.unit,
+    unitLabel: p.unit_label,
+    note: p.note,
+  };
+}
+
+/** The link an order hint carries: the product's own seller link, else the seller's. */
+function orderLink(db: Db, origin: string, seller: SellerRow, productId: number): string {
+  const code = chatLinkCode(db, seller.id, productId);
+  return code ? `${origin}/c/${code}` : `${origin}/`;
+}
+
+/** Where a question is asked and who answers it. */
+export interface Conversation {
+  db: Db;
+  assistant: Assistant;
+  publicOrigin: string;
+  now: () => number;
+  /** Told when the assistant fails, before the customer gets the refusal. */
+  onAssistantError: (err: unknown) => void;
+}
+
+/**
+ * Asks the seller's assistant; the question and its answer are stored together, only once the
+ * answer exists. A `product_id` of another seller is refused.
+ */
+export async function ask(c: Conversation, customer: Customer, seller: SellerRow, q: Question) {
+  const { db } = c;
+  const rows = sellerProducts(db, seller.id, customer.id);
+  const products = rows.map(assistantProduct);
+  let asked = null;
+  if (q.product_id != null) {
+    asked = products.find((p) => p.id === q.product_id) ?? null;
+    if (!asked) throw new Refused('این محصول در فهرست این فروشنده نیست.');
+  }
+  const last = lastProductId(db, customer.id, seller.id);
+
+  let answer;
+  try {
+    answer = await c.assistant.answer({
+      seller: { slug: seller.slug, name: seller.name },
+      products,
+      text: q.text,
+      product: asked,
+      lastProductId: last ?? null,
+      orderLink: (id) => orderLink(db, c.publicOrigin, seller, id),
+    });
+  } catch (err) {
+    c.onAssistantError(err);
+    throw new Unavailable('دستیار فروش الان پاسخ نمی‌دهد؛ کمی بعد دوباره بپرسید.');
+  }
+  const found = answer.product ? rows.find((r) => r.id === answer.product?.id) : undefined;
+  const now = c.now();
+  const ids = tx(db, () => {
+    const base = { customerId: customer.id, sellerId: seller.id, at: now };
+    const question = insertMessage(db, {
+      ...base,
+      role: 'customer',
+      text: q.text,
+      productId: asked?.id ?? null,
+      ad: q.ad ?? null,
+    });
+    const reply = insertMessage(db, {
+      ...base,
+      role: 'agent',
+      text: answer.text,
+      productId: found?.id ?? null,
+    });
+    bumpRevision(db, customer.id);
+    return [question, reply];
+  });
+  return {
+    answer: answer.text,
+    products: found ? [answerProduct(found)] : [],
+    order_hint:
+      answer.orderHint && found
+        ? { product_id: found.id, link: orderLink(db, c.publicOrigin, seller, found.id) }
+        : null,
+    question_id: ids[0],
+    answer_id: ids[1],
+  };
+}
+
+/** Account deletion: the customer's conversations go. */
+export function eraseConversations(db: Db, customerId: number): void {
+  deleteMessages(db, customerId);
+}

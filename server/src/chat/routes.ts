@@ -1,0 +1,50 @@
+import { sellerBySlug } from '../catalogue/catalogue.ts';
+import { SlugPath } from '../catalogue/schemas.ts';
+import type { FastifyRequest } from 'fastify';
+import type { RoutePlugin } from '../http/deps.ts';
+import { customerOf, signedIn } from '../http/signed-in.ts';
+import { ask } from './conversation.ts';
+import { MessagesQuery, QuestionBody } from './schemas.ts';
+import { conversations, messagesAfter } from './store.ts';
+
+/** Conversations with sellers' assistants. */
+export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) => {
+  const customer = signedIn(db);
+  // An unknown seller is told before anything about the query or body.
+  const knownSeller = async (request: FastifyRequest) => {
+    sellerBySlug(db, (request.params as { slug: string }).slug);
+  };
+
+  app.get('/m/sellers', { preValidation: customer }, async (request) => ({
+    list: conversations(db, customerOf(request).id),
+  }));
+
+  app.get(
+    '/m/chat/:slug/messages',
+    {
+      preValidation: [customer, knownSeller],
+      schema: { params: SlugPath, querystring: MessagesQuery },
+    },
+    async (request) => {
+      const seller = sellerBySlug(db, request.params.slug);
+      const after = Number(request.query.after);
+      return { list: messagesAfter(db, customerOf(request).id, seller.id, after) };
+    },
+  );
+
+  app.post(
+    '/m/chat/:slug/message',
+    { preValidation: [customer, knownSeller], schema: { params: SlugPath, body: QuestionBody } },
+    async (request) => {
+      const conversation = {
+        db,
+        assistant,
+        publicOrigin: config.publicOrigin,
+        now: () => clock.now(),
+        onAssistantError: (err: unknown) => request.log.error({ err }, 'assistant failed'),
+      };
+      const seller = sellerBySlug(db, request.params.slug);
+      return ask(conversation, customerOf(request), seller, request.body);
+    },
+  );
+};

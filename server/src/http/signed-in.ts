@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify';
+import type { Customer } from '../accounts/customer.ts';
+import { customerByToken } from '../accounts/sessions.ts';
+import type { Db } from '../shared/db.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the `signedIn` hook on routes that need a customer. */
+    customer: Customer | null;
+  }
+}
+
+/** The token of an `authorization: Bearer <token>` header, or undefined. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const m = /^Bearer\s+(\S{1,200})\s*$/i.exec(header);
+  return m?.[1];
+}
+
+/**
+ * A pre-validation hook that finds the request's customer or fails with 401. It runs after the
+ * body is read and before the route's schemas, so a request without a valid session learns that
+ * first, whatever else is wrong with it.
+ */
+export function signedIn(db: Db): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
+    request.customer = customerByToken(db, bearerToken(request));
+  };
+}
+
+/** The customer the `signedIn` hook found. */
+export function customerOf(request: FastifyRequest): Customer {
+  if (!request.customer) throw new Error(`route ${request.url} reads a customer without signedIn`);
+  return request.customer;
+}

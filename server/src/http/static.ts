@@ -1,0 +1,61 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { TEXT } from './texts.ts';
+
+const NOT_BUILT =
+  'کالانو: the app is not built yet. Run `npm start` at the repository root (it builds app/dist), ' +
+  'or `npm run build`. The service itself is running under /m/.\n';
+
+/** Paths that belong to the service; everything else may be a page of the app. */
+const SERVICE_PREFIXES = ['/m/', '/app/', '/admin/', '/seller/'];
+
+function isServicePath(url: string): boolean {
+  return SERVICE_PREFIXES.some((p) => url.startsWith(p)) || url === '/m' || url === '/admin';
+}
+
+function noCache(reply: FastifyReply): FastifyReply {
+  return reply.header('cache-control', 'no-cache');
+}
+
+/**
+ * Serves the built app from `dist`: its files, and index.html for every other page path
+ * (seller links /a/<code> and /c/<code> included: the app reads the link from its own URL).
+ */
+export async function serveApp(app: FastifyInstance, dist: string): Promise<void> {
+  const built = fs.existsSync(path.join(dist, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      wildcard: false,
+      index: false,
+      cacheControl: false,
+      setHeaders(res, file) {
+        const rel = path.relative(dist, file);
+        // Hashed bundles never change; the entry page, worker and manifest must be revalidated.
+        if (rel.startsWith(`assets${path.sep}`)) {
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        } else {
+          res.setHeader('cache-control', 'no-cache');
+        }
+      },
+    });
+  }
+
+  const page = (_req: FastifyRequest, reply: FastifyReply) =>
+    built
+      ? noCache(reply).sendFile('index.html')
+      : reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
+
+  app.get('/', page);
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '/';
+    const pageRequest =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isServicePath(url) &&
+      !/\.[a-z0-9]{1,8}$/i.test(url);
+    if (pageRequest) return page(request, reply);
+    return reply.code(404).send({ error: TEXT.notFound });
+  });
+}

@@ -1,0 +1,9 @@
+/** Reply texts of the HTTP layer itself. */
+export const TEXT = {
+  notFound: 'مسیر پیدا نشد.',
+  badJson: 'درخواست قابل خواندن نیست؛ بدنه باید JSON درست باشد.',
+  tooLarge: 'حجم درخواست بیش از حد مجاز است.',
+  badMediaType: 'نوع محتوای درخواست پذیرفته نیست.',
+  badRequest: 'درخواست درست نیست.',
+  internal: 'خطای داخلی سرور؛ کمی بعد دوباره تلاش کنید.',
+} as const;

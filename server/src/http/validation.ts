@@ -1,0 +1,40 @@
+import type { FastifyError, FastifyRequest } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { TEXT } from './texts.ts';
+
+function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
+  let v: unknown = input;
+  for (const key of path) {
+    if (v === null || typeof v !== 'object') return undefined;
+    v = (v as Record<PropertyKey, unknown>)[key];
+  }
+  return v;
+}
+
+/** The Persian text for a problem zod found at `path` (its issue `code`) in `input`. */
+export function describeIssue(path: readonly PropertyKey[], code: string, input: unknown): string {
+  const name = path.map(String).join('.');
+  if (name === '') return TEXT.badRequest;
+  if (valueAt(input, path) === undefined) return `«${name}» لازم است.`;
+  if (code === 'too_big') return `«${name}» بیش از حد بلند یا بزرگ است.`;
+  if (code === 'too_small') return `«${name}» بیش از حد کوتاه یا کوچک است.`;
+  return `«${name}» درست نیست.`;
+}
+
+const PARTS = { body: 'body', querystring: 'query', params: 'params', headers: 'headers' } as const;
+
+/**
+ * The Persian text of a failed route schema (params, query or body), naming the first member
+ * that is wrong; undefined when the error is not one.
+ */
+export function validationText(err: FastifyError, request: FastifyRequest): string | undefined {
+  if (!hasZodFastifySchemaValidationErrors(err)) return undefined;
+  const [first] = err.validation;
+  if (!first) return TEXT.badRequest;
+  const part = PARTS[(err.validationContext ?? 'body') as keyof typeof PARTS] ?? 'body';
+  const path = first.instancePath
+    .split('/')
+    .slice(1)
+    .filter((key) => key !== '');
+  return describeIssue(path, first.keyword, request[part]);
+}

@@ -1,0 +1,37 @@
+import type { Db } from '../shared/db.ts';
+import { bumpRevision } from '../shared/revision.ts';
+import { eventRows, insertEvent, type EventInput } from './store.ts';
+
+/** News for one customer, shown in the app's events feed and as a local notification. */
+export type NewEvent = EventInput;
+
+/** Stores the event and moves the customer's revision marker; returns the event id. */
+export function addEvent(db: Db, e: NewEvent): number {
+  const id = insertEvent(db, e);
+  bumpRevision(db, e.customerId);
+  return id;
+}
+
+/** An `EventItem` of GET /m/events. */
+export interface EventRecord {
+  id: number;
+  kind: string;
+  title: string;
+  body: string;
+  seller_slug?: string;
+  order_id?: number;
+  created_at: string;
+}
+
+/** The customer's events with ids above `after`, newest first, at most `limit`. */
+export function eventsAfter(db: Db, customerId: number, after: number, limit = 100): EventRecord[] {
+  return eventRows(db, customerId, after, limit).map((r) => ({
+    id: r.id,
+    kind: r.kind,
+    title: r.title,
+    body: r.body,
+    ...(r.slug === null ? {} : { seller_slug: r.slug }),
+    ...(r.order_id === null ? {} : { order_id: r.order_id }),
+    created_at: new Date(r.created_at).toISOString(),
+  }));
+}

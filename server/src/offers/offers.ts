@@ -1,0 +1,72 @@
+import type { Db } from '../shared/db.ts';
+import { NotFound } from '../shared/errors.ts';
+import { bumpRevision } from '../shared/revision.ts';
+import { writeTx } from '../shared/sql.ts';
+import type { OfferInput } from './schemas.ts';
+import {
+  deleteCustomerOffers,
+  insertOffer,
+  insertRecipient,
+  offerAudience,
+  offerRows,
+  raiseSeen,
+  seenRow,
+  sellerIdBySlug,
+} from './store.ts';
+
+/**
+ * Stores an offer and delivers it to the customers whose marketing choice is on right now:
+ * the seller's customers (a conversation, a favourite or an order with the seller), or, with
+ * `all`, every such customer. Returns the offer id and how many it reached.
+ */
+export function sendOffer(
+  db: Db,
+  now: number,
+  body: OfferInput,
+): { id: number; recipients: number } {
+  return writeTx(db, () => {
+    const sellerId = sellerIdBySlug(db, body.seller);
+    if (sellerId === undefined) throw new NotFound(`No seller "${body.seller}".`);
+    const offerId = insertOffer(db, sellerId, body.title, body.body, now);
+    const ids = offerAudience(db, body.all ? null : sellerId);
+    for (const id of ids) {
+      insertRecipient(db, id, offerId);
+      bumpRevision(db, id);
+    }
+    return { id: offerId, recipients: ids.length };
+  });
+}
+
+/** An `OfferItem` of GET /m/inbox. */
+export interface OfferRecord {
+  id: number;
+  title: string;
+  body: string;
+  seller: string;
+  slug: string;
+  created_at: string;
+}
+
+/** The offers that reached the customer with ids above `after`, newest first. */
+export function inboxAfter(db: Db, customerId: number, after: number, limit = 200): OfferRecord[] {
+  return offerRows(db, customerId, after, limit).map((r) => ({
+    ...r,
+    created_at: new Date(r.created_at).toISOString(),
+  }));
+}
+
+/** The newest offer id the customer has seen in the inbox; 0 before any. */
+export function inboxSeen(db: Db, customerId: number): number {
+  return seenRow(db, customerId) ?? 0;
+}
+
+/** Moves the seen cursor forward; a smaller id (a stale request) never moves it back. */
+export function markInboxSeen(db: Db, customerId: number, id: number): number {
+  raiseSeen(db, customerId, id);
+  return inboxSeen(db, customerId);
+}
+
+/** Account deletion: the customer's events, offers and inbox cursor go. */
+export function eraseOfferData(db: Db, customerId: number): void {
+  deleteCustomerOffers(db, customerId);
+}

@@ -1,0 +1,57 @@
+import type { RoutePlugin } from '../http/deps.ts';
+import { sendWithEtag } from '../http/media.ts';
+import { customerOf, signedIn } from '../http/signed-in.ts';
+import { eventsAfter } from './events.ts';
+import { inboxAfter, inboxSeen, markInboxSeen } from './offers.ts';
+import { clickPromotion, promotionId, promotionPicture, promotions } from './promos.ts';
+import { CursorQuery, PromotionPath, SeenBody } from './schemas.ts';
+
+/** The offers inbox with its seen cursor, the events feed and the promotion cards. */
+export const offerRoutes: RoutePlugin = (app, { db }) => {
+  const customer = signedIn(db);
+
+  app.get(
+    '/m/inbox',
+    { preValidation: customer, schema: { querystring: CursorQuery } },
+    async (request, reply) => {
+      const me = customerOf(request);
+      // With the choice off nothing is listed, also offers that arrived while it was on.
+      const offers = me.marketing ? inboxAfter(db, me.id, request.query.after) : [];
+      return reply.header('cache-control', 'no-store').send({ enabled: me.marketing, offers });
+    },
+  );
+
+  app.get('/m/seen', { preValidation: customer }, async (request, reply) =>
+    reply
+      .header('cache-control', 'no-store')
+      .send({ inbox_seen: inboxSeen(db, customerOf(request).id) }),
+  );
+
+  app.put('/m/seen', { preValidation: customer, schema: { body: SeenBody } }, async (request) => ({
+    inbox_seen: markInboxSeen(db, customerOf(request).id, request.body.inbox_seen),
+  }));
+
+  app.get(
+    '/m/events',
+    { preValidation: customer, schema: { querystring: CursorQuery } },
+    async (request, reply) =>
+      reply
+        .header('cache-control', 'no-store')
+        .send({ list: eventsAfter(db, customerOf(request).id, request.query.after) }),
+  );
+
+  app.get('/m/promos', { preValidation: customer }, async () => ({ list: promotions(db) }));
+
+  app.post(
+    '/m/promos/:id/click',
+    { preValidation: customer, schema: { params: PromotionPath } },
+    async (request) => ({ link: clickPromotion(db, promotionId(request.params.id)) }),
+  );
+
+  app.get(
+    '/m/promos/:id/image',
+    { preValidation: customer, schema: { params: PromotionPath } },
+    async (request, reply) =>
+      sendWithEtag(request, reply, promotionPicture(db, promotionId(request.params.id))),
+  );
+};

@@ -1,0 +1,87 @@
+import type { RoutePlugin } from '../http/deps.ts';
+import { customerOf, signedIn } from '../http/signed-in.ts';
+import { approveInvoice, claimPayment, objectToInvoice } from './customer-actions.ts';
+import { customerOrder } from './order.ts';
+import { placeOrder } from './place.ts';
+import { invoiceRecord } from './records.ts';
+import {
+  ApproveBody,
+  ClaimBody,
+  IdPath,
+  ObjectBody,
+  PurchaseBody,
+  PurchasePath,
+} from './schemas.ts';
+import { accountSummary, orderList } from './summary.ts';
+import { orderRecordText } from './text.ts';
+
+/** The customer's orders and invoices: placing, reading, approving, objecting, reporting payments. */
+export const orderRoutes: RoutePlugin = (app, { db, clock }) => {
+  const customer = signedIn(db);
+
+  app.post(
+    '/m/chat/:slug/purchase',
+    { preValidation: customer, schema: { params: PurchasePath, body: PurchaseBody } },
+    async (request) =>
+      placeOrder(db, clock.now(), customerOf(request), request.params.slug, request.body),
+  );
+
+  app.get('/m/orders', { preValidation: customer }, async (request, reply) =>
+    reply.header('cache-control', 'no-store').send({ list: orderList(db, customerOf(request).id) }),
+  );
+
+  app.get(
+    '/m/orders/:id/invoice',
+    { preValidation: customer, schema: { params: IdPath } },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return reply.send(
+        invoiceRecord(db, customerOrder(db, customerOf(request).id, request.params.id)),
+      );
+    },
+  );
+
+  app.get(
+    '/m/orders/:id/record',
+    { preValidation: customer, schema: { params: IdPath } },
+    async (request, reply) => {
+      const order = customerOrder(db, customerOf(request).id, request.params.id);
+      return reply.header('cache-control', 'no-store').send({ text: orderRecordText(db, order) });
+    },
+  );
+
+  app.post(
+    '/m/orders/:id/approve',
+    { preValidation: customer, schema: { params: IdPath, body: ApproveBody } },
+    async (request) => {
+      const me = customerOf(request);
+      approveInvoice(db, clock.now(), me.id, request.params.id, request.body.rev);
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/m/orders/:id/object',
+    { preValidation: customer, schema: { params: IdPath, body: ObjectBody } },
+    async (request) => {
+      const me = customerOf(request);
+      const { rev, reason } = request.body;
+      objectToInvoice(db, clock.now(), me.id, request.params.id, rev, reason);
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/m/orders/:id/paid',
+    { preValidation: customer, schema: { params: IdPath, body: ClaimBody } },
+    async (request) => {
+      const me = customerOf(request);
+      const outcome = claimPayment(db, clock.now(), me.id, request.params.id, request.body);
+      return { ok: true, outcome };
+    },
+  );
+
+  app.get('/m/account', { preValidation: customer }, async (request, reply) =>
+    reply.header('cache-control', 'no-store').send(accountSummary(db, customerOf(request).id)),
+  );
+};
