@@ -37,7 +37,12 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-export async function startService(): Promise<RunningService> {
+export interface ServiceOptions {
+  /** pino level of the service's log; 'info' logs every request with its URL. */
+  logLevel?: string;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const port = await freePort();
   const dir = mkdtempSync(path.join(tmpdir(), 'kalano-e2e-'));
   const adminToken = 'e2e-admin-token-' + port.toString().padStart(6, '0');
@@ -53,7 +58,7 @@ export async function startService(): Promise<RunningService> {
       RELEASES_DIR: path.join(dir, 'releases'),
       PUBLIC_ORIGIN: origin,
       ADMIN_TOKEN: adminToken,
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: options.logLevel ?? 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -101,6 +106,7 @@ export async function startService(): Promise<RunningService> {
 export async function openPhone(
   browser: Browser,
   origin: string,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -109,9 +115,11 @@ export async function openPhone(
     timezoneId: 'Asia/Tehran',
     hasTouch: true,
     isMobile: true,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'notifications'], {
+    origin,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -132,11 +140,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * Starts a fresh service and a browser before the suite's tests and stops both after them.
  * Call it inside `describe`.
  */
-export function useServiceAndBrowser(): { service: () => RunningService; browser: () => Browser } {
+export function useServiceAndBrowser(options: ServiceOptions = {}): {
+  service: () => RunningService;
+  browser: () => Browser;
+} {
   let service: RunningService | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    service = await startService();
+    service = await startService(options);
     browser = await launchChromium();
   });
   afterAll(async () => {
@@ -166,7 +177,11 @@ export const toPersian = (text: string) =>
 export async function signUp(
   page: Page,
   service: RunningService,
-  { firstName, phone }: { firstName: string; phone: string },
+  {
+    firstName,
+    phone,
+    marketing = false,
+  }: { firstName: string; phone: string; marketing?: boolean },
 ): Promise<void> {
   await page.getByTestId('terms_tick').check();
   await page.getByTestId('terms_accept').click();
@@ -174,6 +189,7 @@ export async function signUp(
   await page.getByTestId('last_name').fill('کاظمی');
   await page.getByTestId('phone').fill(phone);
   await page.getByTestId('consent_terms').check();
+  if (marketing) await page.getByTestId('consent_marketing').check();
   const before = service.output().length;
   await page.getByTestId('send_code').click();
   await page.getByTestId('otp_code').waitFor();
@@ -224,17 +240,36 @@ export async function callService(
 
 /** Makes the page hidden and visible again, as leaving the app and coming back does. */
 export async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => visibility,
-      });
-      Object.defineProperty(document, 'hidden', {
-        configurable: true,
-        get: () => visibility === 'hidden',
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+}
+
+/** Tells the page it is hidden (the app in the background) or visible again. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => visibility,
+    });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => visibility === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** Runs the seller's command-line tool against the service; resolves with what it printed. */
+export async function seller(service: RunningService, ...args: string[]): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/seller-cli.ts', ...args], {
+    cwd: REPO,
+    env: { ...process.env, SERVICE_URL: service.origin, ADMIN_TOKEN: service.adminToken },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+  child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  if (code !== 0) throw new Error(`seller ${args.join(' ')} failed (${code}):\n${out}`);
+  return out;
 }
