@@ -1,18 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { deferred } from '../testing';
 import { ServiceError } from './client';
 import { useServiceAction } from './useServiceAction';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function Button({ step, onDone }: { step: () => Promise<string>; onDone: (r: unknown) => void }) {
   const action = useServiceAction();
