@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { PAGES } from '../app/pages';
 import {
   bodiesTo,
   deferred,
@@ -53,6 +54,12 @@ async function showInvoice(members: object = {}, answer?: FakeReply) {
 
 const invoiceReads = (platform: FakePlatform) =>
   platform.http.requests.filter((r) => r.method === 'GET' && r.path === PATH).length;
+
+// The screens' code is loaded once up front, so a loaded machine's first import does not eat
+// into the time each test waits for the screen.
+beforeAll(async () => {
+  await Promise.all([PAGES.invoice.load(), PAGES.paymentClaim.load()]);
+});
 
 describe('InvoiceScreen', () => {
   it('shows every section in order, the code in the title', async () => {
