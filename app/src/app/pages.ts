@@ -22,8 +22,22 @@ export const PAGES: PageTable = {
   productList: { kind: 'page', load: placeholder('محصولات', 'product_list_screen') },
   productDetail: { kind: 'page', load: placeholder('محصول', 'product_detail_screen') },
   favorites: { kind: 'page', load: placeholder('علاقه‌مندی‌ها', 'favorites_screen') },
-  orders: { kind: 'page', load: placeholder('سفارش‌ها', 'orders_screen') },
-  invoice: { kind: 'page', load: placeholder('فاکتور', 'invoice_screen') },
-  account: { kind: 'page', load: placeholder('حساب من', 'account_screen') },
+  purchase: { kind: 'page', load: placeholder('ثبت سفارش', 'purchase_dialog') },
+  orders: {
+    kind: 'page',
+    load: () => import('../orders/OrdersScreen').then((m) => m.OrdersScreen),
+  },
+  invoice: {
+    kind: 'page',
+    load: () => import('../orders/InvoiceScreen').then((m) => m.InvoiceScreen),
+  },
+  account: {
+    kind: 'page',
+    load: () => import('../orders/AccountScreen').then((m) => m.AccountScreen),
+  },
+  paymentClaim: {
+    kind: 'dialog',
+    load: () => import('../orders/PaymentClaimDialog').then((m) => m.PaymentClaimDialog),
+  },
   offersInbox: { kind: 'page', load: placeholder('پیشنهاد‌ها', 'inbox_screen') },
 };

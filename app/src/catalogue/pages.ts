@@ -1,4 +1,5 @@
 import type { ChatTarget } from '../conversations';
+import type { Order } from '../orders';
 import type { ProductSummary } from './products';
 
 declare module '../core/pages' {
@@ -11,5 +12,7 @@ declare module '../core/pages' {
     /** Pops with the product when the customer chose to ask about it. */
     productDetail: { params: { slug: string; product: ProductSummary }; result: ProductSummary };
     favorites: { params: { openSeller: (target: ChatTarget) => void }; result: void };
+    /** Ordering the product of `order` again, starting from that order's choices. */
+    purchase: { params: { order: Order }; result: void };
   }
 }

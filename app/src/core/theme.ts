@@ -17,12 +17,36 @@ declare module '@mui/material/styles' {
     approval: Palette['primary'];
     /** Pale pink of small labels (`main`) and of thin card borders (`dark`). */
     palePink: Palette['primary'];
+    /** Fainter notes: black at 45 % opacity. */
+    faint: Palette['primary'];
+    /** Agreement and settled money: green `main`, pale green `light`. */
+    positive: Palette['primary'];
+    /** Refusal, objection and void notices: dark red `main` on pale red `light`. */
+    negative: Palette['primary'];
+    /** Parcels on their way: blue. */
+    shipping: Palette['primary'];
+    /** The seller's card boxes: a pale pink `light` inside a brand border. */
+    payCard: Palette['primary'];
+    /** The account tiles: each a gradient from `main` to `dark`, with white text. */
+    tilePaid: Palette['primary'];
+    tileDue: Palette['primary'];
+    tileChecking: Palette['primary'];
+    tileRefund: Palette['primary'];
   }
   interface PaletteOptions {
     note?: PaletteOptions['primary'];
     accentOrange?: PaletteOptions['primary'];
     approval?: PaletteOptions['primary'];
     palePink?: PaletteOptions['primary'];
+    faint?: PaletteOptions['primary'];
+    positive?: PaletteOptions['primary'];
+    negative?: PaletteOptions['primary'];
+    shipping?: PaletteOptions['primary'];
+    payCard?: PaletteOptions['primary'];
+    tilePaid?: PaletteOptions['primary'];
+    tileDue?: PaletteOptions['primary'];
+    tileChecking?: PaletteOptions['primary'];
+    tileRefund?: PaletteOptions['primary'];
   }
 }
 
@@ -53,6 +77,15 @@ export const theme = createTheme(
       accentOrange: { main: '#FF7A45', contrastText: WHITE },
       approval: { main: '#B45309', light: '#FFF4D6', dark: '#F59E0B' },
       palePink: { main: '#FDE7F1', dark: '#F6C6DB' },
+      faint: { main: 'rgba(0, 0, 0, 0.45)' },
+      positive: { main: '#15803D', light: '#DCFCE7', contrastText: WHITE },
+      negative: { main: '#B91C1C', light: '#FEE2E2', contrastText: WHITE },
+      shipping: { main: '#1D4ED8' },
+      payCard: { main: '#E11D74', light: '#FFF0F6' },
+      tilePaid: { main: '#16A34A', dark: '#0D9488', contrastText: WHITE },
+      tileDue: { main: '#F59E0B', dark: '#EA580C', contrastText: WHITE },
+      tileChecking: { main: '#7C3AED', dark: '#4F46E5', contrastText: WHITE },
+      tileRefund: { main: '#DC2626', dark: '#DB2777', contrastText: WHITE },
       background: { default: PAGE_BACKGROUND, paper: WHITE },
     },
     typography: {

@@ -30,4 +30,19 @@ export {
   type Badge,
   type PaymentHeader,
 } from './valueSets';
-export { fetchAccount, fetchInvoice, fetchOrders } from './api';
+export {
+  approveInvoice,
+  claimBody,
+  claimPayment,
+  fetchAccount,
+  fetchInvoice,
+  fetchOrderRecord,
+  fetchOrders,
+  objectToInvoice,
+  type PaymentClaim,
+} from './api';
+// Display pieces shared by the orders area's screens; the screens themselves are reached
+// only through the page table.
+export { MoneyChip } from './MoneyChip';
+export { PaymentRow } from './PaymentRow';
+export { CardPanel } from './CardPanel';

@@ -1,4 +1,5 @@
 import type { ChatTarget } from '../conversations';
+import type { PayCard } from './invoiceRecord';
 
 declare module '../core/pages' {
   interface PageRegistry {
@@ -6,5 +7,13 @@ declare module '../core/pages' {
     invoice: { params: { orderId: number }; result: void };
     /** The account screen: money states, invoices and payments. */
     account: { params: object; result: void };
+    /**
+     * Reporting a transfer for order `orderId`: `amount` is proposed, `cards` are the seller's
+     * cards to choose from. Pops with true once the service recorded the claim.
+     */
+    paymentClaim: {
+      params: { amount: number; cards: readonly PayCard[]; orderId: number };
+      result: boolean;
+    };
   }
 }
