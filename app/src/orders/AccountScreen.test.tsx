@@ -135,7 +135,6 @@ describe('AccountScreen', () => {
     await showAccount();
     await screen.findAllByTestId('account_tile');
     const faults = missingNonJoiners(document.body.textContent ?? '');
-    // نهایی ("final") ends like a plural but is one word.
-    expect(faults.filter((word) => word !== 'نهایی')).toEqual([]);
+    expect(faults).toEqual([]);
   });
 });
