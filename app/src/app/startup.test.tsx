@@ -45,13 +45,45 @@ describe('start-up and the root screen', () => {
   it('opens the home screen from a stored token without waiting for the service', async () => {
     const platform = await start({ ...TERMS, token: 'tok', user: USER }, (p) => {
       p.http.on('GET', '/m/rev', hang);
+      p.http.on('GET', '/app/latest', hang);
     });
     expect(await screen.findByTestId('home_screen')).toBeInTheDocument();
-    // Only the revision watcher has asked (once the home screen's effect ran), and its answer never came.
+    // Only the revision watcher and the update check have asked (once their effects ran), and
+    // their answers never came.
     await waitFor(() =>
-      expect(platform.http.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /m/rev']),
+      expect(platform.http.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+        'GET /app/latest',
+        'GET /m/rev',
+      ]),
     );
     expect(platform.scheduler.periodic.get('offers')).toMatchObject({ everySeconds: 900 });
+  });
+
+  it('offers a newer release over the home screen, and never on the sign-up form', async () => {
+    const release = {
+      customer: {
+        build: 18,
+        version: '1.8.0',
+        url: `${BASE_URL}/app/download/customer/customer-18.apk`,
+        sha256: 'ab'.repeat(32),
+      },
+    };
+    const signedIn = await start({ ...TERMS, token: 'tok', user: USER }, (p) => {
+      p.http.on('GET', '/m/rev', hang);
+      p.http.on('GET', '/app/latest', jsonReply(200, release));
+    });
+    expect(await screen.findByTestId('update_dialog')).toBeInTheDocument();
+    expect(screen.getByTestId('home_screen')).toBeInTheDocument();
+    expect(signedIn.http.requests.find((r) => r.path === '/app/latest')?.headers).toEqual({});
+    act(() => root?.unmount());
+    root = undefined;
+    container.remove();
+
+    const signedOut = await start(TERMS, (p) => {
+      p.http.on('GET', '/app/latest', jsonReply(200, release));
+    });
+    expect(await screen.findByTestId('signup_screen')).toBeInTheDocument();
+    expect(signedOut.http.requests.map((r) => r.path)).not.toContain('/app/latest');
   });
 
   it('opens the sign-up form without the removed-account notice when signed out', async () => {

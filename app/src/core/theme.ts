@@ -15,11 +15,14 @@ declare module '@mui/material/styles' {
      * a `dark` border where one is drawn.
      */
     approval: Palette['primary'];
+    /** The light pink disc behind a brand-coloured badge (the offers inbox). */
+    brandTint: Palette['primary'];
   }
   interface PaletteOptions {
     note?: PaletteOptions['primary'];
     accentOrange?: PaletteOptions['primary'];
     approval?: PaletteOptions['primary'];
+    brandTint?: PaletteOptions['primary'];
   }
 }
 
@@ -49,6 +52,7 @@ export const theme = createTheme(
       note: { main: 'rgba(0, 0, 0, 0.54)' },
       accentOrange: { main: '#FF7A45', contrastText: WHITE },
       approval: { main: '#B45309', light: '#FFF4D6', dark: '#F59E0B' },
+      brandTint: { main: '#FFD6E8' },
       background: { default: PAGE_BACKGROUND, paper: WHITE },
     },
     typography: {

@@ -20,9 +20,10 @@ export interface FakeReply {
   body?: Uint8Array | string;
   /**
    * The body in pieces, in place of `body`: `stream` hands them out one by one, `send` joins
-   * them. A failure among them ends the transfer there.
+   * them. A failure among them ends the transfer there; a promise holds the transfer until it
+   * settles.
    */
-  pieces?: readonly FakePiece[];
+  pieces?: ReadonlyArray<FakePiece | Promise<FakePiece>>;
 }
 
 /** A request as the fake saw it; headers copied, the body also read as text. */
@@ -123,15 +124,16 @@ function bytesOf(body: Uint8Array | string | undefined): Uint8Array {
 }
 
 /** The reply's body as pieces: its own pieces, or the whole body as one. */
-function piecesOf(answer: FakeReply): readonly FakePiece[] {
+function piecesOf(answer: FakeReply): ReadonlyArray<FakePiece | Promise<FakePiece>> {
   if (answer.pieces) return answer.pieces;
   const body = bytesOf(answer.body);
   return body.length > 0 ? [body] : [];
 }
 
-function response(answer: FakeReply): HttpResponse {
+async function response(answer: FakeReply): Promise<HttpResponse> {
   const parts: Uint8Array[] = [];
-  for (const piece of piecesOf(answer)) {
+  for (const entry of piecesOf(answer)) {
+    const piece = await entry;
     if (piece instanceof HttpFailure) throw piece;
     parts.push(bytesOf(piece));
   }
@@ -147,9 +149,9 @@ function response(answer: FakeReply): HttpResponse {
 function streamResponse(answer: FakeReply): HttpStreamResponse {
   let cancelled = false;
   async function* pieces(): AsyncGenerator<Uint8Array> {
-    for (const piece of piecesOf(answer)) {
+    for (const entry of piecesOf(answer)) {
       // Each piece arrives in a task of its own, as network reads do.
-      await Promise.resolve();
+      const piece = await entry;
       if (cancelled) throw new HttpFailure('network', 'cancelled');
       if (piece instanceof HttpFailure) throw piece;
       yield bytesOf(piece);
@@ -216,7 +218,7 @@ export function createFakeHttp(): FakeHttp {
       routes = [];
     },
     async send(request) {
-      return response(await answerTo(request));
+      return await response(await answerTo(request));
     },
     async stream(request) {
       return streamResponse(await answerTo(request));
