@@ -8,13 +8,18 @@ import { useStillShown } from '../core/useStillShown';
 const HomeScreen = lazy(() =>
   import('../conversations/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
 );
+// The update check comes with the signed-in screens only.
+const UpdateGate = lazy(() =>
+  import('../account/UpdateGate').then((m) => ({ default: m.UpdateGate })),
+);
 const SignUpScreen = lazy(() =>
   import('../signin/SignUpScreen').then((m) => ({ default: m.SignUpScreen })),
 );
 
 /**
  * Chooses the first screen: the terms gate in front of everything, then the sign-up form or,
- * with a token, the home screen. Sign-in and sign-out only flip this choice.
+ * with a token, the home screen inside the update gate. Sign-in and sign-out only flip this
+ * choice.
  */
 export function Root() {
   const client = useClient();
@@ -40,7 +45,9 @@ export function Root() {
     <TermsGate>
       <Suspense fallback={null}>
         {signedIn ? (
-          <HomeScreen />
+          <UpdateGate>
+            <HomeScreen />
+          </UpdateGate>
         ) : (
           <SignUpScreen accountRemoved={accountRemoved} onSignedIn={onSignedIn} />
         )}

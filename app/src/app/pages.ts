@@ -17,7 +17,14 @@ export const PAGES: PageTable = {
     kind: 'page',
     load: () => import('../account/AboutScreen').then((m) => m.AboutScreen),
   },
-  settings: { kind: 'page', load: placeholder('تنظیمات', 'settings_screen') },
+  settings: {
+    kind: 'page',
+    load: () => import('../account/SettingsScreen').then((m) => m.SettingsScreen),
+  },
+  update: {
+    kind: 'dialog',
+    load: () => import('../account/UpdateDialog').then((m) => m.UpdateDialog),
+  },
   chat: { kind: 'page', load: placeholder('گفتگو', 'chat_screen') },
   productList: { kind: 'page', load: placeholder('محصولات', 'product_list_screen') },
   productDetail: { kind: 'page', load: placeholder('محصول', 'product_detail_screen') },
@@ -39,5 +46,8 @@ export const PAGES: PageTable = {
     kind: 'dialog',
     load: () => import('../orders/PaymentClaimDialog').then((m) => m.PaymentClaimDialog),
   },
-  offersInbox: { kind: 'page', load: placeholder('پیشنهاد‌ها', 'inbox_screen') },
+  offersInbox: {
+    kind: 'page',
+    load: () => import('../offers/OffersInboxScreen').then((m) => m.OffersInboxScreen),
+  },
 };

@@ -47,13 +47,44 @@ describe('start-up and the root screen', () => {
       p.http.on('GET', /.*/, hang);
     });
     expect(await screen.findByTestId('home_screen')).toBeInTheDocument();
-    // The home screen asked (once its effect ran), and no answer ever came.
-    await waitFor(() =>
-      expect(platform.http.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
-        expect.arrayContaining(['GET /m/rev', 'GET /m/sellers']),
-      ),
+    // The home screen and the update check asked (once their effects ran), and no answer ever
+    // came.
+    await waitFor(
+      () =>
+        expect(platform.http.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+          expect.arrayContaining(['GET /m/rev', 'GET /m/sellers', 'GET /app/latest']),
+        ),
+      // The update gate's code loads first; a loaded machine takes its time.
+      { timeout: 5000 },
     );
     expect(platform.scheduler.periodic.get('offers')).toMatchObject({ everySeconds: 900 });
+  });
+
+  it('offers a newer release over the home screen, and never on the sign-up form', async () => {
+    const release = {
+      customer: {
+        build: 18,
+        version: '1.8.0',
+        url: `${BASE_URL}/app/download/customer/customer-18.apk`,
+        sha256: 'ab'.repeat(32),
+      },
+    };
+    const signedIn = await start({ ...TERMS, token: 'tok', user: USER }, (p) => {
+      p.http.on('GET', '/m/rev', hang);
+      p.http.on('GET', '/app/latest', jsonReply(200, release));
+    });
+    expect(await screen.findByTestId('update_dialog')).toBeInTheDocument();
+    expect(screen.getByTestId('home_screen')).toBeInTheDocument();
+    expect(signedIn.http.requests.find((r) => r.path === '/app/latest')?.headers).toEqual({});
+    act(() => root?.unmount());
+    root = undefined;
+    container.remove();
+
+    const signedOut = await start(TERMS, (p) => {
+      p.http.on('GET', '/app/latest', jsonReply(200, release));
+    });
+    expect(await screen.findByTestId('signup_screen')).toBeInTheDocument();
+    expect(signedOut.http.requests.map((r) => r.path)).not.toContain('/app/latest');
   });
 
   it('opens the sign-up form without the removed-account notice when signed out', async () => {

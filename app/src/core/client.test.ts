@@ -307,7 +307,10 @@ describe('ServiceClient.request: a revoked session', () => {
       baseUrl: BASE,
       token: 'old-token',
       deviceId: 'd'.repeat(24),
-      connection: { send: () => new Promise<HttpResponse>((resolve) => (reply = resolve)) },
+      connection: {
+        send: () => new Promise<HttpResponse>((resolve) => (reply = resolve)),
+        stream: () => Promise.reject(new Error('not used by the request routine')),
+      },
       store: await store.open(),
     });
     const onSignedOut = vi.fn();

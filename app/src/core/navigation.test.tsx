@@ -112,4 +112,33 @@ describe('navigation stack', () => {
     expect(screen.getByText('close a')).toBeInTheDocument();
     expect(history.depth).toBe(1);
   });
+
+  it('closes every page and dialog at once, guarded ones too, and keeps the first screen', async () => {
+    const { history, user } = setup();
+    await user.click(screen.getByText('home:0'));
+    const results: Array<Promise<unknown>> = [];
+    act(() => void results.push(captured.navigator!.push(<Page name="a" />)));
+    act(
+      () =>
+        void results.push(
+          captured.navigator!.push(<Page name="b" guard={() => false} />, { kind: 'dialog' }),
+        ),
+    );
+    act(() => void results.push(captured.navigator!.push(<Page name="c" />)));
+
+    act(() => captured.navigator!.popAll());
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined, undefined]);
+    expect(history.depth).toBe(0);
+    expect(captured.navigator!.depth).toBe(0);
+    expect(screen.queryByText(/^close/)).toBeNull();
+    expect(screen.getByText('home:1', { exact: true })).toBeInTheDocument();
+
+    // The stack works on afterwards, with no guard left behind.
+    let next: Promise<unknown> = Promise.resolve();
+    act(() => {
+      next = captured.navigator!.push(<Page name="d" />);
+    });
+    act(() => history.pressBack());
+    await expect(next).resolves.toBeUndefined();
+  });
 });

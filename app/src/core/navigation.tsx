@@ -33,6 +33,8 @@ export interface PushOptions {
 export interface Navigator {
   /** Shows `content` on top; resolves with what the entry pops with (undefined on a back action). */
   push<T = unknown>(content: ReactNode, options?: PushOptions): Promise<T | undefined>;
+  /** Closes every page and dialog above the first screen; each push resolves with undefined. */
+  popAll(): void;
   /** How many pages and dialogs are open above the first screen. */
   readonly depth: number;
 }
@@ -149,14 +151,24 @@ export function NavigationProvider({
     [commit, history],
   );
 
+  const popAll = useCallback(() => {
+    const closing = entriesRef.current;
+    if (closing.length === 0) return;
+    commit([]);
+    guards.current.clear();
+    history.discard(closing.length);
+    for (const entry of [...closing].reverse()) entry.resolve(undefined);
+  }, [commit, history]);
+
   const navigator = useMemo<Navigator>(
     () => ({
       push,
+      popAll,
       get depth() {
         return entriesRef.current.length;
       },
     }),
-    [push],
+    [push, popAll],
   );
 
   const lazyPages = useRef(new Map<PageName, LazyPage>());

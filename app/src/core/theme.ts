@@ -32,6 +32,8 @@ declare module '@mui/material/styles' {
     tileDue: Palette['primary'];
     tileChecking: Palette['primary'];
     tileRefund: Palette['primary'];
+    /** The light pink disc behind a brand-coloured badge (the offers inbox). */
+    brandTint: Palette['primary'];
   }
   interface PaletteOptions {
     note?: PaletteOptions['primary'];
@@ -47,6 +49,7 @@ declare module '@mui/material/styles' {
     tileDue?: PaletteOptions['primary'];
     tileChecking?: PaletteOptions['primary'];
     tileRefund?: PaletteOptions['primary'];
+    brandTint?: PaletteOptions['primary'];
   }
 }
 
@@ -86,6 +89,7 @@ export const theme = createTheme(
       tileDue: { main: '#F59E0B', dark: '#EA580C', contrastText: WHITE },
       tileChecking: { main: '#7C3AED', dark: '#4F46E5', contrastText: WHITE },
       tileRefund: { main: '#DC2626', dark: '#DB2777', contrastText: WHITE },
+      brandTint: { main: '#FFD6E8' },
       background: { default: PAGE_BACKGROUND, paper: WHITE },
     },
     typography: {

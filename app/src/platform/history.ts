@@ -5,8 +5,8 @@
 export interface BackHistory {
   /** Adds one entry above the current one. */
   push(): void;
-  /** Removes the top entry without reporting it as a back action. */
-  discard(): void;
+  /** Removes the top `count` entries (one by default) without reporting a back action. */
+  discard(count?: number): void;
   /** Listens to back actions the user made; returns the unsubscribe function. */
   onBack(listener: () => void): () => void;
 }

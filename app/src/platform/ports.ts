@@ -55,10 +55,37 @@ export class HttpFailure extends Error {
   }
 }
 
+/** A request whose reply body is received piece by piece (large downloads). */
+export interface HttpStreamRequest extends Omit<HttpRequest, 'timeoutMs'> {
+  /** The status and headers must arrive within this many milliseconds. */
+  startTimeoutMs: number;
+  /** Each piece of the body must arrive within this many milliseconds of the one before. */
+  pieceTimeoutMs: number;
+}
+
+/** A reply whose body is still arriving. */
+export interface HttpStreamResponse {
+  status: number;
+  /** Reads one reply header by its case-insensitive name; null when absent. */
+  header(name: string): string | null;
+  /**
+   * The body's pieces in order, to be read once. Reading fails with {@link HttpFailure} when the
+   * transfer breaks or a piece is late; stopping early ends the transfer.
+   */
+  body: AsyncIterable<Uint8Array>;
+  /** Ends the transfer without reading the body (a reply that is not wanted). */
+  cancel(): void;
+}
+
 /** HTTP client with request headers, a time limit and raw byte bodies. */
 export interface HttpClient {
   /** Resolves with any status (errors included); rejects only with {@link HttpFailure}. */
   send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Resolves once the status and headers arrived, with any status; rejects only with
+   * {@link HttpFailure}. The body is read from the answer as it arrives.
+   */
+  stream(request: HttpStreamRequest): Promise<HttpStreamResponse>;
 }
 
 /** Cryptographically secure random numbers. */

@@ -181,16 +181,16 @@ export function HomeScreen() {
   const openTile = async (tile: TileName) => {
     switch (tile) {
       case 'orders':
-        await openPage('orders', { openChat: (t) => void openChat(t) });
+        await openPage('orders', { openChat });
         return refreshOrders();
       case 'account':
         await openPage('account');
         return refreshOrders();
       case 'favorites':
-        await openPage('favorites', { openSeller: (t) => void openSeller(t) });
+        await openPage('favorites', { openSeller });
         return;
       case 'inbox':
-        await openPage('offersInbox', { openChat: (t) => void openChat(t) });
+        await openPage('offersInbox', { openChat });
         return poll();
     }
   };
@@ -198,7 +198,7 @@ export function HomeScreen() {
   const openWaiting = async () => {
     const [only] = awaitingApproval;
     if (awaitingApproval.length === 1 && only) await openPage('invoice', { orderId: only.id });
-    else await openPage('orders', { openChat: (t) => void openChat(t) });
+    else await openPage('orders', { openChat });
     await refreshOrders();
   };
 

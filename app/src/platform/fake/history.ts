@@ -18,8 +18,8 @@ export function createFakeBackHistory(): FakeBackHistory {
     push() {
       depth += 1;
     },
-    discard() {
-      if (depth > 0) depth -= 1;
+    discard(count = 1) {
+      depth = Math.max(0, depth - count);
     },
     onBack: (listener) => listeners.add(listener),
     pressBack() {

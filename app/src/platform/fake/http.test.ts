@@ -120,4 +120,28 @@ describe('fake HTTP', () => {
     await expect(outcome).rejects.toThrow('no fake reply for GET https://shop.example/m/unknown');
     await expect(outcome).rejects.not.toBeInstanceOf(HttpFailure);
   });
+
+  it('streams the pieces of a reply one by one and breaks off at a failure among them', async () => {
+    const http = createFakeHttp();
+    http.on('GET', '/file', {
+      status: 200,
+      pieces: ['ab', new Uint8Array([1]), new HttpFailure('network'), 'never'],
+    });
+    const reply = await http.stream({
+      method: 'GET',
+      url: 'https://shop.example/file',
+      headers: {},
+      startTimeoutMs: 30_000,
+      pieceTimeoutMs: 30_000,
+    });
+    const seen: number[][] = [];
+    const read = (async () => {
+      for await (const piece of reply.body) seen.push([...piece]);
+    })();
+    await expect(read).rejects.toMatchObject({ name: 'HttpFailure', kind: 'network' });
+    expect(seen).toEqual([[97, 98], [1]]);
+    expect(http.requests[0]).toMatchObject({ streamed: true, timeoutMs: 30_000 });
+    // The same reply sent whole fails as the transfer does.
+    await expect(http.send(request('/file'))).rejects.toBeInstanceOf(HttpFailure);
+  });
 });

@@ -5,7 +5,12 @@ import {
   type HttpMethod,
   type HttpRequest,
   type HttpResponse,
+  type HttpStreamRequest,
+  type HttpStreamResponse,
 } from '../ports';
+
+/** A piece of a streamed body, or the failure that breaks the transfer at that point. */
+export type FakePiece = Uint8Array | string | HttpFailure;
 
 /** A reply the fake hands back. */
 export interface FakeReply {
@@ -13,10 +18,18 @@ export interface FakeReply {
   headers?: Record<string, string>;
   /** Text is sent as UTF-8. */
   body?: Uint8Array | string;
+  /**
+   * The body in pieces, in place of `body`: `stream` hands them out one by one, `send` joins
+   * them. A failure among them ends the transfer there; a promise holds the transfer until it
+   * settles.
+   */
+  pieces?: ReadonlyArray<FakePiece | Promise<FakePiece>>;
 }
 
 /** A request as the fake saw it; headers copied, the body also read as text. */
 export interface RecordedRequest extends HttpRequest {
+  /** Sent with `stream`; its `timeoutMs` is then the limit for the reply to begin. */
+  streamed: boolean;
   /** The URL's path, without query. */
   path: string;
   query: URLSearchParams;
@@ -80,11 +93,13 @@ export function failure(kind: HttpFailureKind): FakeHandler {
 /** Never answers; the request's own time limit ends it with a 'timeout' failure. */
 export const hang: FakeHandler = () => new Promise<never>(() => undefined);
 
-function record(request: HttpRequest): RecordedRequest {
+function record(request: HttpRequest | HttpStreamRequest): RecordedRequest {
   const url = new URL(request.url);
   const body = request.body;
   return {
     ...request,
+    streamed: !('timeoutMs' in request),
+    timeoutMs: 'timeoutMs' in request ? request.timeoutMs : request.startTimeoutMs,
     headers: { ...request.headers },
     path: url.pathname,
     query: url.searchParams,
@@ -93,20 +108,62 @@ function record(request: HttpRequest): RecordedRequest {
   };
 }
 
-function response(answer: FakeReply): HttpResponse {
+function headerReader(answer: FakeReply): (name: string) => string | null {
   const headers = new Map(
     Object.entries(answer.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
   );
-  const body = answer.body;
+  return (name) => headers.get(name.toLowerCase()) ?? null;
+}
+
+function bytesOf(body: Uint8Array | string | undefined): Uint8Array {
+  return body === undefined
+    ? new Uint8Array()
+    : typeof body === 'string'
+      ? encoder.encode(body)
+      : body;
+}
+
+/** The reply's body as pieces: its own pieces, or the whole body as one. */
+function piecesOf(answer: FakeReply): ReadonlyArray<FakePiece | Promise<FakePiece>> {
+  if (answer.pieces) return answer.pieces;
+  const body = bytesOf(answer.body);
+  return body.length > 0 ? [body] : [];
+}
+
+async function response(answer: FakeReply): Promise<HttpResponse> {
+  const parts: Uint8Array[] = [];
+  for (const entry of piecesOf(answer)) {
+    const piece = await entry;
+    if (piece instanceof HttpFailure) throw piece;
+    parts.push(bytesOf(piece));
+  }
+  const body = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    body.set(part, offset);
+    offset += part.length;
+  }
+  return { status: answer.status, header: headerReader(answer), body };
+}
+
+function streamResponse(answer: FakeReply): HttpStreamResponse {
+  let cancelled = false;
+  async function* pieces(): AsyncGenerator<Uint8Array> {
+    for (const entry of piecesOf(answer)) {
+      // Each piece arrives in a task of its own, as network reads do.
+      const piece = await entry;
+      if (cancelled) throw new HttpFailure('network', 'cancelled');
+      if (piece instanceof HttpFailure) throw piece;
+      yield bytesOf(piece);
+    }
+  }
   return {
     status: answer.status,
-    header: (name) => headers.get(name.toLowerCase()) ?? null,
-    body:
-      body === undefined
-        ? new Uint8Array()
-        : typeof body === 'string'
-          ? encoder.encode(body)
-          : body,
+    header: headerReader(answer),
+    body: pieces(),
+    cancel: () => {
+      cancelled = true;
+    },
   };
 }
 
@@ -161,18 +218,26 @@ export function createFakeHttp(): FakeHttp {
       routes = [];
     },
     async send(request) {
-      const recorded = record(request);
-      requests.push(recorded);
-      const answer = queue.shift() ?? routeFor(recorded)?.answer;
-      if (answer === undefined) {
-        // A plain error, not an HttpFailure: a missing answer is a fault of the test.
-        throw new Error(`no fake reply for ${request.method} ${request.url}`);
-      }
-      const work = Promise.resolve().then(() =>
-        typeof answer === 'function' ? answer(recorded) : answer,
-      );
-      return response(await (fake.keepsTimeLimit ? withinLimit(work, request.timeoutMs) : work));
+      return await response(await answerTo(request));
     },
+    async stream(request) {
+      return streamResponse(await answerTo(request));
+    },
+  };
+
+  /** Records the request and works out its reply within the time limit of its start. */
+  const answerTo = (request: HttpRequest | HttpStreamRequest): Promise<FakeReply> => {
+    const recorded = record(request);
+    requests.push(recorded);
+    const answer = queue.shift() ?? routeFor(recorded)?.answer;
+    if (answer === undefined) {
+      // A plain error, not an HttpFailure: a missing answer is a fault of the test.
+      return Promise.reject(new Error(`no fake reply for ${request.method} ${request.url}`));
+    }
+    const work = Promise.resolve().then(() =>
+      typeof answer === 'function' ? answer(recorded) : answer,
+    );
+    return fake.keepsTimeLimit ? withinLimit(work, recorded.timeoutMs) : work;
   };
   return fake;
 }

@@ -30,7 +30,7 @@ import { createFakeStore, type FakeStore } from './store';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './url-launcher';
 
 export { failure, hang, jsonReply, reply } from './http';
-export type { FakeAnswer, FakeHandler, FakeReply, RecordedRequest } from './http';
+export type { FakeAnswer, FakeHandler, FakePiece, FakeReply, RecordedRequest } from './http';
 export type { StoreWrite } from './store';
 export type { StoredValue } from '../shared/snapshot-store';
 export type {

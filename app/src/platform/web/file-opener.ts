@@ -3,6 +3,8 @@ import type { FileOpener } from '../ports';
 /**
  * A page cannot start an installer; it hands the file to the browser as a download, which the
  * user then opens. `opened: true` means that hand-off was made, not that installing began.
+ * Only files of the temporary directory (object URLs) are handed over: the bytes already
+ * checked are what the browser saves, and it never fetches the package again.
  */
 export function createWebFileOpener(
   doc: Document | null = globalThis.document ?? null,
@@ -10,6 +12,9 @@ export function createWebFileOpener(
   return {
     async openInstaller(file, fileName) {
       if (!doc) return { opened: false, message: 'no page to start a download from' };
+      if (!file.path.startsWith('blob:')) {
+        return { opened: false, message: 'not a file of the temporary directory' };
+      }
       const anchor = doc.createElement('a');
       anchor.href = file.path;
       anchor.download = fileName;

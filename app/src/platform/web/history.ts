@@ -23,11 +23,13 @@ export function createWebBackHistory(win: Window = window): BackHistory {
       depth += 1;
       win.history.pushState({ kalanoDepth: depth }, '');
     },
-    discard() {
-      if (depth === 0) return;
-      depth -= 1;
+    discard(count = 1) {
+      const steps = Math.min(count, depth);
+      if (steps <= 0) return;
+      depth -= steps;
+      // One traversal for all of them: back() called in a row may be merged into one step.
       ownPops += 1;
-      win.history.back();
+      win.history.go(-steps);
     },
     onBack: (listener) => listeners.add(listener),
   };

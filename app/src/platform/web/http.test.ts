@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { HttpFailure, type HttpRequest } from '../ports';
+import { HttpFailure, type HttpRequest, type HttpStreamRequest } from '../ports';
 import { createWebHttp, type FetchFunction } from './http';
 
 const LIMIT = 40_000;
@@ -170,5 +170,106 @@ describe('web HTTP client', () => {
     });
     expect(seen[1]?.init.method).toBe('PUT');
     expect(seen[1]?.init.body).toEqual(bytes);
+  });
+});
+
+describe('web HTTP streaming', () => {
+  const START = 30_000;
+  const PIECE = 20_000;
+
+  function streamed(overrides: Partial<HttpStreamRequest> = {}): HttpStreamRequest {
+    return {
+      method: 'GET',
+      url: 'https://shop.example/app/download/customer/customer-18.apk',
+      headers: {},
+      startTimeoutMs: START,
+      pieceTimeoutMs: PIECE,
+      ...overrides,
+    };
+  }
+
+  /** A body that sends its pieces at the given times (ms after the reply began), then ends. */
+  function timedBody(schedule: Array<[number, number[]]>, end: number | null): FetchFunction {
+    return async (_url, init) =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const [at, bytes] of schedule) {
+              setTimeout(() => controller.enqueue(new Uint8Array(bytes)), at);
+            }
+            if (end !== null) setTimeout(() => controller.close(), end);
+            init.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
+          },
+        }),
+        { status: 200, headers: { 'Content-Length': '5' } },
+      );
+  }
+
+  async function collect(body: AsyncIterable<Uint8Array>): Promise<number[]> {
+    const bytes: number[] = [];
+    for await (const piece of body) bytes.push(...piece);
+    return bytes;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('hands out the pieces as they come, however long the whole transfer takes', async () => {
+    // Five pieces 15 s apart: 60 s in all, each one inside the piece limit.
+    const schedule: Array<[number, number[]]> = [0, 1, 2, 3, 4].map((i) => [i * 15_000, [i]]);
+    const reply = await createWebHttp(timedBody(schedule, 60_001)).stream(streamed());
+    expect(reply.status).toBe(200);
+    expect(reply.header('content-length')).toBe('5');
+    const bytes = collect(reply.body);
+    await vi.advanceTimersByTimeAsync(60_001);
+    expect(await bytes).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('ends a body that stalls longer than the piece limit with a timeout failure', async () => {
+    let signal: AbortSignal | undefined;
+    const body = timedBody([[0, [1]]], null);
+    const reply = await createWebHttp((url, init) => {
+      signal = init.signal ?? undefined;
+      return body(url, init);
+    }).stream(streamed());
+    const outcome = failureOf(collect(reply.body));
+    await vi.advanceTimersByTimeAsync(PIECE + 1);
+    expect((await outcome).kind).toBe('timeout');
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('fails with a timeout when the reply does not begin within the start limit', async () => {
+    const outcome = failureOf(createWebHttp(silentServer).stream(streamed()));
+    await vi.advanceTimersByTimeAsync(START);
+    expect((await outcome).kind).toBe('timeout');
+  });
+
+  it('resolves any status and stops the transfer when cancelled', async () => {
+    let signal: AbortSignal | undefined;
+    const reply = await createWebHttp(async (_url, init) => {
+      signal = init.signal ?? undefined;
+      return new Response('not here', { status: 404 });
+    }).stream(streamed());
+    expect(reply.status).toBe(404);
+    reply.cancel();
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('reports a body that breaks off as a network failure', async () => {
+    const reply = await createWebHttp(
+      async () =>
+        new Response(
+          new ReadableStream({
+            pull(controller) {
+              controller.error(new TypeError('connection reset'));
+            },
+          }),
+        ),
+    ).stream(streamed());
+    expect((await failureOf(collect(reply.body))).kind).toBe('network');
   });
 });

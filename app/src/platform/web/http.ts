@@ -1,23 +1,17 @@
 import { HttpFailure, type HttpClient, type HttpResponse } from '../ports';
-import { plainBytes } from './bytes';
+import { requestInit, whenAborted, type FetchFunction } from './fetch-request';
 
-/** The part of `fetch` the client uses; tests hand in their own. */
-export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+export type { FetchFunction } from './fetch-request';
 
 function reply(status: number, headers: Headers, body: Uint8Array): HttpResponse {
   return { status, header: (name) => headers.get(name), body };
 }
 
-/** Rejects once the signal aborts, so a body that ignores the signal still meets the limit. */
-function whenAborted(signal: AbortSignal): Promise<never> {
-  return new Promise((_, reject) => {
-    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
-  });
-}
-
 /**
- * HTTP on `fetch`. The time limit covers the status and the whole body; the browser's cache and
- * cookies stay out of it, since the service is reached with explicit headers only.
+ * HTTP on `fetch`. The time limit of `send` covers the status and the whole body; `stream` has
+ * one limit for the status and one for each piece of the body, so a long download is not cut
+ * while it moves but is ended once it stalls. The browser's cache and cookies stay out of it,
+ * since the service is reached with explicit headers only.
  */
 export function createWebHttp(
   fetchFunction: FetchFunction = (url, init) => fetch(url, init),
@@ -34,17 +28,10 @@ export function createWebHttp(
       aborted.catch(() => undefined);
       try {
         const exchange = (async () => {
-          const response = await fetchFunction(request.url, {
-            method: request.method,
-            headers: request.headers,
-            body:
-              request.body === undefined || typeof request.body === 'string'
-                ? request.body
-                : plainBytes(request.body),
-            signal: controller.signal,
-            cache: 'no-store',
-            credentials: 'omit',
-          });
+          const response = await fetchFunction(
+            request.url,
+            requestInit(request, controller.signal),
+          );
           const body = new Uint8Array(await response.arrayBuffer());
           return reply(response.status, response.headers, body);
         })();
@@ -61,5 +48,9 @@ export function createWebHttp(
         controller.abort();
       }
     },
+
+    // Only the update download streams; its code loads when first used.
+    stream: (request) =>
+      import('./http-stream').then((module) => module.streamOver(fetchFunction, request)),
   };
 }
