@@ -18,9 +18,20 @@ export const PAGES: PageTable = {
     load: () => import('../account/AboutScreen').then((m) => m.AboutScreen),
   },
   settings: { kind: 'page', load: placeholder('تنظیمات', 'settings_screen') },
-  chat: { kind: 'page', load: placeholder('گفتگو', 'chat_screen') },
+  chat: {
+    kind: 'page',
+    load: () => import('../conversations/chat/ChatScreen').then((m) => m.ChatScreen),
+  },
   productList: { kind: 'page', load: placeholder('محصولات', 'product_list_screen') },
   productDetail: { kind: 'page', load: placeholder('محصول', 'product_detail_screen') },
+  purchase: {
+    kind: 'dialog',
+    load: () => import('../catalogue/purchase/PurchaseDialog').then((m) => m.PurchaseDialog),
+  },
+  orderPlaced: {
+    kind: 'dialog',
+    load: () => import('../catalogue/purchase/OrderPlacedSheet').then((m) => m.OrderPlacedSheet),
+  },
   favorites: { kind: 'page', load: placeholder('علاقه‌مندی‌ها', 'favorites_screen') },
   orders: { kind: 'page', load: placeholder('سفارش‌ها', 'orders_screen') },
   invoice: { kind: 'page', load: placeholder('فاکتور', 'invoice_screen') },

@@ -1,5 +1,7 @@
 import type { ChatTarget } from '../conversations';
+import type { PayCard } from '../orders';
 import type { ProductSummary } from './products';
+import type { PurchaseChoice, PurchaseDialogInput } from './purchase/rules';
 
 declare module '../core/pages' {
   interface PageRegistry {
@@ -11,5 +13,9 @@ declare module '../core/pages' {
     /** Pops with the product when the customer chose to ask about it. */
     productDetail: { params: { slug: string; product: ProductSummary }; result: ProductSummary };
     favorites: { params: { openSeller: (target: ChatTarget) => void }; result: void };
+    /** The purchase dialog; pops with the confirmed choice, nothing when cancelled. */
+    purchase: { params: PurchaseDialogInput; result: PurchaseChoice };
+    /** The bottom sheet with the seller's cards after an order from the chat. */
+    orderPlaced: { params: { cards: readonly PayCard[]; sellerName: string }; result: void };
   }
 }

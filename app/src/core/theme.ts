@@ -15,11 +15,17 @@ declare module '@mui/material/styles' {
      * a `dark` border where one is drawn.
      */
     approval: Palette['primary'];
+    /** Pale pink: the chat's "about" banner, the introduction card's border and badge. */
+    blush: Palette['primary'];
+    /** The green of the chat's purchase button. */
+    purchase: Palette['primary'];
   }
   interface PaletteOptions {
     note?: PaletteOptions['primary'];
     accentOrange?: PaletteOptions['primary'];
     approval?: PaletteOptions['primary'];
+    blush?: PaletteOptions['primary'];
+    purchase?: PaletteOptions['primary'];
   }
 }
 
@@ -49,6 +55,8 @@ export const theme = createTheme(
       note: { main: 'rgba(0, 0, 0, 0.54)' },
       accentOrange: { main: '#FF7A45', contrastText: WHITE },
       approval: { main: '#B45309', light: '#FFF4D6', dark: '#F59E0B' },
+      blush: { main: '#FFE3F0' },
+      purchase: { main: '#16A34A', dark: '#15803D', contrastText: WHITE },
       background: { default: PAGE_BACKGROUND, paper: WHITE },
     },
     typography: {
