@@ -7,7 +7,7 @@
 const WORD = /[\u0621-\u065F\u0670-\u06D3\u200C]+/g;
 
 /** Words where ها or می belongs to the stem. */
-const STEMS = new Set(['تنها', 'رها', 'بها', 'ابهام', 'الهام']);
+const STEMS = new Set(['تنها', 'رها', 'بها', 'ابهام', 'الهام', 'نهایی']);
 const MI_STEMS = /^(میان|میزان|میلیون|میل|میز|میوه|میهن|میراث)/;
 
 const RULES: readonly RegExp[] = [
