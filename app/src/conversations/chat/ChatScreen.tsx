@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -29,6 +29,11 @@ export function ChatScreen({ target, product }: ChatScreenProps) {
   const list = useRef<ChatThreadListHandle>(null);
   const thread = useChatThread(target, product, () => list.current?.scrollToEndSoon());
   const purchasing = useRef(false);
+  const { chooseProduct } = thread;
+  const onProductChosen = useCallback(
+    (chosen: ProductSummary) => chooseProduct(chosen.id),
+    [chooseProduct],
+  );
 
   const pickProduct = async () => {
     const chosen = await openPage('productList', {
@@ -129,7 +134,7 @@ export function ChatScreen({ target, product }: ChatScreenProps) {
         slug={target.slug}
         messages={thread.messages}
         answerProduct={thread.answerProduct}
-        onProductChosen={(chosen) => thread.chooseProduct(chosen.id)}
+        onProductChosen={onProductChosen}
       />
     </PageScaffold>
   );

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type Ref,
+} from 'react';
 import { VList, type VListHandle } from 'virtua';
 import type { ProductSummary } from '../../catalogue';
 import type { AnswerProduct, ChatMessage } from './api';
@@ -30,7 +38,7 @@ export interface ChatThreadListProps {
  * product card. Only what is on screen is drawn, so long conversations stay smooth; the card is
  * kept mounted while scrolled away, so its voice note plays on.
  */
-export function ChatThreadList({
+export const ChatThreadList = memo(function ChatThreadList({
   slug,
   messages,
   answerProduct,
@@ -85,4 +93,4 @@ export function ChatThreadList({
       }}
     </VList>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
@@ -12,7 +13,7 @@ export const INTRO_LINES: readonly string[] = [
 ];
 
 /** The persona's card on the assistant's (end) side. */
-export function IntroCard() {
+export const IntroCard = memo(function IntroCard() {
   return (
     <Box
       data-testid="chat_intro"
@@ -54,4 +55,4 @@ export function IntroCard() {
       </Box>
     </Box>
   );
-}
+});

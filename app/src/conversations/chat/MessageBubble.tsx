@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ChatMessage } from './api';
@@ -13,7 +14,7 @@ export function isCustomer(message: Pick<ChatMessage, 'role'>): boolean {
  * side in white. The text is one plain, selectable run with its line breaks; it is never read as
  * markup and never turned into links.
  */
-export function MessageBubble({ message }: { message: ChatMessage }) {
+export const MessageBubble = memo(function MessageBubble({ message }: { message: ChatMessage }) {
   const mine = isCustomer(message);
   return (
     <Box
@@ -41,4 +42,4 @@ export function MessageBubble({ message }: { message: ChatMessage }) {
       </Typography>
     </Box>
   );
-}
+});
