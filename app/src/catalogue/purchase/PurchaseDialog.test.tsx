@@ -33,8 +33,18 @@ describe('PurchaseDialog', () => {
     await click(increase());
     expect(quantity()).toBe('۱٫۵ کیلو');
     expect(total()).toBe('جمع: ۶۷٬۵۰۰ تومان');
-    for (let i = 0; i < 197; i += 1) fireEvent.click(increase());
-    await waitFor(() => expect(quantity()).toBe('۱۰۰ کیلو'));
+  });
+
+  it('stops increasing at 100', async () => {
+    await openDialog({
+      unit: 'kg',
+      prefill: { quantity: 99, delivery: 'pickup', slot: '', note: '', address: '' },
+    });
+    await click(increase());
+    expect(quantity()).toBe('۹۹٫۵ کیلو');
+    expect(increase()).toBeEnabled();
+    await click(increase());
+    expect(quantity()).toBe('۱۰۰ کیلو');
     expect(increase()).toBeDisabled();
   });
 
