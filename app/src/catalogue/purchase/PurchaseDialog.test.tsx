@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { fakePlatform, missingNonJoiners, openPage, startClient } from '../../testing';
 import type { PurchaseDialogInput } from './rules';
 

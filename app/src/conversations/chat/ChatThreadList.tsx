@@ -55,10 +55,16 @@ export const ChatThreadList = memo(function ChatThreadList({
     return all;
   }, [messages, answerProduct]);
 
+  const lastIndex = useRef(0);
+  lastIndex.current = items.length - 1;
+
   const scrollToEndSoon = useCallback(() => {
     cancel.current();
     const frame = requestAnimationFrame(() => {
-      cancel.current = scrollToEnd(() => list.current);
+      cancel.current = scrollToEnd(
+        () => list.current,
+        () => list.current?.scrollToIndex(lastIndex.current, { align: 'end' }),
+      );
     });
     cancel.current = () => cancelAnimationFrame(frame);
   }, []);

@@ -14,9 +14,13 @@ const EASE_OUT = bezier(0, 0, 0.58, 1);
 
 /**
  * Scrolls `list` to its end over {@link SCROLL_MS} with an ease-out curve. The end is read anew on
- * every frame, since items measured on the way change the list's height. Returns a cancel.
+ * every frame, since items measured on the way change the list's height; `settle` runs after
+ * the last frame, for items measured only then. Returns a cancel.
  */
-export function scrollToEnd(list: () => ScrollableList | null): () => void {
+export function scrollToEnd(
+  list: () => ScrollableList | null,
+  settle: () => void = () => undefined,
+): () => void {
   const first = list();
   if (!first) return () => undefined;
   const from = first.scrollOffset;
@@ -30,6 +34,7 @@ export function scrollToEnd(list: () => ScrollableList | null): () => void {
     const end = Math.max(0, current.scrollSize - current.viewportSize);
     current.scrollTo(from + (end - from) * EASE_OUT(progress));
     if (progress < 1) frame = requestAnimationFrame(step);
+    else settle();
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
