@@ -2,7 +2,10 @@
  * Builds the app and two baselines (a plain static page, React's hello world), serves
  * each on loopback and measures them in Chromium: the first route's JavaScript and CSS
  * bytes against the React baseline, and the time to the first screen under a throttled
- * CPU and network against the plain page. Prints a table and writes bench/.out/app.json.
+ * CPU and network against the plain page. The app's chat screen, alone on a page over the
+ * app's fake platform, is measured too: one appended message in a 50- and a 2,000-message
+ * thread, the longest frame while the long thread scrolls, and a tap on send to the next frame.
+ * Prints a table and writes bench/.out/app.json.
  *
  *   npm run bench [-- --runs 9] [-- --no-build | --app-dist <folder>]
  *
@@ -19,6 +22,7 @@ import { serveStatic, type StaticServer } from './lib/server.ts';
 import {
   APP_FIRST_SCREEN,
   buildApp,
+  buildChat,
   buildPlain,
   buildReact,
   OUT,
@@ -52,11 +56,13 @@ async function main(): Promise<number> {
 
   console.log(appDist ? 'building baselines…' : 'building the app and the baselines…');
   const [plain, react, app] = await Promise.all([buildPlain(), buildReact(), buildApp(appDist)]);
+  // Built after the others: two Vite builds of the app's sources at once compete for the machine.
+  const chat = await buildChat();
   if (!app.built) {
     console.error(`app build failed:\n${app.log.trim().split('\n').slice(-30).join('\n')}`);
   }
   if (!app.target) console.error('no app build to measure: measuring the baselines only');
-  const targets = [plain, react, app.target].filter((t): t is Target => t !== null);
+  const targets = [plain, react, app.target, chat].filter((t): t is Target => t !== null);
   const order = (t: Target) => TARGET_NAMES.indexOf(t.name);
   targets.sort((a, b) => order(a) - order(b));
 

@@ -60,6 +60,7 @@ export async function runRounds(
     for (const site of sites) {
       const into = collected.get(site.target.name) as Collected;
       for (const measurement of measurements) {
+        if (measurement.targets && !measurement.targets.includes(site.target.name)) continue;
         const context = await browser.newContext(CONTEXT);
         try {
           const page = await context.newPage();

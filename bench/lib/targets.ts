@@ -4,9 +4,13 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { buildChatPage } from './chat-page.ts';
 
 /** A newcomer's first screen is the terms of use, which needs no service to show. */
 export const APP_FIRST_SCREEN = '[data-testid="terms_page"]';
+
+/** The chat page is up once the assistant's introduction is drawn. */
+export const CHAT_FIRST_SCREEN = '[data-testid="chat_intro"]';
 
 /** Both baselines render one element into `#root`. */
 const BASELINE_FIRST_SCREEN = '#root > *';
@@ -16,8 +20,11 @@ export const OUT = join(REPO, 'bench/.out');
 const APP_DIST = join(REPO, 'app/dist');
 
 /** Names of the measured sites; also their order within every round. */
-export const TARGET_NAMES = ['plain', 'react', 'app'] as const;
+export const TARGET_NAMES = ['plain', 'react', 'app', 'chat'] as const;
 export type TargetName = (typeof TARGET_NAMES)[number];
+
+/** The sites opened as a customer opens the app: the two baselines and the app itself. */
+export const PAGE_TARGETS: readonly TargetName[] = ['plain', 'react', 'app'];
 
 /** A built site to measure. */
 export interface Target {
@@ -89,6 +96,13 @@ createRoot(document.getElementById('root')).render(<App />);
     build: { outDir: dir, emptyOutDir: true, target: 'es2022', sourcemap: false },
   });
   return { name: 'react', dir, firstScreen: BASELINE_FIRST_SCREEN };
+}
+
+/** The app's chat screen alone over the app's fake platform (see chat-page.ts). */
+export async function buildChat(): Promise<Target> {
+  const dir = join(OUT, 'chat');
+  await buildChatPage(join(REPO, 'app/src'), join(OUT, 'chat-src'), dir);
+  return { name: 'chat', dir, firstScreen: CHAT_FIRST_SCREEN };
 }
 
 function run(command: string, args: readonly string[]): Promise<{ code: number; log: string }> {

@@ -1,3 +1,4 @@
+import { PAGE_TARGETS } from '../lib/targets.ts';
 import {
   openPage,
   deadline,
@@ -22,6 +23,7 @@ export const CONDITIONS = {
  */
 export const firstPaint: Measurement = {
   name: 'first paint',
+  targets: PAGE_TARGETS,
   metrics: [
     { key: 'fcpMs', label: 'FCP ms', unit: 'ms', baseline: 'plain' },
     { key: 'firstScreenMs', label: 'first screen ms', unit: 'ms', baseline: 'plain' },

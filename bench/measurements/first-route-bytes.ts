@@ -1,4 +1,5 @@
 import type { Page, Response } from 'playwright-core';
+import { PAGE_TARGETS } from '../lib/targets.ts';
 import { gzip } from '../lib/bytes.ts';
 import { openPage, deadline, firstScreenTime, installFirstScreenProbe } from './page-probes.ts';
 
@@ -40,6 +41,7 @@ async function finishedBy(page: Page, until: number | null): Promise<Set<string>
  */
 export const firstRouteBytes: Measurement = {
   name: 'first-route bytes',
+  targets: PAGE_TARGETS,
   metrics: [
     { key: 'jsRaw', label: 'JS raw', unit: 'bytes', baseline: 'react' },
     { key: 'jsGzip', label: 'JS gz', unit: 'bytes', baseline: 'react' },

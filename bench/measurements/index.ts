@@ -1,3 +1,4 @@
+import { chatThread } from './chat-thread.ts';
 import { firstPaint } from './first-paint.ts';
 import { firstRouteBytes } from './first-route-bytes.ts';
 import type { Measurement } from './types.ts';
@@ -6,4 +7,4 @@ export { CONDITIONS } from './first-paint.ts';
 export type { Measurement, Metric, RunInput, RunResult } from './types.ts';
 
 /** Everything `npm run bench` measures, in this order within each target's turn. */
-export const MEASUREMENTS: readonly Measurement[] = [firstRouteBytes, firstPaint];
+export const MEASUREMENTS: readonly Measurement[] = [firstRouteBytes, firstPaint, chatThread];

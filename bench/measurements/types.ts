@@ -37,6 +37,8 @@ export interface RunInput {
  */
 export interface Measurement {
   readonly name: string;
+  /** The targets it measures; every target when absent. */
+  readonly targets?: readonly TargetName[];
   readonly metrics: readonly Metric[];
   run(input: RunInput): Promise<RunResult>;
 }

@@ -25,11 +25,21 @@ export const PAGES: PageTable = {
     kind: 'dialog',
     load: () => import('../account/UpdateDialog').then((m) => m.UpdateDialog),
   },
-  chat: { kind: 'page', load: placeholder('گفتگو', 'chat_screen') },
+  chat: {
+    kind: 'page',
+    load: () => import('../conversations/chat/ChatScreen').then((m) => m.ChatScreen),
+  },
   productList: { kind: 'page', load: placeholder('محصولات', 'product_list_screen') },
   productDetail: { kind: 'page', load: placeholder('محصول', 'product_detail_screen') },
+  purchase: {
+    kind: 'dialog',
+    load: () => import('../catalogue/purchase/PurchaseDialog').then((m) => m.PurchaseDialog),
+  },
+  orderPlaced: {
+    kind: 'dialog',
+    load: () => import('../catalogue/purchase/OrderPlacedSheet').then((m) => m.OrderPlacedSheet),
+  },
   favorites: { kind: 'page', load: placeholder('علاقه‌مندی‌ها', 'favorites_screen') },
-  purchase: { kind: 'page', load: placeholder('ثبت سفارش', 'purchase_dialog') },
   orders: {
     kind: 'page',
     load: () => import('../orders/OrdersScreen').then((m) => m.OrdersScreen),

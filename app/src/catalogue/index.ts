@@ -15,3 +15,11 @@ export {
   type PlaceholderPalette,
 } from './derived';
 export { ProductThumbnail, type ProductThumbnailProps } from './ProductThumbnail';
+export { placeOrder, saveAddress, type PurchaseReply } from './purchase/api';
+export type { PurchaseChoice, PurchaseDialogInput } from './purchase/rules';
+export {
+  reorder,
+  startPurchaseFromChat,
+  type ChatPurchase,
+  type PurchaseHost,
+} from './purchase/start';

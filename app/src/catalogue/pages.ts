@@ -1,6 +1,7 @@
 import type { ChatTarget } from '../conversations';
-import type { Order } from '../orders';
+import type { PayCard } from '../orders';
 import type { ProductSummary } from './products';
+import type { PurchaseChoice, PurchaseDialogInput } from './purchase/rules';
 
 declare module '../core/pages' {
   interface PageRegistry {
@@ -12,7 +13,9 @@ declare module '../core/pages' {
     /** Pops with the product when the customer chose to ask about it. */
     productDetail: { params: { slug: string; product: ProductSummary }; result: ProductSummary };
     favorites: { params: { openSeller: (target: ChatTarget) => void }; result: void };
-    /** Ordering the product of `order` again, starting from that order's choices. */
-    purchase: { params: { order: Order }; result: void };
+    /** The purchase dialog; pops with the confirmed choice, nothing when cancelled. */
+    purchase: { params: PurchaseDialogInput; result: PurchaseChoice };
+    /** The bottom sheet with the seller's cards after an order from the chat. */
+    orderPlaced: { params: { cards: readonly PayCard[]; sellerName: string }; result: void };
   }
 }

@@ -25,6 +25,18 @@ export class RequestUrlError extends Error {
   }
 }
 
+/**
+ * A request body already written as JSON text, sent as it is: for bodies that JSON.stringify
+ * cannot write, such as a whole number that must go out as a real number (1.0).
+ */
+export class JsonText {
+  readonly text: string;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+}
+
 /** A reply as a JSON object; a top-level array arrives as `{ list }`. */
 export type ReplyMap = Record<string, unknown>;
 
@@ -162,7 +174,7 @@ export class ServiceClient {
    * Sends one request and returns the reply as a JSON object. Fails with {@link ServiceError}
    * for every service or network failure, and with {@link RequestUrlError} (before sending
    * anything) when base URL + path is no URL of the service's origin. A 401 "revoked" or
-   * "unauthorized" while signed in signs out first.
+   * "unauthorized" while signed in signs out first. A {@link JsonText} body is sent as written.
    */
   async request(method: HttpMethod, path: string, body?: object): Promise<ReplyMap> {
     return (await this.requestWithText(method, path, body)).reply;
@@ -186,7 +198,7 @@ export class ServiceClient {
     let payload: string | undefined;
     if (body !== undefined) {
       try {
-        payload = JSON.stringify(body);
+        payload = body instanceof JsonText ? body.text : JSON.stringify(body);
       } catch {
         throw new ServiceError(NO_CONNECTION_MESSAGE, 0);
       }

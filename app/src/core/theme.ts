@@ -34,6 +34,10 @@ declare module '@mui/material/styles' {
     tileRefund: Palette['primary'];
     /** The light pink disc behind a brand-coloured badge (the offers inbox). */
     brandTint: Palette['primary'];
+    /** Pale pink: the chat's "about" banner, the introduction card's border and badge. */
+    blush: Palette['primary'];
+    /** The green of the chat's purchase button. */
+    purchase: Palette['primary'];
   }
   interface PaletteOptions {
     note?: PaletteOptions['primary'];
@@ -50,6 +54,8 @@ declare module '@mui/material/styles' {
     tileChecking?: PaletteOptions['primary'];
     tileRefund?: PaletteOptions['primary'];
     brandTint?: PaletteOptions['primary'];
+    blush?: PaletteOptions['primary'];
+    purchase?: PaletteOptions['primary'];
   }
 }
 
@@ -90,6 +96,8 @@ export const theme = createTheme(
       tileChecking: { main: '#7C3AED', dark: '#4F46E5', contrastText: WHITE },
       tileRefund: { main: '#DC2626', dark: '#DB2777', contrastText: WHITE },
       brandTint: { main: '#FFD6E8' },
+      blush: { main: '#FFE3F0' },
+      purchase: { main: '#16A34A', dark: '#15803D', contrastText: WHITE },
       background: { default: PAGE_BACKGROUND, paper: WHITE },
     },
     typography: {

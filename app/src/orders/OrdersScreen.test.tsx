@@ -257,7 +257,6 @@ describe('OrdersScreen', () => {
     ],
     ['the invoice button', {}, () => within(card()).getByText('فاکتور'), 'invoice_screen'],
     ['the account button', {}, () => screen.getByTestId('open_account'), 'account_screen'],
-    ['re-order', {}, () => within(card()).getByText('سفارش مجدد'), 'purchase_dialog'],
   ])(
     '%s opens its screen and the list reads again on return',
     async (_name, members, button, screenId) => {
@@ -271,6 +270,21 @@ describe('OrdersScreen', () => {
       await waitFor(() => expect(orderReads(platform)).toBe(2));
     },
   );
+
+  it('re-orders through the purchase dialog with the old order’s quantity', async () => {
+    const { platform, user } = await showOrders([ORDER]);
+    platform.http.on(
+      'GET',
+      '/m/chat/miveh/product/30',
+      jsonReply(200, { id: 30, name: 'سیب قرمز', price: 80000, unit: 'kg' }),
+    );
+    await user.click(within(card()).getByText('سفارش مجدد'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByTestId('purchase_quantity')).toHaveTextContent('۱٫۵');
+    await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(platform.http.requests.some((r) => r.method === 'POST')).toBe(false);
+  });
 
   it('keeps the non-joiners of Persian spelling', async () => {
     await showOrders([

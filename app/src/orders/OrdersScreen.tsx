@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import { reorder } from '../catalogue';
 import { useClient } from '../core/clientContext';
 import { ErrorLine } from '../core/ErrorLine';
 import { useNavigator } from '../core/navigation';
@@ -89,7 +90,7 @@ export function OrdersScreen({ openChat }: PageParams<'orders'>) {
         void navigator.push(<OrderHistoryDialog text={text} />, { kind: 'dialog' });
       }),
     chat: (order) => openChat({ slug: order.seller_slug, sellerName: order.seller }),
-    reorder: (order) => void thenReload(openPage('purchase', { order })),
+    reorder: (order) => void reorder({ client, openPage, stillShown }, order, load),
     copyTracking: (code) =>
       void clipboard.writeText(code).then(() => showSnackbar('کد رهگیری کپی شد')),
   };

@@ -1,0 +1,129 @@
+import { ServiceError, type ServiceClient } from '../../core/client';
+import type { OpenPage } from '../../core/pages';
+import { showSnackbar, SNACKBAR_MS } from '../../core/snackbar';
+import type { Order } from '../../orders';
+import { fetchProduct } from '../api';
+import { placeOrder, saveAddress } from './api';
+import type { Delivery } from './rules';
+
+/** What a purchase needs of the screen it starts from. */
+export interface PurchaseHost {
+  client: ServiceClient;
+  openPage: OpenPage;
+  /** Whether that screen is still shown; late steps are dropped once it is gone. */
+  stillShown: () => boolean;
+}
+
+export interface ChatPurchase {
+  slug: string;
+  sellerName: string;
+  /** The product in focus; nothing happens without one. */
+  productId: number | undefined;
+  /** Fetches the chat's new messages, so the order's messages appear. */
+  refresh: () => Promise<void>;
+}
+
+export const PRODUCT_UNAVAILABLE = 'این محصول فعلاً در دسترس نیست.';
+
+/** The product's unit and price, or "each" and 0 when it cannot be fetched. */
+async function unitAndPrice(client: ServiceClient, slug: string, productId: number) {
+  try {
+    const product = await fetchProduct(client, slug, productId);
+    return { unit: product.unit, price: product.price };
+  } catch {
+    // The order can still be placed: the dialog then goes in steps of one and shows no total.
+    return { unit: 'each', price: 0 };
+  }
+}
+
+/**
+ * The chat's purchase: the dialog for the product in focus, the order, the saved address, the
+ * chat's refresh, then the seller's cards (or the service's message when it sends none).
+ */
+export async function startPurchaseFromChat(
+  host: PurchaseHost,
+  { slug, sellerName, productId, refresh }: ChatPurchase,
+): Promise<void> {
+  if (productId === undefined) return;
+  const { client, openPage, stillShown } = host;
+  const product = await unitAndPrice(client, slug, productId);
+  if (!stillShown()) return;
+  const choice = await openPage('purchase', {
+    savedAddress: client.user?.address ?? '',
+    ...product,
+  });
+  if (!choice) return;
+
+  let reply;
+  try {
+    reply = await placeOrder(client, slug, productId, choice);
+  } catch (error) {
+    if (!(error instanceof ServiceError)) throw error;
+    if (stillShown()) showSnackbar(error.message, SNACKBAR_MS.default);
+    return;
+  }
+  if (choice.address !== '') {
+    try {
+      await saveAddress(client, choice.address);
+    } catch {
+      // The order is placed; the address stays as it was and is asked for again next time.
+    }
+  }
+  await refresh();
+  if (!stillShown()) return;
+  if (reply.cards.length > 0) {
+    void openPage('orderPlaced', { cards: reply.cards, sellerName });
+  } else {
+    showSnackbar(reply.message, SNACKBAR_MS.default);
+  }
+}
+
+/** An order's delivery as the dialog knows it; anything but courier is collected at the shop. */
+function deliveryOf(order: Order): Delivery {
+  return order.delivery === 'courier' ? 'courier' : 'pickup';
+}
+
+/**
+ * Repeats an earlier single-product order: the dialog starts from the order's choices, and the
+ * service's message is shown for 6 seconds before `reload` refreshes the orders.
+ */
+export async function reorder(
+  host: PurchaseHost,
+  order: Order,
+  reload: () => void | Promise<void>,
+): Promise<void> {
+  const productId = order.product_id;
+  if (productId === undefined) return;
+  const { client, openPage, stillShown } = host;
+  let product;
+  try {
+    product = await fetchProduct(client, order.seller_slug, productId);
+  } catch (error) {
+    if (!(error instanceof ServiceError)) throw error;
+    showSnackbar(PRODUCT_UNAVAILABLE, SNACKBAR_MS.default);
+    return;
+  }
+  if (!stillShown()) return;
+  const choice = await openPage('purchase', {
+    savedAddress: client.user?.address ?? '',
+    unit: product.unit,
+    price: product.price,
+    prefill: {
+      quantity: order.quantity,
+      delivery: deliveryOf(order),
+      slot: order.slot,
+      note: order.note,
+      address: '',
+    },
+  });
+  if (!choice) return;
+  try {
+    const reply = await placeOrder(client, order.seller_slug, productId, choice);
+    showSnackbar(reply.message, SNACKBAR_MS.order);
+  } catch (error) {
+    if (!(error instanceof ServiceError)) throw error;
+    showSnackbar(error.message, SNACKBAR_MS.default);
+    return;
+  }
+  await reload();
+}

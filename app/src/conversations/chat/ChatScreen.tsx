@@ -1,0 +1,141 @@
+import { useCallback, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import { startPurchaseFromChat, type ProductSummary } from '../../catalogue';
+import { useClient } from '../../core/clientContext';
+import { isolateAuto } from '../../core/format';
+import { PageScaffold } from '../../core/PageScaffold';
+import { useOpenPage } from '../../core/pages';
+import { useStillShown } from '../../core/useStillShown';
+import type { ChatTarget } from '../chatTarget';
+import { ChatThreadList, type ChatThreadListHandle } from './ChatThreadList';
+import { Composer } from './Composer';
+import { useChatThread } from './useChatThread';
+
+export interface ChatScreenProps {
+  target: ChatTarget;
+  /** A product to ask about as soon as the chat opens. */
+  product?: ProductSummary;
+}
+
+/** The conversation with a seller's assistant, with the purchase of the product in focus. */
+export function ChatScreen({ target, product }: ChatScreenProps) {
+  const client = useClient();
+  const openPage = useOpenPage();
+  const stillShown = useStillShown();
+  const list = useRef<ChatThreadListHandle>(null);
+  const thread = useChatThread(target, product, () => list.current?.scrollToEndSoon());
+  const purchasing = useRef(false);
+  const { chooseProduct } = thread;
+  const onProductChosen = useCallback(
+    (chosen: ProductSummary) => chooseProduct(chosen.id),
+    [chooseProduct],
+  );
+
+  const pickProduct = async () => {
+    const chosen = await openPage('productList', {
+      target: { slug: target.slug, sellerName: target.sellerName },
+      picker: true,
+    });
+    if (chosen && stillShown()) thread.askAbout(chosen);
+  };
+
+  const purchase = async () => {
+    // One purchase at a time: a second tap while the dialog opens does nothing.
+    if (purchasing.current) return;
+    purchasing.current = true;
+    try {
+      await startPurchaseFromChat(
+        { client, openPage, stillShown },
+        {
+          slug: target.slug,
+          sellerName: target.sellerName,
+          productId: thread.focusProductId,
+          refresh: thread.fetchNew,
+        },
+      );
+    } finally {
+      purchasing.current = false;
+    }
+  };
+
+  return (
+    <PageScaffold
+      testId="chat_screen"
+      scroll={false}
+      title={
+        <Box component="span" sx={{ display: 'block', lineHeight: 1.2 }}>
+          <Box component="span" sx={{ display: 'block' }}>
+            نیلا، کارشناس فروش
+          </Box>
+          <Typography
+            component="span"
+            noWrap
+            sx={{ display: 'block', fontSize: 13, color: 'note.main', fontFamily: 'inherit' }}
+          >
+            {'از طرف ' + isolateAuto(target.sellerName)}
+          </Typography>
+        </Box>
+      }
+      actions={
+        <Button
+          startIcon={<StorefrontRounded />}
+          onClick={() => void pickProduct()}
+          data-testid="chat_products"
+        >
+          محصولات
+        </Button>
+      }
+      header={
+        target.productName ? (
+          <Box
+            data-testid="chat_about"
+            sx={{ bgcolor: 'blush.main', color: 'secondary.main', px: 2, py: 1, fontSize: 14 }}
+          >
+            {'درباره‌ی: ' + isolateAuto(target.productName)}
+          </Box>
+        ) : undefined
+      }
+      footer={
+        <>
+          {thread.canPurchase && (
+            <Box sx={{ px: 1.5, pt: 1, bgcolor: 'background.default' }}>
+              <Button
+                fullWidth
+                variant="contained"
+                startIcon={<CheckCircleRounded />}
+                onClick={() => void purchase()}
+                data-testid="chat_purchase"
+                sx={{
+                  bgcolor: 'purchase.main',
+                  color: 'purchase.contrastText',
+                  '&:hover': { bgcolor: 'purchase.dark' },
+                  py: 1.25,
+                }}
+              >
+                خرید کردم؛ ثبت سفارش
+              </Button>
+            </Box>
+          )}
+          <Composer
+            value={thread.composer}
+            onChange={thread.setComposer}
+            onSend={() => void thread.sendQuestion()}
+            sending={thread.sending}
+          />
+        </>
+      }
+    >
+      <ChatThreadList
+        ref={list}
+        slug={target.slug}
+        messages={thread.messages}
+        answerProduct={thread.answerProduct}
+        onProductChosen={onProductChosen}
+      />
+    </PageScaffold>
+  );
+}
