@@ -30,7 +30,8 @@ async function waitForNotification(page: Page, title: string): Promise<void> {
 
 /** The id of the app's service worker registration, as DevTools knows it. */
 async function registrationId(cdp: CDPSession, origin: string): Promise<string> {
-  const found = new Promise<string>((resolve) => {
+  const found = new Promise<string>((resolve, reject) => {
+    setTimeout(() => reject(new Error('DevTools named no service worker registration')), 15_000);
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
       const ours = registrations.find((r) => r.scopeURL.startsWith(origin) && !r.isDeleted);
       if (ours) resolve(ours.registrationId);

@@ -1,5 +1,6 @@
 import { HttpFailure, type HttpClient, type HttpResponse } from '../ports';
 import { requestInit, whenAborted, type FetchFunction } from './fetch-request';
+import { streamOver } from './http-stream';
 
 export type { FetchFunction } from './fetch-request';
 
@@ -49,8 +50,8 @@ export function createWebHttp(
       }
     },
 
-    // Only the update download streams; its code loads when first used.
-    stream: (request) =>
-      import('./http-stream').then((module) => module.streamOver(fetchFunction, request)),
+    // A plain import, not a lazy one: the service worker is a classic script, where the
+    // loader of a lazy chunk (import.meta) does not parse and the whole worker would fail.
+    stream: (request) => streamOver(fetchFunction, request),
   };
 }
