@@ -9,6 +9,7 @@ import type { Config } from './config.ts';
 import type { Deps } from './http/deps.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { jsonBodies } from './http/json.ts';
+import { installLimits } from './http/limits.ts';
 import { serveApp } from './http/static.ts';
 import { systemClock, type Clock } from './shared/clock.ts';
 import type { Db } from './shared/db.ts';
@@ -58,6 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
+  await installLimits(app);
   await app.register(cors, {
     origin: [...SHELL_ORIGINS, ...config.corsOrigins],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

@@ -16,11 +16,14 @@ export const IdPath = z.object({
 /** The seller's slug in the purchase path. */
 export const PurchasePath = z.object({ slug: z.string().min(1).max(64) });
 
-/** POST /m/chat/<slug>/purchase. */
+/** The most one order line may hold, in the product's unit: the purchase dialog's own top. */
+export const QUANTITY_CEILING = 100;
+
+/** POST /m/chat/<slug>/purchase. The lower bound (one step) depends on the product's unit. */
 export const PurchaseBody = z.object({
   product_id: z.number().int().positive(),
-  qty: z.number().int().min(1).max(100),
-  quantity: z.number().positive().max(100).optional(),
+  qty: z.number().int().min(1).max(QUANTITY_CEILING),
+  quantity: z.number().positive().max(QUANTITY_CEILING).optional(),
   address: optionalText(300),
   delivery: z.enum(['pickup', 'courier']),
   slot: optionalText(40),
