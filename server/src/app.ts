@@ -7,9 +7,10 @@ import { rulesAssistant } from './chat/assistant/rules.ts';
 import type { Assistant } from './chat/assistant/types.ts';
 import type { Config } from './config.ts';
 import type { Deps } from './http/deps.ts';
-import { installErrorHandler } from './http/errors.ts';
+import { frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { jsonBodies } from './http/json.ts';
 import { installLimits } from './http/limits.ts';
+import { installSecurityHeaders } from './http/security.ts';
 import { serveApp } from './http/static.ts';
 import { systemClock, type Clock } from './shared/clock.ts';
 import type { Db } from './shared/db.ts';
@@ -45,6 +46,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
     routerOptions: { maxParamLength: 200 },
+    // Malformed and overlong paths are refused by the router, before any hook: in Persian too.
+    frameworkErrors,
   }) as unknown as FastifyInstance;
 
   jsonBodies(app);
@@ -59,6 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
+  await installSecurityHeaders(app, config.appDist);
   await installLimits(app);
   await app.register(cors, {
     origin: [...SHELL_ORIGINS, ...config.corsOrigins],
