@@ -11,7 +11,7 @@ import { frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { jsonBodies } from './http/json.ts';
 import { installLimits } from './http/limits.ts';
 import { installSecurityHeaders } from './http/security.ts';
-import { serveApp } from './http/static.ts';
+import { isServicePath, serveApp } from './http/static.ts';
 import { systemClock, type Clock } from './shared/clock.ts';
 import type { Db } from './shared/db.ts';
 
@@ -62,7 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
-  await installSecurityHeaders(app, config.appDist);
+  installSecurityHeaders(app, config.appDist, isServicePath);
   await installLimits(app);
   await app.register(cors, {
     origin: [...SHELL_ORIGINS, ...config.corsOrigins],

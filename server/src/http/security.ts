@@ -1,5 +1,5 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -26,13 +26,19 @@ export function pagePolicy(dist: string): Record<string, string[]> {
 }
 
 /**
- * The headers every reply carries: the page's own policy sent as a header, with
- * `frame-ancestors 'none'` (which only a header can say), no type sniffing, no referrer, no
- * framing. HSTS is left to the proxy that terminates TLS; the service itself speaks plain HTTP
- * on the LAN, where an upgrade would break every request.
+ * The headers replies carry. The page and the app's files get the page's own policy as a
+ * header, with `frame-ancestors 'none'` (which only a header can say), no framing, no
+ * referrer, no type sniffing and helmet's other page defaults; the JSON endpoints, polled by
+ * every open app, only what applies to them: no sniffing, no referrer, same-origin resources.
+ * HSTS is left to the proxy that terminates TLS; the service itself speaks plain HTTP on the
+ * LAN. Both sets are worked out once (helmet itself, not a per-request wrapper).
  */
-export async function installSecurityHeaders(app: FastifyInstance, dist: string): Promise<void> {
-  await app.register(helmet, {
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  dist: string,
+  isServicePath: (path: string) => boolean,
+): void {
+  const page = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       // Without a built page (or a policy of its own) the service's own 'self' holds.
@@ -45,5 +51,21 @@ export async function installSecurityHeaders(app: FastifyInstance, dist: string)
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: false,
+  });
+  const service = helmet({
+    contentSecurityPolicy: false,
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    const headers = isServicePath(request.url.split('?')[0] ?? '/') ? service : page;
+    headers(request.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
   });
 }

@@ -11,7 +11,8 @@ const NOT_BUILT =
 /** Paths that belong to the service; everything else may be a page of the app. */
 const SERVICE_PREFIXES = ['/m/', '/app/', '/admin/', '/seller/'];
 
-function isServicePath(url: string): boolean {
+/** True for the service's own paths (JSON endpoints, downloads, the admin API). */
+export function isServicePath(url: string): boolean {
   return SERVICE_PREFIXES.some((p) => url.startsWith(p)) || url === '/m' || url === '/admin';
 }
 
@@ -54,9 +55,9 @@ export async function serveApp(app: FastifyInstance, dist: string): Promise<void
   }
 
   // Pages and files may leave in brotli or gzip form: caches must key them on what the client takes.
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!isServicePath(request.url.split('?')[0] ?? '/')) varyOn(reply, 'accept-encoding');
-    return payload;
+    done(null, payload);
   });
 
   const page = (_req: FastifyRequest, reply: FastifyReply) =>
