@@ -2,6 +2,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import pkg from './package.json' with { type: 'json' };
 
 /**
@@ -82,6 +83,8 @@ export default defineConfig(({ mode }) => {
           launch_handler: { client_mode: ['focus-existing', 'auto'] },
         },
       }),
+      // Brotli and gzip forms beside each file, which the service sends to clients that take them.
+      compression({ algorithms: ['brotliCompress', 'gzip'] }),
     ],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION ?? pkg.version),

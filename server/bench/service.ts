@@ -2,8 +2,10 @@
  * Load run of the service: 200 simulated customers on loopback ask sellers' assistants and poll
  * their threads for a bounded time against a real service process on a fresh database. Prints
  * throughput and p50/p99 latencies, then checks that no acknowledged message is missing.
+ * Then a flood: one customer with 3 000 orders reads its account summary in 10 parallel loops
+ * while 20 others poll their revision marker; prints what those 20 saw.
  *
- *   npm run bench:service                (BENCH_CUSTOMERS=200, BENCH_SECONDS=15)
+ *   npm run bench:service                (BENCH_CUSTOMERS=200, BENCH_SECONDS=15, BENCH_FLOOD_SECONDS=5)
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +14,8 @@ import { call, signUpThroughConsole, startService } from '../test/service-proces
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
+const FLOOD_SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 5);
+const FLOOD_ORDERS = 3000;
 const SELLERS = ['rozana', 'mooka', 'baghche'];
 const QUESTIONS = [
   'سلام، ضدآفتاب SPF50 دارید؟',
@@ -23,14 +27,17 @@ const QUESTIONS = [
 ];
 
 const latencies: Record<string, number[]> = { post: [], poll: [], rev: [] };
+const flood: Record<string, Record<string, number[]>> = {};
+const refused: Record<string, number> = {};
+let accountBytes = 0;
 let errors = 0;
 
-async function timed<T>(kind: string, run: () => Promise<T>): Promise<T> {
+async function timed<T>(kind: string, run: () => Promise<T>, into = latencies): Promise<T> {
   const start = performance.now();
   try {
     return await run();
   } finally {
-    latencies[kind]?.push(performance.now() - start);
+    into[kind]?.push(performance.now() - start);
   }
 }
 
@@ -44,10 +51,43 @@ async function inBatches<T>(items: T[], size: number, run: (item: T) => Promise<
   for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(run));
 }
 
+/**
+ * One customer reads its account summary in 10 parallel loops for FLOOD_SECONDS while 20 others
+ * poll /m/rev every 50 ms; the flooder's 429s are counted, not errors.
+ */
+async function runFlood(origin: string, flooder: string, label: string): Promise<void> {
+  const into: Record<string, number[]> = { account: [], rev: [] };
+  flood[label] = into;
+  refused[label] = 0;
+  const end = performance.now() + FLOOD_SECONDS * 1000;
+  const loop = async (run: () => Promise<void>) => {
+    while (performance.now() < end) await run();
+  };
+  await Promise.all([
+    ...Array.from({ length: 10 }, () =>
+      loop(async () => {
+        const r = await timed('account', () => call(origin, 'GET', '/m/account', flooder), into);
+        if (r.status === 429) refused[label] = (refused[label] ?? 0) + 1;
+        else if (r.status !== 200) errors++;
+      }),
+    ),
+    ...tokens.slice(1, 21).map((token) =>
+      loop(async () => {
+        const r = await timed('rev', () => call(origin, 'GET', '/m/rev', token), into);
+        if (r.status !== 200) errors++;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }),
+    ),
+  ]);
+}
+
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalano-bench-'));
-const svc = await startService(path.join(dir, 'kalano.db'));
+// Each simulated customer writes at machine speed, and all sign up from one address: the
+// per-minute request limits, meant for people, are raised so that the load itself is measured.
+const file = path.join(dir, 'kalano.db');
+const svc = await startService(file, { RATE_LIMIT_SCALE: '1000' });
+const tokens: string[] = [];
 try {
-  const tokens: string[] = [];
   const ids = Array.from({ length: CUSTOMERS }, (_, i) => i);
   await inBatches(ids, 20, async (i) => {
     const phone = `0912${String(10000000 + i).slice(1)}`;
@@ -115,15 +155,49 @@ try {
     }
   });
 
+  // The flood: the summary of a customer with thousands of orders, read without pause.
+  const flooder = tokens[0] as string;
+  const pistachio = (await call(svc.origin, 'GET', '/m/chat/baghche/products', flooder)).json
+    .list[0].id as number;
+  await inBatches(
+    Array.from({ length: FLOOD_ORDERS }, (_, i) => i),
+    50,
+    async () => {
+      const r = await call(svc.origin, 'POST', '/m/chat/baghche/purchase', flooder, {
+        product_id: pistachio,
+        qty: 1,
+        delivery: 'pickup',
+      });
+      if (r.status !== 200) errors++;
+    },
+  );
+  accountBytes = JSON.stringify((await call(svc.origin, 'GET', '/m/account', flooder)).json).length;
+  await runFlood(svc.origin, flooder, 'raised');
+  // The same flood against the limits as they ship: the same database, restarted.
+  await svc.stop();
+  const shipped = await startService(file);
+  try {
+    await runFlood(shipped.origin, flooder, 'shipped');
+  } finally {
+    await shipped.stop();
+  }
+
   const total = Object.values(latencies).reduce((n, l) => n + l.length, 0);
-  const row = (kind: string) => {
-    const l = latencies[kind] ?? [];
-    return `${kind.padEnd(5)} ${String(l.length).padStart(7)} requests   p50 ${percentile(l, 50).toFixed(1).padStart(7)} ms   p99 ${percentile(l, 99).toFixed(1).padStart(7)} ms`;
+  const row = (kind: string, from = latencies) => {
+    const l = from[kind] ?? [];
+    return `${kind.padEnd(7)} ${String(l.length).padStart(7)} requests   p50 ${percentile(l, 50).toFixed(1).padStart(7)} ms   p99 ${percentile(l, 99).toFixed(1).padStart(7)} ms`;
   };
   console.log(
     `customers ${CUSTOMERS}, ${elapsed.toFixed(1)} s, ${(total / elapsed).toFixed(0)} requests/s`,
   );
   for (const kind of Object.keys(latencies)) console.log(row(kind));
+  console.log(
+    `flood: one customer with ${FLOOD_ORDERS} orders (account reply ${(accountBytes / 1024).toFixed(0)} kB) reads /m/account in 10 loops; 20 others poll /m/rev`,
+  );
+  for (const [label, into] of Object.entries(flood)) {
+    console.log(`  limits ${label}: ${refused[label]} of the flooder's reads refused with 429`);
+    for (const kind of Object.keys(into)) console.log(`  ${row(kind, into)}`);
+  }
   console.log(`errors ${errors}; acknowledged messages checked ${checked}, missing ${missing}`);
   if (missing > 0 || errors > 0) process.exitCode = 1;
 } finally {

@@ -7,9 +7,11 @@ import { rulesAssistant } from './chat/assistant/rules.ts';
 import type { Assistant } from './chat/assistant/types.ts';
 import type { Config } from './config.ts';
 import type { Deps } from './http/deps.ts';
-import { installErrorHandler } from './http/errors.ts';
+import { frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { jsonBodies } from './http/json.ts';
-import { serveApp } from './http/static.ts';
+import { installLimits } from './http/limits.ts';
+import { installSecurityHeaders } from './http/security.ts';
+import { isServicePath, serveApp } from './http/static.ts';
 import { systemClock, type Clock } from './shared/clock.ts';
 import type { Db } from './shared/db.ts';
 
@@ -44,6 +46,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
     routerOptions: { maxParamLength: 200 },
+    // Malformed and overlong paths are refused by the router, before any hook: in Persian too.
+    frameworkErrors,
   }) as unknown as FastifyInstance;
 
   jsonBodies(app);
@@ -58,6 +62,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
+  installSecurityHeaders(app, config.appDist, isServicePath);
+  await installLimits(app);
   await app.register(cors, {
     origin: [...SHELL_ORIGINS, ...config.corsOrigins],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

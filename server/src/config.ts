@@ -39,6 +39,13 @@ export interface Config {
   corsOrigins: string[];
   /** pino level, `LOG_LEVEL` (info). */
   logLevel: string;
+  /**
+   * `RATE_LIMIT_SCALE` (1): multiplies every per-minute request limit (per customer and per
+   * client address); a load run whose customers write at machine speed sets it high.
+   */
+  rateLimitScale: number;
+  /** `CLAIM_CEILING` (100 000 000 toman): the most a payment claim may report on an order not yet priced. */
+  claimCeiling: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -67,6 +74,14 @@ function filePath(value: string | undefined, fallback: string): string {
   return value === ':memory:' ? value : path.resolve(value);
 }
 
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0)
+    throw new Error(`${name} must be a positive number; got "${value}"`);
+  return n;
+}
+
 /** Reads the settings; throws with a clear message on a malformed value. */
 export function loadConfig(env: Env = process.env): Config {
   const p = port(env.PORT);
@@ -91,5 +106,7 @@ export function loadConfig(env: Env = process.env): Config {
       .map((s) => s.trim())
       .filter(Boolean),
     logLevel: env.LOG_LEVEL || 'info',
+    rateLimitScale: positive('RATE_LIMIT_SCALE', env.RATE_LIMIT_SCALE, 1),
+    claimCeiling: Math.trunc(positive('CLAIM_CEILING', env.CLAIM_CEILING, 100_000_000)),
   };
 }

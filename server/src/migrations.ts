@@ -1,4 +1,4 @@
-import { accounts1 } from './accounts/migrations.ts';
+import { accounts1, accounts2 } from './accounts/migrations.ts';
 import { catalogue1 } from './catalogue/migrations.ts';
 import { chat1 } from './chat/migrations.ts';
 import { orders1, orders2 } from './orders/migrations.ts';
@@ -10,4 +10,11 @@ import type { Migration } from './shared/db.ts';
  * or edit a step that has shipped; a database made at any earlier step upgrades through the
  * steps after it (test/migrations.test.ts).
  */
-export const MIGRATIONS: readonly Migration[] = [accounts1, catalogue1, chat1, orders1, orders2];
+export const MIGRATIONS: readonly Migration[] = [
+  accounts1,
+  catalogue1,
+  chat1,
+  orders1,
+  orders2,
+  accounts2,
+];

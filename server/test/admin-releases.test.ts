@@ -46,7 +46,7 @@ describe('releases', () => {
   const apk = Buffer.from('PK\u0003\u0004 not really an android package, but bytes all the same');
   const sha = createHash('sha256').update(apk).digest('hex');
 
-  it('are published through the admin API and listed with a digest of the file and a URL on our host', async () => {
+  it('are published through the admin API and listed with a digest of the file and a URL on the public origin', async () => {
     const r = await publish(
       apk,
       'build=18&version=1.4.0&notes=%D8%B1%D9%81%D8%B9%20%D8%A7%D8%B4%DA%A9%D8%A7%D9%84&force=true',
@@ -72,15 +72,13 @@ describe('releases', () => {
         size: apk.length,
       },
     });
-    // Reached by another name (a phone on the LAN), the URL follows the host it was reached by.
-    const lan = await s.app.inject({
-      method: 'GET',
-      url: '/app/latest',
-      headers: { host: '192.168.1.5:8080' },
-    });
-    expect(lan.json().customer.url).toBe(
-      'http://192.168.1.5:8080/app/download/customer/customer-18.apk',
-    );
+    // Whatever Host a request names, the package URL is on the public origin phones use.
+    for (const host of ['192.168.1.5:8080', 'evil.example', 'kalano.example.evil.example']) {
+      const other = await s.app.inject({ method: 'GET', url: '/app/latest', headers: { host } });
+      expect(other.json().customer.url).toBe(
+        'https://kalano.example/app/download/customer/customer-18.apk',
+      );
+    }
 
     const file = await s.app.inject({
       method: 'GET',

@@ -7,10 +7,14 @@ import { call, signUpThroughConsole, startService } from './service-process.ts';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalano-durability-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+// The writers post at machine speed, far above a person's pace; the per-customer limits are
+// raised so that what is tested is what the disk keeps.
+const env = { RATE_LIMIT_SCALE: '1000' };
+
 describe('durability', () => {
   it('keeps every acknowledged message after the process is killed mid-write', async () => {
     const db = path.join(dir, 'kalano.db');
-    const first = await startService(db);
+    const first = await startService(db, env);
     const { token } = await signUpThroughConsole(first, '09127770000', 'aaaabbbbccccddddeeeeffff');
     const acknowledged = new Map<number, string>();
     let stopped = false;
@@ -34,7 +38,7 @@ describe('durability', () => {
     await Promise.all(writers);
     expect(first.child.signalCode).toBe('SIGKILL');
 
-    const second = await startService(db);
+    const second = await startService(db, env);
     try {
       const stored = new Map<number, string>();
       let after = 0;

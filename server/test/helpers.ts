@@ -44,9 +44,9 @@ export interface TestService {
 
 /** A service on a fresh in-memory database, seeded with the demo catalogue unless told not to. */
 export async function makeService(
-  options: { seed?: boolean; env?: Record<string, string> } = {},
+  options: { seed?: boolean; env?: Record<string, string>; trace?: (sql: string) => void } = {},
 ): Promise<TestService> {
-  const db = openDatabase(':memory:', MIGRATIONS);
+  const db = openDatabase(':memory:', MIGRATIONS, 'full', options.trace);
   if (options.seed !== false) seedDemo(db);
   const sms = recordingSms();
   const clock = manualClock();

@@ -143,6 +143,53 @@ describe('placing an order', () => {
   });
 });
 
+describe('purchase quantities', () => {
+  const raw = (text: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/m/chat/gol/purchase',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: text,
+    });
+
+  it.each([
+    ['1e-300 kg', 'rice', 1e-300, 'کمترین مقدار سفارش ۰٫۵ کیلو است.'],
+    ['0.0001 kg', 'rice', 0.0001, 'کمترین مقدار سفارش ۰٫۵ کیلو است.'],
+    ['0.25 kg', 'rice', 0.25, 'کمترین مقدار سفارش ۰٫۵ کیلو است.'],
+    ['half of one', 'cream', 0.5, 'کمترین مقدار سفارش ۱ عدد است.'],
+    ['101 of one', 'cream', 101, '«quantity» بیش از حد بلند یا بزرگ است.'],
+  ] as const)('refuses %s with a Persian 400', async (_label, product, quantity, error) => {
+    const r = await purchase({ product_id: shop[product], qty: 1, quantity, delivery: 'pickup' });
+    expect(r).toEqual({ status: 400, body: { error } });
+    expect((await call(s, token, 'GET', '/m/orders')).body.list).toEqual([]);
+  });
+
+  it('refuses a quantity that is not finite', async () => {
+    const r = await raw(
+      `{"product_id": ${shop.rice}, "qty": 1, "quantity": 1e999, "delivery": "pickup"}`,
+    );
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toMatch(/^«quantity»/);
+  });
+
+  it.each([
+    ['one step of a kilogram', 'rice', 0.5, 60_000],
+    ['a re-order off the step grid', 'rice', 1.3, 156_000],
+    ['the ceiling', 'rice', 100, 12_000_000],
+    ['two and a half of one', 'cream', 2.5, 112_500],
+  ] as const)('takes %s', async (_label, product, quantity, amount) => {
+    const r = await purchase({
+      product_id: shop[product],
+      qty: Math.ceil(quantity),
+      quantity,
+      delivery: 'pickup',
+    });
+    expect(r.status).toBe(200);
+    const [o] = (await call(s, token, 'GET', '/m/orders')).body.list as { amount: number }[];
+    expect(o?.amount).toBe(amount);
+  });
+});
+
 describe('payment claims', () => {
   let id: number;
   beforeEach(async () => {

@@ -128,17 +128,18 @@ describe('the seller tool', () => {
 
   it('checks payments and records refunds', async () => {
     const id = await order(s, token, shop.cream, 1);
-    await call(s, token, 'POST', `/m/orders/${id}/paid`, { ref: 'CLI-1', amount: 50_000 });
+    // 10 % over the 45 000 invoice: the most a claim may report.
+    await call(s, token, 'POST', `/m/orders/${id}/paid`, { ref: 'CLI-1', amount: 49_500 });
     const listed = await seller('payments', '--status', 'claimed');
-    const pid = /^payment (\d+): pay card 50000 claimed \(ref CLI-1\)/m.exec(listed.out)?.[1];
+    const pid = /^payment (\d+): pay card 49500 claimed \(ref CLI-1\)/m.exec(listed.out)?.[1];
     expect(pid).toBeDefined();
-    const verified = await seller('verify', pid ?? '', '--amount', '50000');
+    const verified = await seller('verify', pid ?? '', '--amount', '49500');
     expect(verified.out).toBe(
-      `Payment ${pid} of order ${id} verified; money now: paid 50000, claimed 0, due 0, refund due 5000, state refund.`,
+      `Payment ${pid} of order ${id} verified; money now: paid 49500, claimed 0, due 0, refund due 4500, state refund.`,
     );
-    const refund = await seller('refund', String(id), '--amount', '5000', '--method', 'cash');
+    const refund = await seller('refund', String(id), '--amount', '4500', '--method', 'cash');
     expect(refund.out).toMatch(
-      /^Refund \d+ of 5000 \(cash\) recorded .* refund due 0, state paid\.$/,
+      /^Refund \d+ of 4500 \(cash\) recorded .* refund due 0, state paid\.$/,
     );
   });
 

@@ -1,6 +1,7 @@
 import { bumpRevision } from '../shared/revision.ts';
 import type { Db } from '../shared/db.ts';
-import { tx } from '../shared/sql.ts';
+import { Refused } from '../shared/errors.ts';
+import { tx, writeTx } from '../shared/sql.ts';
 import type { Customer } from './customer.ts';
 import { issueCode, type SignUp } from './otp.ts';
 import { hashToken, newToken } from './sessions.ts';
@@ -57,8 +58,14 @@ export function signIn(db: Db, signUp: SignUp, now: number): { token: string; cu
   });
 }
 
-/** Records which version of the terms the customer accepted, and when. */
+/** Versions of the terms of use the app has shown; the newest last. */
+export const TERMS_VERSIONS: readonly string[] = ['1405-08-04'];
+
+/** Records which version of the terms the customer accepted, and when; only a known version. */
 export function acceptTerms(db: Db, customer: Customer, version: string, now: number): void {
+  if (!TERMS_VERSIONS.includes(version)) {
+    throw new Refused('این نسخهٔ قوانین برای سرویس شناخته نیست؛ برنامه را به‌روز کنید.');
+  }
   setTerms(db, customer.id, version, now);
 }
 
@@ -96,10 +103,10 @@ export function eraseAccount(
   });
 }
 
-/** Makes sure the phone has an account and stores a fresh code for it; returns the code to send. */
+/**
+ * Stores a fresh code for the phone and returns it to send. No account is made or changed yet:
+ * the names typed wait with the code until it is verified.
+ */
 export function startSignUp(db: Db, signUp: SignUp, now: number): string {
-  return tx(db, () => {
-    ensureCustomer(db, signUp, now);
-    return issueCode(db, signUp, now);
-  });
+  return writeTx(db, () => issueCode(db, signUp, now));
 }

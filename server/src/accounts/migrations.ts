@@ -49,3 +49,18 @@ export const accounts1: Migration = {
       );
     `,
 };
+
+/** Codes sent and wrong guesses made per phone, counted for the daily caps. */
+export const accounts2: Migration = {
+  name: 'accounts-2',
+  sql: `
+    -- One row per code sent and per wrong guess; rows older than a day are pruned.
+    CREATE TABLE otp_events (
+      phone TEXT NOT NULL,
+      kind TEXT NOT NULL CHECK (kind IN ('sent', 'guess')),
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX otp_events_phone ON otp_events(phone, kind, at);
+    CREATE INDEX otp_events_at ON otp_events(at);
+  `,
+};

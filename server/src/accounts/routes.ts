@@ -1,4 +1,5 @@
 import type { RoutePlugin } from '../http/deps.ts';
+import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
 import { Refused, Unavailable } from '../shared/errors.ts';
 import { currentRevision } from '../shared/revision.ts';
@@ -22,29 +23,33 @@ function phoneOf(text: string): string {
 }
 
 /** Sign-up with an SMS code, the customer's own settings, and the revision marker. */
-export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers }) => {
+export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, config }) => {
   const customer = signedIn(db);
 
-  app.post('/m/otp/send', { schema: { body: SendBody } }, async (request) => {
-    const body = request.body;
-    if (!body.consent_terms) throw new Refused('برای ادامه باید قوانین و حریم خصوصی را بپذیرید.');
-    const signUp = {
-      phone: phoneOf(body.phone),
-      deviceId: body.device_id,
-      firstName: body.first_name,
-      lastName: body.last_name,
-      marketing: body.consent_marketing,
-    };
-    const code = startSignUp(db, signUp, clock.now());
-    try {
-      await sms.sendCode(signUp.phone, code);
-    } catch (err) {
-      request.log.error({ err }, 'SMS delivery failed');
-      dropCode(db, signUp.phone);
-      throw new Unavailable('ارسال پیامک ممکن نشد؛ کمی بعد دوباره تلاش کنید.');
-    }
-    return { ok: true };
-  });
+  app.post(
+    '/m/otp/send',
+    { schema: { body: SendBody }, config: limit('codePerAddress', config) },
+    async (request) => {
+      const body = request.body;
+      if (!body.consent_terms) throw new Refused('برای ادامه باید قوانین و حریم خصوصی را بپذیرید.');
+      const signUp = {
+        phone: phoneOf(body.phone),
+        deviceId: body.device_id,
+        firstName: body.first_name,
+        lastName: body.last_name,
+        marketing: body.consent_marketing,
+      };
+      const code = startSignUp(db, signUp, clock.now());
+      try {
+        await sms.sendCode(signUp.phone, code);
+      } catch (err) {
+        request.log.error({ err }, 'SMS delivery failed');
+        dropCode(db, signUp.phone);
+        throw new Unavailable('ارسال پیامک ممکن نشد؛ کمی بعد دوباره تلاش کنید.');
+      }
+      return { ok: true };
+    },
+  );
 
   app.post('/m/otp/verify', { schema: { body: VerifyBody } }, async (request) => {
     const body = request.body;

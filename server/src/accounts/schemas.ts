@@ -1,6 +1,7 @@
 import { z } from 'zod';
+import { line, lines } from '../shared/text.ts';
 
-const name = z.string().trim().min(1).max(50);
+const name = line(50).min(1);
 const deviceId = z
   .string()
   .min(8)
@@ -32,4 +33,4 @@ export const TermsBody = z.object({ version: z.string().trim().min(1).max(40) })
 export const MarketingBody = z.object({ enabled: z.boolean() });
 
 /** PUT /m/me/address. */
-export const AddressBody = z.object({ address: z.string().trim().max(300) });
+export const AddressBody = z.object({ address: lines(300) });

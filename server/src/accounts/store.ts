@@ -182,3 +182,42 @@ export function countOtpAttempt(db: Db, phone: string): void {
 export function deleteOtp(db: Db, phone: string): void {
   stmt(db, 'DELETE FROM otp_codes WHERE phone = ?').run(phone);
 }
+
+/** What the daily caps count: a code sent to the phone, or a wrong guess of its code. */
+export type OtpEvent = 'sent' | 'guess';
+
+export function insertOtpEvent(db: Db, phone: string, kind: OtpEvent, at: number): void {
+  stmt(db, 'INSERT INTO otp_events (phone, kind, at) VALUES (?, ?, ?)').run(phone, kind, at);
+}
+
+/** How many events of the kind the phone had after `since`, and when the oldest of them was. */
+export function otpEvents(
+  db: Db,
+  phone: string,
+  kind: OtpEvent,
+  since: number,
+): { count: number; oldest: number | null } {
+  return stmt(
+    db,
+    'SELECT COUNT(*) AS count, MIN(at) AS oldest FROM otp_events WHERE phone = ? AND kind = ? AND at > ?',
+  ).get(phone, kind, since) as { count: number; oldest: number | null };
+}
+
+/** Forgets the record of one code sent (its delivery failed). */
+export function deleteSentEvent(db: Db, phone: string, at: number): void {
+  stmt(db, "DELETE FROM otp_events WHERE phone = ? AND kind = 'sent' AND at = ?").run(phone, at);
+}
+
+/** Forgets events at or before `before`, which no cap looks at any more. */
+export function pruneOtpEvents(db: Db, before: number): void {
+  stmt(db, 'DELETE FROM otp_events WHERE at <= ?').run(before);
+}
+
+/** Codes that expired unused keep no names of their sign-ups. */
+export function blankExpiredOtps(db: Db, now: number): void {
+  stmt(
+    db,
+    `UPDATE otp_codes SET first_name = '', last_name = ''
+     WHERE expires_at <= ? AND (first_name != '' OR last_name != '')`,
+  ).run(now);
+}

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { line, lines } from '../shared/text.ts';
 import { APP_NAME } from '../releases/releases.ts';
 
 // Inputs of the admin API that belong to no other area (the order and payment actions take the
@@ -28,8 +29,8 @@ export const CardBody = z.object({
     .string()
     .transform((s) => s.replace(/[\s-]/g, ''))
     .pipe(z.string().regex(/^\d{16}$/, 'card number must be 16 digits')),
-  name: z.string().trim().max(60).default(''),
-  bank: z.string().trim().max(40).default(''),
+  name: line(60).default(''),
+  bank: line(40).default(''),
   account: z
     .string()
     .trim()
@@ -55,8 +56,8 @@ export const EventBody = z.object({
     .string()
     .regex(/^[a-z][a-z_]{0,39}$/)
     .default('news'),
-  title: z.string().trim().min(1).max(120),
-  body: z.string().trim().max(1000).default(''),
+  title: line(120).min(1),
+  body: lines(1000).default(''),
 });
 export type EventInput = z.output<typeof EventBody>;
 

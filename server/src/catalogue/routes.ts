@@ -1,5 +1,6 @@
 import type { RoutePlugin } from '../http/deps.ts';
 import { sendWithEtag } from '../http/media.ts';
+import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
 import {
   favorites,
@@ -15,7 +16,7 @@ import { FavoriteBody, ProductPath, ResolveQuery, SlugPath } from './schemas.ts'
 import { sellerProducts } from './store.ts';
 
 /** Sellers' catalogues, product media, contact channels, seller links and favourites. */
-export const catalogueRoutes: RoutePlugin = (app, { db, clock }) => {
+export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
   const customer = signedIn(db);
 
   app.get(
@@ -76,7 +77,11 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock }) => {
 
   app.get(
     '/m/resolve',
-    { preValidation: customer, schema: { querystring: ResolveQuery } },
+    {
+      preValidation: customer,
+      schema: { querystring: ResolveQuery },
+      config: limit('linkOpen', config),
+    },
     async (request) => resolveLink(db, request.query.link),
   );
 };

@@ -2,6 +2,7 @@ import { sellerBySlug } from '../catalogue/catalogue.ts';
 import { SlugPath } from '../catalogue/schemas.ts';
 import type { FastifyRequest } from 'fastify';
 import type { RoutePlugin } from '../http/deps.ts';
+import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
 import { ask } from './conversation.ts';
 import { MessagesQuery, QuestionBody } from './schemas.ts';
@@ -34,7 +35,11 @@ export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) =
 
   app.post(
     '/m/chat/:slug/message',
-    { preValidation: [customer, knownSeller], schema: { params: SlugPath, body: QuestionBody } },
+    {
+      preValidation: [customer, knownSeller],
+      schema: { params: SlugPath, body: QuestionBody },
+      config: limit('message', config),
+    },
     async (request) => {
       const conversation = {
         db,

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DomainError, type FailureKind } from '../shared/errors.ts';
 import { TEXT } from './texts.ts';
 import { validationText } from './validation.ts';
@@ -43,4 +43,19 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err }, 'request failed');
     return reply.code(500).send({ error: TEXT.internal });
   });
+}
+
+/**
+ * Replies to the router's own refusals (a path that is not valid UTF-8 once decoded, a path
+ * parameter over 200 characters), which come before any hook, so the headers every reply
+ * carries are set here too.
+ */
+export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const long = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  const known = long || err.code === 'FST_ERR_BAD_URL';
+  return reply
+    .code(known ? (err.statusCode ?? 400) : 500)
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .send({ error: long ? TEXT.longPath : known ? TEXT.badPath : TEXT.internal });
 }

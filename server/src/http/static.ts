@@ -11,8 +11,17 @@ const NOT_BUILT =
 /** Paths that belong to the service; everything else may be a page of the app. */
 const SERVICE_PREFIXES = ['/m/', '/app/', '/admin/', '/seller/'];
 
-function isServicePath(url: string): boolean {
+/** True for the service's own paths (JSON endpoints, downloads, the admin API). */
+export function isServicePath(url: string): boolean {
   return SERVICE_PREFIXES.some((p) => url.startsWith(p)) || url === '/m' || url === '/admin';
+}
+
+/** Adds a request header to the reply's Vary list, keeping the ones already there. */
+function varyOn(reply: FastifyReply, name: string): void {
+  const current = String(reply.getHeader('vary') ?? '');
+  const names = current.split(',').map((n) => n.trim().toLowerCase());
+  if (names.includes(name) || names.includes('*')) return;
+  reply.header('vary', current.trim() === '' ? name : `${current}, ${name}`);
 }
 
 function noCache(reply: FastifyReply): FastifyReply {
@@ -31,6 +40,8 @@ export async function serveApp(app: FastifyInstance, dist: string): Promise<void
       wildcard: false,
       index: false,
       cacheControl: false,
+      // The build leaves brotli and gzip forms beside the files; the client gets the best it takes.
+      preCompressed: true,
       setHeaders(res, file) {
         const rel = path.relative(dist, file);
         // Hashed bundles never change; the entry page, worker and manifest must be revalidated.
@@ -42,6 +53,12 @@ export async function serveApp(app: FastifyInstance, dist: string): Promise<void
       },
     });
   }
+
+  // Pages and files may leave in brotli or gzip form: caches must key them on what the client takes.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!isServicePath(request.url.split('?')[0] ?? '/')) varyOn(reply, 'accept-encoding');
+    done(null, payload);
+  });
 
   const page = (_req: FastifyRequest, reply: FastifyReply) =>
     built

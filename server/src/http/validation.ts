@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { FORBIDDEN_CHARACTERS } from '../shared/text.ts';
 import { TEXT } from './texts.ts';
 
 function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
@@ -11,11 +12,17 @@ function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
   return v;
 }
 
-/** The Persian text for a problem zod found at `path` (its issue `code`) in `input`. */
-export function describeIssue(path: readonly PropertyKey[], code: string, input: unknown): string {
+/** The Persian text for a problem zod found at `path` (its issue `code` and `message`) in `input`. */
+export function describeIssue(
+  path: readonly PropertyKey[],
+  code: string,
+  input: unknown,
+  message = '',
+): string {
   const name = path.map(String).join('.');
   if (name === '') return TEXT.badRequest;
   if (valueAt(input, path) === undefined) return `«${name}» لازم است.`;
+  if (message === FORBIDDEN_CHARACTERS) return `«${name}» نویسهٔ نامجاز دارد.`;
   if (code === 'too_big') return `«${name}» بیش از حد بلند یا بزرگ است.`;
   if (code === 'too_small') return `«${name}» بیش از حد کوتاه یا کوچک است.`;
   return `«${name}» درست نیست.`;
@@ -36,5 +43,5 @@ export function validationText(err: FastifyError, request: FastifyRequest): stri
     .split('/')
     .slice(1)
     .filter((key) => key !== '');
-  return describeIssue(path, first.keyword, request[part]);
+  return describeIssue(path, first.keyword, request[part], first.message);
 }

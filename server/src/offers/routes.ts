@@ -1,5 +1,6 @@
 import type { RoutePlugin } from '../http/deps.ts';
 import { sendWithEtag } from '../http/media.ts';
+import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
 import { eventsAfter } from './events.ts';
 import { inboxAfter, inboxSeen, markInboxSeen } from './offers.ts';
@@ -7,7 +8,7 @@ import { clickPromotion, promotionId, promotionPicture, promotions } from './pro
 import { CursorQuery, PromotionPath, SeenBody } from './schemas.ts';
 
 /** The offers inbox with its seen cursor, the events feed and the promotion cards. */
-export const offerRoutes: RoutePlugin = (app, { db }) => {
+export const offerRoutes: RoutePlugin = (app, { db, config }) => {
   const customer = signedIn(db);
 
   app.get(
@@ -44,7 +45,11 @@ export const offerRoutes: RoutePlugin = (app, { db }) => {
 
   app.post(
     '/m/promos/:id/click',
-    { preValidation: customer, schema: { params: PromotionPath } },
+    {
+      preValidation: customer,
+      schema: { params: PromotionPath },
+      config: limit('promoClick', config),
+    },
     async (request) => ({ link: clickPromotion(db, promotionId(request.params.id)) }),
   );
 

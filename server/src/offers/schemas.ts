@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { line, lines } from '../shared/text.ts';
 
 /** A cursor in a query: the id after which items are wanted. */
 export const CursorQuery = z.object({
@@ -16,8 +17,8 @@ export const PromotionPath = z.object({ id: z.string() });
 /** POST /admin/offers: an offer sent by a seller. */
 export const OfferBody = z.object({
   seller: z.string().min(1).max(64),
-  title: z.string().trim().min(1).max(120),
-  body: z.string().trim().min(1).max(1000),
+  title: line(120).min(1),
+  body: lines(1000).min(1),
   /** Every customer who chose to hear offers, not only the seller's own customers. */
   all: z.boolean().default(false),
 });

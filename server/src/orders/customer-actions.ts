@@ -77,9 +77,31 @@ const digits = (s: string) => s.replace(/\D/g, '');
 export type ClaimOutcome = 'created' | 'completed';
 
 /**
- * POST /m/orders/<id>/paid. A claim with the bank reference of an earlier claim, or one
- * without an amount while a claim awaits the seller, completes that claim instead of
- * adding another; without an amount a new claim is for what is still due.
+ * The most a new claim may report: with the claims still under review, 10 % over the
+ * invoice's total, or `ceiling` while the invoice has no amount yet. Throws when `amount`
+ * is more.
+ */
+function checkClaimBound(total: number, pending: number, amount: number, ceiling: number): void {
+  const bound = total > 0 ? Math.floor((total * 11) / 10) : ceiling;
+  if (amount + pending <= bound) return;
+  const left = bound - pending;
+  const tail =
+    left > 0
+      ? `حداکثر ${faToman(left)} دیگر را می‌توانید اعلام کنید.`
+      : 'تا فروشنده واریزهای قبلی را بررسی کند، واریز دیگری اعلام نکنید.';
+  throw new Refused(
+    total > 0
+      ? `جمع واریزهای اعلام‌شده بیش از ۱۰٪ از مبلغ فاکتور (${faToman(total)}) بیشتر می‌شود؛ ${tail}`
+      : `جمع واریزهای اعلام‌شده برای فاکتوری که هنوز مبلغ ندارد از ${faToman(ceiling)} بیشتر می‌شود؛ ${tail}`,
+  );
+}
+
+/**
+ * POST /m/orders/<id>/paid. A claim identical to one still under review is that claim, and is
+ * answered as it was. A claim with the bank reference of an earlier claim, or one without an
+ * amount while a claim awaits the seller, completes that claim instead of adding another;
+ * without an amount a new claim is for what is still due. A new claim may not take the
+ * claims under review more than 10 % over the invoice (`ceiling` while it has no amount).
  */
 export function claimPayment(
   db: Db,
@@ -87,6 +109,7 @@ export function claimPayment(
   customerId: number,
   orderId: number,
   body: Claim,
+  ceiling: number,
 ): ClaimOutcome {
   return writeTx(db, () => {
     const o = customerOrder(db, customerId, orderId);
@@ -108,6 +131,19 @@ export function claimPayment(
       dest,
     };
     const payments = orderPayments(db, o.id);
+    const pending = payments.filter((p) => p.kind === 'pay' && p.status === 'claimed');
+    // The same claim sent again (a double tap, a retried request) changes nothing.
+    const twin =
+      body.amount !== undefined &&
+      pending.some(
+        (p) =>
+          p.amount === body.amount &&
+          p.ref === details.ref &&
+          p.payer_last4 === details.payerLast4 &&
+          p.paid_at === details.paidAt &&
+          p.dest_card === (dest?.card ?? null),
+      );
+    if (twin) return 'created';
     const same =
       (body.ref !== undefined &&
         payments.find((p) => p.kind === 'pay' && p.status !== 'rejected' && p.ref === body.ref)) ||
@@ -129,16 +165,18 @@ export function claimPayment(
         );
       }
       const amount = body.amount ?? money.due;
+      const claimed = pending.reduce((sum, p) => sum + p.amount, 0);
+      checkClaimBound(money.total, claimed, amount, ceiling);
       insertClaim(db, o.id, amount, details, now);
       outcome = 'created';
-      const claimed = (ref: string) =>
+      const line = (ref: string) =>
         `شما واریز ${faToman(amount)} را اعلام کردید${ref}؛ منتظر بررسی فروشنده.`;
       logOrder(
         db,
         o.id,
         now,
-        claimed(body.ref ? ` (شمارهٔ پیگیری ${ltr(body.ref)})` : ''),
-        body.ref ? claimed('') : undefined,
+        line(body.ref ? ` (شمارهٔ پیگیری ${ltr(body.ref)})` : ''),
+        body.ref ? line('') : undefined,
       );
     }
     setPayClaimed(db, o.id, body.ref ?? null, now);

@@ -37,25 +37,35 @@ export interface MoneyState {
 /** Stages after which the customer owes nothing. */
 const NOTHING_OWED = new Set(['rejected', 'void']);
 
-/** The money state of an invoice with this total and stage and these payments. */
-export function moneyState(
-  total: number,
-  stage: string,
-  entries: readonly MoneyEntry[],
-): MoneyState {
-  let verifiedPays = 0;
-  let verifiedRefunds = 0;
-  let claimed = 0;
+/** An invoice's payments summed the way the rules read them. */
+export interface MoneySums {
+  /** Verified payments. */
+  verifiedPays: number;
+  /** Verified refunds. */
+  verifiedRefunds: number;
+  /** Payments the customer reported that the seller has not checked yet. */
+  claimed: number;
+}
+
+/** Sums payments and refunds as the rules read them; rejected claims count nowhere. */
+export function sumEntries(entries: readonly MoneyEntry[]): MoneySums {
+  const sums: MoneySums = { verifiedPays: 0, verifiedRefunds: 0, claimed: 0 };
   for (const e of entries) {
     if (e.status === 'verified') {
-      if (e.kind === 'pay') verifiedPays += e.amount;
-      else verifiedRefunds += e.amount;
+      if (e.kind === 'pay') sums.verifiedPays += e.amount;
+      else sums.verifiedRefunds += e.amount;
     } else if (e.status === 'claimed' && e.kind === 'pay') {
-      claimed += e.amount;
+      sums.claimed += e.amount;
     }
   }
+  return sums;
+}
+
+/** The money state of an invoice with this total and stage and payments summing to `sums`. */
+export function moneyFromSums(total: number, stage: string, sums: MoneySums): MoneyState {
   const owed = NOTHING_OWED.has(stage) ? 0 : total;
-  const paid = verifiedPays - verifiedRefunds;
+  const paid = sums.verifiedPays - sums.verifiedRefunds;
+  const claimed = sums.claimed;
   const due = Math.max(0, owed - paid - claimed);
   const refundDue = Math.max(0, paid - owed);
   let state: MoneyStateName;
@@ -66,6 +76,15 @@ export function moneyState(
   else if (paid > 0) state = 'partial';
   else state = 'unpaid';
   return { total, paid, claimed, due, refund_due: refundDue, state };
+}
+
+/** The money state of an invoice with this total and stage and these payments. */
+export function moneyState(
+  total: number,
+  stage: string,
+  entries: readonly MoneyEntry[],
+): MoneyState {
+  return moneyFromSums(total, stage, sumEntries(entries));
 }
 
 /** The account screen's totals over many invoices. */

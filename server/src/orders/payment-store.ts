@@ -58,13 +58,17 @@ export function getPayment(db: Db, id: number): PaymentRow | undefined {
   return stmt(db, 'SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
 }
 
-/** Every payment and refund on the customer's orders, newest first. */
-export function customerPayments(db: Db, customerId: number): PaymentRow[] {
+/** A payment with the order it belongs to, as the account summary lists it. */
+export type PaymentWithOrder = PaymentRow & { product_name: string; seller_name: string };
+
+/** The payments and refunds on the customer's orders, newest first, at most `limit`. */
+export function customerPayments(db: Db, customerId: number, limit: number): PaymentWithOrder[] {
   return stmt(
     db,
-    `SELECT p.* FROM payments p JOIN orders o ON o.id = p.order_id
-     WHERE o.customer_id = ? ORDER BY p.id DESC`,
-  ).all(customerId) as PaymentRow[];
+    `SELECT p.*, o.product_name, coalesce(s.name, '') AS seller_name
+     FROM payments p JOIN orders o ON o.id = p.order_id LEFT JOIN sellers s ON s.id = o.seller_id
+     WHERE o.customer_id = ? ORDER BY p.id DESC LIMIT ?`,
+  ).all(customerId, limit) as PaymentWithOrder[];
 }
 
 /** Stores a customer's claim of a card transfer, waiting for the seller. */

@@ -22,6 +22,14 @@ import { insertOrder } from './store.ts';
 
 export const COURIER_ADDRESS_TEXT = 'برای پیک، آدرس را کامل بنویسید.';
 
+/**
+ * The step of the purchase dialog's stepper: half a kilogram, else one. An order is at least one
+ * step; a quantity off the grid (a re-order of an old fraction) is taken as it is.
+ */
+export function quantityStep(unit: string): number {
+  return unit === 'kg' ? 0.5 : 1;
+}
+
 /** The reply of a purchase: the Persian message and the seller's cards (`pay`). */
 export interface PurchaseResult {
   message: string;
@@ -46,7 +54,15 @@ export function placeOrder(
   if (!product) throw new NotFound(PRODUCT_NOT_FOUND);
   if (product.unavailable === 1) throw new Conflict('این محصول فعلاً موجود نیست.');
 
-  const quantity = Math.round((body.quantity ?? body.qty) * 1000) / 1000;
+  const asked = body.quantity ?? body.qty;
+  const step = quantityStep(product.unit);
+  if (asked < step) {
+    const word = unitWord(product.unit, product.unit_label);
+    throw new Refused(
+      `کمترین مقدار سفارش ${faQuantity(step)}${word === '' ? '' : ` ${word}`} است.`,
+    );
+  }
+  const quantity = Math.round(asked * 1000) / 1000;
   const address = body.delivery === 'courier' ? body.address || customer.address.trim() : '';
   if (body.delivery === 'courier' && address.length < 8) throw new Refused(COURIER_ADDRESS_TEXT);
   const unit = unitWord(product.unit, product.unit_label);

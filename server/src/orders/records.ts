@@ -1,5 +1,5 @@
 import { UNIT_WORDS } from '../shared/fa.ts';
-import type { MoneyState } from './money.ts';
+import { moneyFromSums, type MoneyState } from './money.ts';
 import {
   cardRecord,
   currentVersion,
@@ -9,7 +9,13 @@ import {
   STAGE_FA,
 } from './order.ts';
 import { orderPayments, sellerCards, type PaymentRow } from './payment-store.ts';
-import { findFileCode, sellerOf, type InvoiceVersion, type OrderRow } from './store.ts';
+import {
+  findFileCode,
+  sellerOf,
+  type InvoiceVersion,
+  type OrderRow,
+  type OrderSummaryRow,
+} from './store.ts';
 import { invoiceText } from './text.ts';
 import type { Db } from '../shared/db.ts';
 
@@ -25,10 +31,19 @@ export function unitWord(unit: string, fallback = ''): string {
   return UNIT_WORDS[unit] ?? fallback;
 }
 
+/** The money state of an order read with its payments summed. */
+export function summaryMoney(
+  o: Pick<OrderSummaryRow, 'total' | 'stage' | 'verified_pays' | 'verified_refunds' | 'claimed'>,
+): MoneyState {
+  return moneyFromSums(o.total, o.stage, {
+    verifiedPays: o.verified_pays,
+    verifiedRefunds: o.verified_refunds,
+    claimed: o.claimed,
+  });
+}
+
 /** An `Order` of GET /m/orders. */
-export function orderRecord(db: Db, o: OrderRow) {
-  const v = currentVersion(db, o);
-  const seller = sellerOf(db, o.seller_id);
+export function orderRecord(o: OrderSummaryRow) {
   return {
     id: o.id,
     ...optional('product_id', o.product_id),
@@ -39,10 +54,10 @@ export function orderRecord(db: Db, o: OrderRow) {
     delivery: o.delivery,
     slot: o.slot,
     note: o.note,
-    amount: v.total,
+    amount: o.total,
     product_name: o.product_name,
-    seller: seller.name,
-    seller_slug: seller.slug,
+    seller: o.seller_name,
+    seller_slug: o.seller_slug,
     stage: o.stage,
     created_at: iso(o.created_at),
     ...optional('tracking_code', o.tracking_code),
@@ -50,10 +65,10 @@ export function orderRecord(db: Db, o: OrderRow) {
     ...optional('pay_claimed_at', o.pay_claimed_at === null ? null : iso(o.pay_claimed_at)),
     ...optional('pay_ref', o.pay_ref),
     code: invoiceCode(o.id),
-    line_count: v.lines.length,
+    line_count: o.line_count,
     voided: o.stage === 'void',
     ...optional('approval', o.approval),
-    money: orderMoney(db, o, v.total),
+    money: summaryMoney(o),
   };
 }
 
@@ -130,7 +145,11 @@ export function invoiceRecord(db: Db, o: OrderRow) {
 }
 
 /** An `InvoiceDigest` of the account summary. */
-export function digestRecord(o: OrderRow, seller: string, money: MoneyState) {
+export function digestRecord(
+  o: Pick<OrderRow, 'id' | 'product_name'>,
+  seller: string,
+  money: MoneyState,
+) {
   return {
     id: o.id,
     amount: money.total,

@@ -1,4 +1,5 @@
 import type { RoutePlugin } from '../http/deps.ts';
+import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
 import { approveInvoice, claimPayment, objectToInvoice } from './customer-actions.ts';
 import { customerOrder } from './order.ts';
@@ -16,18 +17,27 @@ import { accountSummary, orderList } from './summary.ts';
 import { orderRecordText } from './text.ts';
 
 /** The customer's orders and invoices: placing, reading, approving, objecting, reporting payments. */
-export const orderRoutes: RoutePlugin = (app, { db, clock }) => {
+export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
   const customer = signedIn(db);
 
   app.post(
     '/m/chat/:slug/purchase',
-    { preValidation: customer, schema: { params: PurchasePath, body: PurchaseBody } },
+    {
+      preValidation: customer,
+      schema: { params: PurchasePath, body: PurchaseBody },
+      config: limit('purchase', config),
+    },
     async (request) =>
       placeOrder(db, clock.now(), customerOf(request), request.params.slug, request.body),
   );
 
-  app.get('/m/orders', { preValidation: customer }, async (request, reply) =>
-    reply.header('cache-control', 'no-store').send({ list: orderList(db, customerOf(request).id) }),
+  app.get(
+    '/m/orders',
+    { preValidation: customer, config: limit('summary', config) },
+    async (request, reply) =>
+      reply
+        .header('cache-control', 'no-store')
+        .send({ list: orderList(db, customerOf(request).id) }),
   );
 
   app.get(
@@ -73,15 +83,29 @@ export const orderRoutes: RoutePlugin = (app, { db, clock }) => {
 
   app.post(
     '/m/orders/:id/paid',
-    { preValidation: customer, schema: { params: IdPath, body: ClaimBody } },
+    {
+      preValidation: customer,
+      schema: { params: IdPath, body: ClaimBody },
+      config: limit('claim', config),
+    },
     async (request) => {
       const me = customerOf(request);
-      const outcome = claimPayment(db, clock.now(), me.id, request.params.id, request.body);
+      const outcome = claimPayment(
+        db,
+        clock.now(),
+        me.id,
+        request.params.id,
+        request.body,
+        config.claimCeiling,
+      );
       return { ok: true, outcome };
     },
   );
 
-  app.get('/m/account', { preValidation: customer }, async (request, reply) =>
-    reply.header('cache-control', 'no-store').send(accountSummary(db, customerOf(request).id)),
+  app.get(
+    '/m/account',
+    { preValidation: customer, config: limit('summary', config) },
+    async (request, reply) =>
+      reply.header('cache-control', 'no-store').send(accountSummary(db, customerOf(request).id)),
   );
 };

@@ -1,10 +1,12 @@
 import { z } from 'zod';
+import { line, lines } from '../shared/text.ts';
 
 // Inputs of the orders area: the customer's requests under /m/ and the seller's actions under
 // /admin/orders and /admin/payments.
 
-const text = (max: number) => z.string().trim().max(max);
-const optionalText = (max: number) => text(max).optional();
+/** Optional typed text of one line, or of several (addresses, notes, reasons). */
+const optionalLine = (max: number) => line(max).optional();
+const optionalLines = (max: number) => lines(max).optional();
 /** A body that may be left out entirely; then it is the empty object. */
 const optionalBody = <S extends z.ZodType>(schema: S) => z.preprocess((v) => v ?? {}, schema);
 
@@ -16,15 +18,18 @@ export const IdPath = z.object({
 /** The seller's slug in the purchase path. */
 export const PurchasePath = z.object({ slug: z.string().min(1).max(64) });
 
-/** POST /m/chat/<slug>/purchase. */
+/** The most one order line may hold, in the product's unit: the purchase dialog's own top. */
+export const QUANTITY_CEILING = 100;
+
+/** POST /m/chat/<slug>/purchase. The lower bound (one step) depends on the product's unit. */
 export const PurchaseBody = z.object({
   product_id: z.number().int().positive(),
-  qty: z.number().int().min(1).max(100),
-  quantity: z.number().positive().max(100).optional(),
-  address: optionalText(300),
+  qty: z.number().int().min(1).max(QUANTITY_CEILING),
+  quantity: z.number().positive().max(QUANTITY_CEILING).optional(),
+  address: optionalLines(300),
   delivery: z.enum(['pickup', 'courier']),
-  slot: optionalText(40),
-  note: optionalText(200),
+  slot: optionalLine(40),
+  note: optionalLines(200),
 });
 export type Purchase = z.output<typeof PurchaseBody>;
 
@@ -34,9 +39,9 @@ const Rev = z.number().int().min(1);
 export const ApproveBody = z.object({ rev: Rev });
 
 /** POST /m/orders/<id>/object. */
-export const ObjectBody = z.object({ rev: Rev, reason: optionalText(200) });
+export const ObjectBody = z.object({ rev: Rev, reason: optionalLines(200) });
 
-const detail = (max: number) => optionalText(max).transform((s) => (s === '' ? undefined : s));
+const detail = (max: number) => optionalLine(max).transform((s) => (s === '' ? undefined : s));
 
 /** POST /m/orders/<id>/paid; every member may be left out, and so may the body. */
 export const ClaimBody = optionalBody(
@@ -55,23 +60,23 @@ const PositiveAmount = z.number().int().min(1).max(1_000_000_000_000);
 
 /** POST /admin/orders/<id>/confirm. */
 export const ConfirmBody = optionalBody(
-  z.object({ prep: optionalText(100), note: optionalText(300) }),
+  z.object({ prep: optionalLine(100), note: optionalLines(300) }),
 );
 
 /** POST /admin/orders/<id>/reject. */
-export const RejectBody = optionalBody(z.object({ reason: optionalText(300) }));
+export const RejectBody = optionalBody(z.object({ reason: optionalLines(300) }));
 
 /** POST /admin/orders/<id>/void: the reason is shown to the customer. */
-export const VoidBody = z.object({ reason: text(300).min(1) });
+export const VoidBody = z.object({ reason: lines(300).min(1) });
 
 /** POST /admin/orders/<id>/ship. */
-export const ShipBody = optionalBody(z.object({ tracking_code: optionalText(60) }));
+export const ShipBody = optionalBody(z.object({ tracking_code: optionalLine(60) }));
 
 const LineInput = z.object({
-  name: text(120).min(1),
+  name: line(120).min(1),
   quantity: z.number().positive().max(100_000),
   unit_price: Amount,
-  unit_label: optionalText(20),
+  unit_label: optionalLine(20),
 });
 
 /** POST /admin/orders/<id>/revise: what is not given is kept. */
@@ -79,7 +84,7 @@ export const ReviseBody = z.object({
   lines: z.array(LineInput).min(1).max(50).optional(),
   delivery_fee: Amount.optional(),
   discount: Amount.optional(),
-  note: optionalText(300),
+  note: optionalLines(300),
 });
 export type Revision = z.output<typeof ReviseBody>;
 
@@ -87,19 +92,19 @@ export type Revision = z.output<typeof ReviseBody>;
 export const RefundBody = z.object({
   amount: PositiveAmount,
   method: z.enum(['card', 'cash']).default('card'),
-  card: optionalText(40),
-  reason: optionalText(300),
+  card: optionalLine(40),
+  reason: optionalLines(300),
 });
 
 /** POST /admin/orders/<id>/payments: money received without a claim. */
 export const ReceivedBody = z.object({
   amount: PositiveAmount,
   method: z.enum(['card', 'cash']).default('cash'),
-  ref: optionalText(40),
+  ref: optionalLine(40),
 });
 
 /** POST /admin/payments/<id>/verify: the amount may be corrected. */
 export const VerifyBody = optionalBody(z.object({ amount: Amount.optional() }));
 
 /** POST /admin/payments/<id>/reject. */
-export const RejectPaymentBody = z.object({ reason: text(300).min(1) });
+export const RejectPaymentBody = z.object({ reason: lines(300).min(1) });

@@ -86,6 +86,73 @@ export function customerOrders(db: Db, customerId: number): OrderRow[] {
   ) as OrderRow[];
 }
 
+/** An order's payments summed, and its current invoice's total. */
+interface OrderMoneyColumns {
+  total: number;
+  verified_pays: number;
+  verified_refunds: number;
+  claimed: number;
+}
+
+/** An order with what the orders list shows of it: read with its money in one statement. */
+export interface OrderSummaryRow extends OrderRow, OrderMoneyColumns {
+  line_count: number;
+  seller_name: string;
+  seller_slug: string;
+}
+
+/** What the account summary needs of an order. */
+export interface OrderDigestRow extends OrderMoneyColumns {
+  id: number;
+  stage: Stage;
+  approval: Approval | null;
+  product_name: string;
+  seller_name: string;
+}
+
+/** The current invoice's total and the payments summed, joined to `orders o`. */
+const MONEY_JOINS = `
+  JOIN invoice_versions v ON v.order_id = o.id AND v.rev = o.invoice_rev
+  LEFT JOIN sellers s ON s.id = o.seller_id
+  LEFT JOIN (
+    SELECT p.order_id,
+      SUM(CASE WHEN p.status = 'verified' AND p.kind = 'pay' THEN p.amount ELSE 0 END)
+        AS verified_pays,
+      SUM(CASE WHEN p.status = 'verified' AND p.kind = 'refund' THEN p.amount ELSE 0 END)
+        AS verified_refunds,
+      SUM(CASE WHEN p.status = 'claimed' AND p.kind = 'pay' THEN p.amount ELSE 0 END)
+        AS claimed
+    FROM payments p JOIN orders po ON po.id = p.order_id
+    WHERE po.customer_id = @customer GROUP BY p.order_id
+  ) m ON m.order_id = o.id`;
+
+const MONEY_COLUMNS = `v.total, coalesce(s.name, '') AS seller_name,
+  coalesce(m.verified_pays, 0) AS verified_pays,
+  coalesce(m.verified_refunds, 0) AS verified_refunds,
+  coalesce(m.claimed, 0) AS claimed`;
+
+/** The customer's newest orders, at most `limit`, with their money and line counts. */
+export function orderSummaries(db: Db, customerId: number, limit: number): OrderSummaryRow[] {
+  return stmt(
+    db,
+    `SELECT o.*, ${MONEY_COLUMNS}, coalesce(s.slug, '') AS seller_slug,
+       (SELECT COUNT(*) FROM invoice_lines l WHERE l.order_id = o.id AND l.rev = o.invoice_rev)
+         AS line_count
+     FROM orders o ${MONEY_JOINS}
+     WHERE o.customer_id = @customer ORDER BY o.id DESC LIMIT @limit`,
+  ).all({ customer: customerId, limit }) as OrderSummaryRow[];
+}
+
+/** Every order of the customer, newest first, with only what the account summary reads. */
+export function orderDigests(db: Db, customerId: number): OrderDigestRow[] {
+  return stmt(
+    db,
+    `SELECT o.id, o.stage, o.approval, o.product_name, ${MONEY_COLUMNS}
+     FROM orders o ${MONEY_JOINS}
+     WHERE o.customer_id = @customer ORDER BY o.id DESC`,
+  ).all({ customer: customerId }) as OrderDigestRow[];
+}
+
 /** Stores a new order (waiting, revision 1); returns its id. */
 export function insertOrder(db: Db, o: NewOrder): number {
   const r = stmt(

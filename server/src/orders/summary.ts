@@ -1,44 +1,50 @@
 import type { Db } from '../shared/db.ts';
-import { isUnsettled, moneyTotals } from './money.ts';
-import { invoiceCode, orderMoney } from './order.ts';
+import { isUnsettled, moneyTotals, type MoneyState } from './money.ts';
+import { invoiceCode } from './order.ts';
 import { customerPayments } from './payment-store.ts';
-import { digestRecord, orderRecord, paymentRecord } from './records.ts';
-import { customerOrders, sellerOf, type OrderRow } from './store.ts';
+import { digestRecord, orderRecord, paymentRecord, summaryMoney } from './records.ts';
+import { orderDigests, orderSummaries } from './store.ts';
 
-/** The customer's orders, newest first, as GET /m/orders lists them. */
+/**
+ * What one reply carries at most. A customer's lists stay far below these in normal use; a
+ * longer history is still counted in the account totals, only its oldest entries are not
+ * listed (see server/README.md, "Limits").
+ */
+export const SUMMARY_CAPS = { orders: 200, digests: 100, payments: 200 } as const;
+
+/** The customer's newest orders (at most 200), as GET /m/orders lists them; one statement. */
 export function orderList(db: Db, customerId: number) {
-  return customerOrders(db, customerId).map((o) => orderRecord(db, o));
+  return orderSummaries(db, customerId, SUMMARY_CAPS.orders).map(orderRecord);
 }
 
-/** The `AccountSummary`: totals over every order, what awaits approval, what is open, every payment. */
+/**
+ * The `AccountSummary`: totals over every order, the newest invoices that await approval and
+ * that are open (at most 100 of each), the newest 200 payments; two statements.
+ */
 export function accountSummary(db: Db, customerId: number) {
-  const orders = customerOrders(db, customerId);
-  const byId = new Map<number, { order: OrderRow; seller: string }>();
   const toApprove = [];
   const open = [];
-  const states = [];
-  for (const o of orders) {
-    const seller = sellerOf(db, o.seller_id).name;
-    byId.set(o.id, { order: o, seller });
-    const money = orderMoney(db, o);
+  const states: MoneyState[] = [];
+  for (const o of orderDigests(db, customerId)) {
+    const money = summaryMoney(o);
     states.push(money);
-    const digest = digestRecord(o, seller, money);
-    if (o.approval === 'waiting' && o.stage !== 'void' && o.stage !== 'rejected')
-      toApprove.push(digest);
-    else if (isUnsettled(money)) open.push(digest);
+    if (o.approval === 'waiting' && o.stage !== 'void' && o.stage !== 'rejected') {
+      if (toApprove.length < SUMMARY_CAPS.digests)
+        toApprove.push(digestRecord(o, o.seller_name, money));
+    } else if (isUnsettled(money) && open.length < SUMMARY_CAPS.digests) {
+      open.push(digestRecord(o, o.seller_name, money));
+    }
   }
-  const payments = customerPayments(db, customerId);
   return {
     ...moneyTotals(states),
     to_approve: toApprove,
     open,
-    payments: payments.map((p) => {
-      const about = byId.get(p.order_id);
-      return paymentRecord(p, {
+    payments: customerPayments(db, customerId, SUMMARY_CAPS.payments).map((p) =>
+      paymentRecord(p, {
         code: invoiceCode(p.order_id),
-        seller: about?.seller ?? '',
-        title: about?.order.product_name ?? '',
-      });
-    }),
+        seller: p.seller_name,
+        title: p.product_name,
+      }),
+    ),
   };
 }
