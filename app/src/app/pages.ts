@@ -19,9 +19,22 @@ export const PAGES: PageTable = {
   },
   settings: { kind: 'page', load: placeholder('تنظیمات', 'settings_screen') },
   chat: { kind: 'page', load: placeholder('گفتگو', 'chat_screen') },
-  productList: { kind: 'page', load: placeholder('محصولات', 'product_list_screen') },
-  productDetail: { kind: 'page', load: placeholder('محصول', 'product_detail_screen') },
-  favorites: { kind: 'page', load: placeholder('علاقه‌مندی‌ها', 'favorites_screen') },
+  productList: {
+    kind: 'page',
+    load: () => import('../catalogue/ProductListScreen').then((m) => m.ProductListScreen),
+  },
+  productDetail: {
+    kind: 'page',
+    load: () => import('../catalogue/ProductDetailPage').then((m) => m.ProductDetailPage),
+  },
+  photoViewer: {
+    kind: 'page',
+    load: () => import('../catalogue/PhotoViewer').then((m) => m.PhotoViewer),
+  },
+  favorites: {
+    kind: 'page',
+    load: () => import('../catalogue/FavoritesScreen').then((m) => m.FavoritesScreen),
+  },
   orders: { kind: 'page', load: placeholder('سفارش‌ها', 'orders_screen') },
   invoice: { kind: 'page', load: placeholder('فاکتور', 'invoice_screen') },
   account: { kind: 'page', load: placeholder('حساب من', 'account_screen') },

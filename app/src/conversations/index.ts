@@ -5,3 +5,4 @@ export type { ChatTarget } from './chatTarget';
 export { fetchPhoto } from './photos';
 export { VOICE_STATES, VoiceController, downloadVoice, type VoiceState } from './voice';
 export { useVoiceController } from './useVoiceController';
+export { SellerContactSection, type SellerContactSectionProps } from './SellerContactSection';

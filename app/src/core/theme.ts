@@ -15,11 +15,17 @@ declare module '@mui/material/styles' {
      * a `dark` border where one is drawn.
      */
     approval: Palette['primary'];
+    /** The red of discount badges on product cards. */
+    discount: Palette['primary'];
+    /** The green of a favourite's price while it is discounted. */
+    sale: Palette['primary'];
   }
   interface PaletteOptions {
     note?: PaletteOptions['primary'];
     accentOrange?: PaletteOptions['primary'];
     approval?: PaletteOptions['primary'];
+    discount?: PaletteOptions['primary'];
+    sale?: PaletteOptions['primary'];
   }
 }
 
@@ -49,6 +55,8 @@ export const theme = createTheme(
       note: { main: 'rgba(0, 0, 0, 0.54)' },
       accentOrange: { main: '#FF7A45', contrastText: WHITE },
       approval: { main: '#B45309', light: '#FFF4D6', dark: '#F59E0B' },
+      discount: { main: '#DC2626', contrastText: WHITE },
+      sale: { main: '#15803D' },
       background: { default: PAGE_BACKGROUND, paper: WHITE },
     },
     typography: {
