@@ -2,7 +2,10 @@
  * Builds the app and two baselines (a plain static page, React's hello world), serves
  * each on loopback and measures them in Chromium: the first route's JavaScript and CSS
  * bytes against the React baseline, and the time to the first screen under a throttled
- * CPU and network against the plain page. Prints a table and writes bench/.out/app.json.
+ * CPU and network against the plain page. Then the catalogue page (the app's product
+ * list on a page of its own, over a stand-in of the catalogue endpoints): a thousand
+ * products searched under a 4× slower CPU, and the photo requests per product over 30 s
+ * of re-rendering. Prints the tables and writes bench/.out/app.json.
  *
  *   npm run bench [-- --runs 9] [-- --no-build | --app-dist <folder>]
  *
@@ -19,6 +22,8 @@ import { serveStatic, type StaticServer } from './lib/server.ts';
 import {
   APP_FIRST_SCREEN,
   buildApp,
+  buildCatalogue,
+  FIRST_ROUTE_TARGETS,
   buildPlain,
   buildReact,
   OUT,
@@ -28,6 +33,12 @@ import {
   type TargetName,
 } from './lib/targets.ts';
 import { CONDITIONS, MEASUREMENTS } from './measurements/index.ts';
+import {
+  MAX_PHOTO_REQUESTS,
+  PHOTO_WINDOW_MS,
+  PRODUCT_COUNT,
+  PRODUCT_LIST_CPU_SLOWDOWN,
+} from './measurements/product-list.ts';
 
 const MIN_RUNS = 7;
 
@@ -51,12 +62,20 @@ async function main(): Promise<number> {
   await mkdir(OUT, { recursive: true });
 
   console.log(appDist ? 'building baselines…' : 'building the app and the baselines…');
-  const [plain, react, app] = await Promise.all([buildPlain(), buildReact(), buildApp(appDist)]);
+  const [plain, react, app, catalogue] = await Promise.all([
+    buildPlain(),
+    buildReact(),
+    buildApp(appDist),
+    buildCatalogue(),
+  ]);
   if (!app.built) {
     console.error(`app build failed:\n${app.log.trim().split('\n').slice(-30).join('\n')}`);
   }
   if (!app.target) console.error('no app build to measure: measuring the baselines only');
-  const targets = [plain, react, app.target].filter((t): t is Target => t !== null);
+  if (!catalogue.target) console.error(`catalogue page build failed:\n${catalogue.log}`);
+  const targets = [plain, react, app.target, catalogue.target].filter(
+    (t): t is Target => t !== null,
+  );
   const order = (t: Target) => TARGET_NAMES.indexOf(t.name);
   targets.sort((a, b) => order(a) - order(b));
 
@@ -81,7 +100,21 @@ async function main(): Promise<number> {
         `${CONDITIONS.latencyMs} ms latency, ${(CONDITIONS.bytesPerSecond * 8) / 1e6} Mbit/s; ` +
         `app first screen: ${APP_FIRST_SCREEN}\n`,
     );
-    console.log(formatTable(summary, MEASUREMENTS));
+    const firstRoute = MEASUREMENTS.filter((m) => !m.targets);
+    const others = MEASUREMENTS.filter((m) => m.targets);
+    const only = (names: readonly TargetName[]) =>
+      Object.fromEntries(
+        Object.entries(summary).filter(([name]) => names.includes(name as TargetName)),
+      );
+    console.log(formatTable(only(FIRST_ROUTE_TARGETS), firstRoute));
+    const otherTargets = [...new Set(others.flatMap((m) => m.targets ?? []))];
+    if (otherTargets.some((name) => name in summary)) {
+      console.log(
+        `\n${PRODUCT_COUNT} products; search at ${PRODUCT_LIST_CPU_SLOWDOWN}x CPU slowdown; ` +
+          `photo requests over ${PHOTO_WINDOW_MS / 1000} s of re-rendering (at most ${MAX_PHOTO_REQUESTS} expected)\n`,
+      );
+      console.log(formatTable(only(otherTargets), others));
+    }
     for (const [name, s] of Object.entries(summary)) {
       if (s.warning) console.warn(`\n${name}: ${s.warning}`);
       for (const [text, count] of Object.entries(s.warnings)) {
@@ -107,7 +140,7 @@ async function main(): Promise<number> {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
   }
-  return app.built && app.target ? 0 : 1;
+  return app.built && app.target && catalogue.target ? 0 : 1;
 }
 
 main().then(

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { Measurement } from '../measurements/index.ts';
-import type { Target, TargetName } from './targets.ts';
+import { FIRST_ROUTE_TARGETS, type Target, type TargetName } from './targets.ts';
 
 /** A built target and the loopback address it is served at. */
 export interface Site {
@@ -60,6 +60,7 @@ export async function runRounds(
     for (const site of sites) {
       const into = collected.get(site.target.name) as Collected;
       for (const measurement of measurements) {
+        if (!(measurement.targets ?? FIRST_ROUTE_TARGETS).includes(site.target.name)) continue;
         const context = await browser.newContext(CONTEXT);
         try {
           const page = await context.newPage();

@@ -7,7 +7,7 @@ export interface Metric {
   readonly key: string;
   /** Column heading of the printed table. */
   readonly label: string;
-  readonly unit: 'bytes' | 'ms';
+  readonly unit: 'bytes' | 'ms' | 'count';
   /** When set, the report also shows each target's value divided by this target's. */
   readonly baseline?: TargetName;
 }
@@ -37,6 +37,8 @@ export interface RunInput {
  */
 export interface Measurement {
   readonly name: string;
+  /** The targets it measures; the first-route targets (plain, react, app) when absent. */
+  readonly targets?: readonly TargetName[];
   readonly metrics: readonly Metric[];
   run(input: RunInput): Promise<RunResult>;
 }

@@ -31,7 +31,7 @@ import { filterProducts } from './filter';
 import { ProductCard } from './ProductCard';
 import type { ProductSummary } from './products';
 
-export const SEARCH_HINT = 'جستجوی محصول';
+const SEARCH_HINT = 'جستجوی محصول';
 
 export interface ProductListScreenProps {
   /** The seller; with `picker` only its slug and name are used. */
