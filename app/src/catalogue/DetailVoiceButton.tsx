@@ -60,7 +60,7 @@ export function DetailVoiceButton({
           );
         })
       }
-      sx={{ minHeight: 52, borderRadius: 4, bgcolor: 'background.paper' }}
+      sx={{ minHeight: 52, borderRadius: '16px', bgcolor: 'background.paper' }}
     >
       {label}
     </Button>

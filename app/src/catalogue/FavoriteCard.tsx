@@ -22,7 +22,7 @@ export function FavoriteCard({
     <Paper
       elevation={0}
       data-testid={`favorite_${item.sellerSlug}_${item.productId}`}
-      sx={{ borderRadius: 4, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
+      sx={{ borderRadius: '18px', display: 'flex', alignItems: 'center', overflow: 'hidden' }}
     >
       <Box sx={{ paddingInlineStart: '4px' }}>
         <HeartButton on onClick={onRemove} />

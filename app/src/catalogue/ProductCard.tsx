@@ -34,7 +34,7 @@ export const ProductCard = memo(function ProductCard({
     <Paper
       elevation={2}
       data-testid={`product_${product.id}`}
-      sx={{ borderRadius: 4, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
+      sx={{ borderRadius: '18px', display: 'flex', alignItems: 'center', overflow: 'hidden' }}
     >
       <ButtonBase
         onClick={() => onOpen(product)}

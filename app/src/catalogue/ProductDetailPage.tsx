@@ -73,7 +73,7 @@ export function ProductDetailPage({ slug, product }: ProductDetailPageProps) {
               data-testid="ask_and_buy"
               startIcon={<ChatBubbleRounded />}
               onClick={() => page.pop(product)}
-              sx={{ minHeight: 54, borderRadius: 4, fontSize: 16 }}
+              sx={{ minHeight: 54, borderRadius: '16px', fontSize: 16 }}
             >
               پرسیدن از کارشناس و خرید
             </Button>
