@@ -13,6 +13,7 @@ import {
   type FakeReply,
 } from '../testing';
 
+const SCREEN_LOAD_MS = 10_000;
 const signedIn = () => startClient(fakePlatform({ store: { token: 'tok' } }));
 
 const ROSE = { product_id: 1, name: 'کرم', seller: 'گل‌سا', seller_slug: 'golsa', price: 90_000 };
@@ -42,7 +43,8 @@ async function openFavorites(...replies: FakeAnswer[]) {
   started.platform.http.enqueue(...replies);
   const opened: ChatTarget[] = [];
   await openPage('favorites', { openSeller: (target) => opened.push(target) }, started);
-  await screen.findByTestId('favorites_screen');
+  // The screen's code is loaded (and, on a first run, compiled) lazily.
+  await screen.findByTestId('favorites_screen', {}, { timeout: SCREEN_LOAD_MS });
   return { ...started, opened, user: userEvent.setup() };
 }
 

@@ -13,6 +13,7 @@ import {
 import type { FakeReply } from '../testing';
 import { readProductSummary } from './products';
 
+const SCREEN_LOAD_MS = 10_000;
 const signedIn = () => startClient(fakePlatform({ store: { token: 'tok' } }));
 
 const DETAIL_PATH = '/m/chat/golsa/product/7';
@@ -33,7 +34,8 @@ async function openDetail(
   started.platform.http.on('GET', '/m/chat/golsa/photo/7', photo);
   const product = readProductSummary({ id: 7, name: 'کرم آبرسان', price: 1 });
   const opened = await openPage('productDetail', { slug: 'golsa', product }, started);
-  await screen.findByTestId('product_detail_screen');
+  // The screen's code is loaded (and, on a first run, compiled) lazily.
+  await screen.findByTestId('product_detail_screen', {}, { timeout: SCREEN_LOAD_MS });
   return { ...started, ...opened, product, user: userEvent.setup() };
 }
 
@@ -124,7 +126,7 @@ describe('ProductDetailPage', () => {
     expect(platform.images.calls[0]).toMatchObject({ kind: 'bytes', width: 1170 });
 
     await user.click(photo);
-    const viewer = await screen.findByTestId('photo_viewer');
+    const viewer = await screen.findByTestId('photo_viewer', {}, { timeout: SCREEN_LOAD_MS });
     expect(within(viewer).getByRole('heading')).toHaveTextContent('کرم آبرسان');
     await waitFor(() =>
       expect(within(viewer).getByRole('img')).toHaveAttribute('alt', 'کرم آبرسان'),

@@ -16,6 +16,7 @@ import {
 } from '../testing';
 import { productJson } from './fixtures';
 
+const SCREEN_LOAD_MS = 10_000;
 const signedIn = () => startClient(fakePlatform({ store: { token: 'tok' } }));
 
 const TARGET: ChatTarget = { slug: 'golsa', sellerName: 'گل‌سا' };
@@ -48,7 +49,8 @@ async function openList(
     { target: params.target ?? TARGET, picker: params.picker },
     { ...started, ...shell },
   );
-  await screen.findByTestId('product_list_screen');
+  // The screen's code is loaded (and, on a first run, compiled) lazily.
+  await screen.findByTestId('product_list_screen', {}, { timeout: SCREEN_LOAD_MS });
   return { ...started, ...opened, user: userEvent.setup() };
 }
 
@@ -148,7 +150,7 @@ describe('ProductListScreen as the seller page', () => {
     const probe = probePage('chat');
     const { user } = await openList({}, undefined, { pages: probe.pages });
     await user.click(await screen.findByText('شامپو'));
-    await user.click(await screen.findByTestId('ask_and_buy'));
+    await user.click(await screen.findByTestId('ask_and_buy', {}, { timeout: SCREEN_LOAD_MS }));
     await screen.findByTestId('chat_probe');
     expect(probe.opened.at(-1)?.target).toEqual(TARGET);
     expect(probe.opened.at(-1)?.product).toMatchObject({ id: 2, name: 'شامپو' });
@@ -158,7 +160,11 @@ describe('ProductListScreen as the seller page', () => {
     const { platform } = await openList({
       target: { ...TARGET, productId: 2, productName: 'شامپو' },
     });
-    const detail = await screen.findByTestId('product_detail_screen');
+    const detail = await screen.findByTestId(
+      'product_detail_screen',
+      {},
+      { timeout: SCREEN_LOAD_MS },
+    );
     expect(within(detail).getByRole('heading')).toHaveTextContent('شامپو');
     await act(async () => undefined);
     expect(screen.getAllByTestId('product_detail_screen')).toHaveLength(1);
@@ -188,7 +194,7 @@ describe('ProductListScreen as a picker', () => {
   it('pops with the product the customer chose to ask about', async () => {
     const { user, result } = await openList({ picker: true });
     await user.click(await screen.findByText('کرم آبرسان'));
-    await user.click(await screen.findByTestId('ask_and_buy'));
+    await user.click(await screen.findByTestId('ask_and_buy', {}, { timeout: SCREEN_LOAD_MS }));
     await expect(result).resolves.toMatchObject({ id: 1, name: 'کرم آبرسان' });
     expect(screen.queryByTestId('product_list_screen')).toBeNull();
   });
@@ -196,7 +202,7 @@ describe('ProductListScreen as a picker', () => {
   it('stays when the detail page is left by going back', async () => {
     const { user, history } = await openList({ picker: true });
     await user.click(await screen.findByText('کرم آبرسان'));
-    await screen.findByTestId('ask_and_buy');
+    await screen.findByTestId('ask_and_buy', {}, { timeout: SCREEN_LOAD_MS });
     act(() => history.pressBack());
     await waitFor(() => expect(screen.queryByTestId('product_detail_screen')).toBeNull());
     expect(screen.getByTestId('product_list_screen')).toBeInTheDocument();
@@ -237,7 +243,11 @@ describe('the heart on a product card', () => {
     const { platform, user } = await openList();
     platform.http.on('PUT', '/m/favorites', jsonReply(200, { ok: true }));
     await user.click(await screen.findByText('شامپو'));
-    const detail = await screen.findByTestId('product_detail_screen');
+    const detail = await screen.findByTestId(
+      'product_detail_screen',
+      {},
+      { timeout: SCREEN_LOAD_MS },
+    );
     await user.click(within(detail).getByRole('button', { name: 'علاقه‌مندی؛ با تخفیف خبرم کن' }));
     await user.click(within(detail).getByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(screen.queryByTestId('product_detail_screen')).toBeNull());
