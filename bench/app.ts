@@ -5,7 +5,10 @@
  * CPU and network against the plain page. The app's chat screen, alone on a page over the
  * app's fake platform, is measured too: one appended message in a 50- and a 2,000-message
  * thread, the longest frame while the long thread scrolls, and a tap on send to the next frame.
- * Prints a table and writes bench/.out/app.json.
+ * Then the catalogue page (the app's product list on a page of its own, over a stand-in of the
+ * catalogue endpoints): a thousand products searched under a 4× slower CPU, and the photo
+ * requests per product over 30 s of re-rendering. Prints the tables and writes
+ * bench/.out/app.json.
  *
  *   npm run bench [-- --runs 9] [-- --no-build | --app-dist <folder>]
  *
@@ -22,16 +25,24 @@ import { serveStatic, type StaticServer } from './lib/server.ts';
 import {
   APP_FIRST_SCREEN,
   buildApp,
+  buildCatalogue,
   buildChat,
   buildPlain,
   buildReact,
   OUT,
+  PAGE_TARGETS,
   REPO,
   TARGET_NAMES,
   type Target,
   type TargetName,
 } from './lib/targets.ts';
 import { CONDITIONS, MEASUREMENTS } from './measurements/index.ts';
+import {
+  MAX_PHOTO_REQUESTS,
+  PHOTO_WINDOW_MS,
+  PRODUCT_COUNT,
+  PRODUCT_LIST_CPU_SLOWDOWN,
+} from './measurements/product-list.ts';
 
 const MIN_RUNS = 7;
 
@@ -58,11 +69,15 @@ async function main(): Promise<number> {
   const [plain, react, app] = await Promise.all([buildPlain(), buildReact(), buildApp(appDist)]);
   // Built after the others: two Vite builds of the app's sources at once compete for the machine.
   const chat = await buildChat();
+  const catalogue = await buildCatalogue();
   if (!app.built) {
     console.error(`app build failed:\n${app.log.trim().split('\n').slice(-30).join('\n')}`);
   }
   if (!app.target) console.error('no app build to measure: measuring the baselines only');
-  const targets = [plain, react, app.target, chat].filter((t): t is Target => t !== null);
+  if (!catalogue.target) console.error(`catalogue page build failed:\n${catalogue.log}`);
+  const targets = [plain, react, app.target, chat, catalogue.target].filter(
+    (t): t is Target => t !== null,
+  );
   const order = (t: Target) => TARGET_NAMES.indexOf(t.name);
   targets.sort((a, b) => order(a) - order(b));
 
@@ -87,7 +102,21 @@ async function main(): Promise<number> {
         `${CONDITIONS.latencyMs} ms latency, ${(CONDITIONS.bytesPerSecond * 8) / 1e6} Mbit/s; ` +
         `app first screen: ${APP_FIRST_SCREEN}\n`,
     );
-    console.log(formatTable(summary, MEASUREMENTS));
+    const firstRoute = MEASUREMENTS.filter((m) => !m.targets);
+    const others = MEASUREMENTS.filter((m) => m.targets);
+    const only = (names: readonly TargetName[]) =>
+      Object.fromEntries(
+        Object.entries(summary).filter(([name]) => names.includes(name as TargetName)),
+      );
+    console.log(formatTable(only(PAGE_TARGETS), firstRoute));
+    const otherTargets = [...new Set(others.flatMap((m) => m.targets ?? []))];
+    if (otherTargets.some((name) => name in summary)) {
+      console.log(
+        `\n${PRODUCT_COUNT} products; search at ${PRODUCT_LIST_CPU_SLOWDOWN}x CPU slowdown; ` +
+          `photo requests over ${PHOTO_WINDOW_MS / 1000} s of re-rendering (at most ${MAX_PHOTO_REQUESTS} expected)\n`,
+      );
+      console.log(formatTable(only(otherTargets), others));
+    }
     for (const [name, s] of Object.entries(summary)) {
       if (s.warning) console.warn(`\n${name}: ${s.warning}`);
       for (const [text, count] of Object.entries(s.warnings)) {
@@ -113,7 +142,7 @@ async function main(): Promise<number> {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
   }
-  return app.built && app.target ? 0 : 1;
+  return app.built && app.target && catalogue.target ? 0 : 1;
 }
 
 main().then(

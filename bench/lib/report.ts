@@ -59,7 +59,9 @@ export function summarize(
 
 function formatValue(metric: Metric, value: number | null): string {
   if (value === null) return '—';
-  return metric.unit === 'bytes' ? formatBytes(value) : `${Math.round(value)}`;
+  if (metric.unit === 'bytes') return formatBytes(value);
+  if (metric.unit === 'count') return Number.isInteger(value) ? `${value}` : value.toFixed(2);
+  return `${Math.round(value)}`;
 }
 
 function layout(rows: readonly (readonly string[])[]): string {
@@ -77,7 +79,8 @@ function layout(rows: readonly (readonly string[])[]): string {
 
 /**
  * The medians of every target, then each target's medians as a ratio to the column's
- * baseline ("×", — where there is no meaningful ratio, e.g. a baseline of zero bytes).
+ * baseline ("×", — where there is no meaningful ratio, e.g. a baseline of zero bytes); the
+ * ratios are left out when no column has a baseline.
  */
 export function formatTable(
   summary: Partial<Record<TargetName, TargetSummary>>,
@@ -90,6 +93,12 @@ export function formatTable(
     const s = summary[name] as TargetSummary;
     rows.push([name, ...metrics.map((m) => formatValue(m, s.metrics[m.key]?.median ?? null))]);
   }
+  const lines = (): string[] => layout(rows).split('\n');
+  if (!metrics.some((m) => m.baseline)) {
+    const plain = lines();
+    plain.splice(1, 0, '-'.repeat(Math.max(...plain.map((l) => l.length))));
+    return plain.join('\n');
+  }
   rows.push(['ratio to', ...metrics.map((m) => m.baseline ?? '')]);
   for (const name of names) {
     const s = summary[name] as TargetSummary;
@@ -101,9 +110,9 @@ export function formatTable(
       }),
     ]);
   }
-  const lines = layout(rows).split('\n');
-  const rule = '-'.repeat(Math.max(...lines.map((l) => l.length)));
-  lines.splice(1, 0, rule);
-  lines.splice(names.length + 2, 0, rule);
-  return lines.join('\n');
+  const table = lines();
+  const rule = '-'.repeat(Math.max(...table.map((l) => l.length)));
+  table.splice(1, 0, rule);
+  table.splice(names.length + 2, 0, rule);
+  return table.join('\n');
 }

@@ -20,11 +20,15 @@ export const OUT = join(REPO, 'bench/.out');
 const APP_DIST = join(REPO, 'app/dist');
 
 /** Names of the measured sites; also their order within every round. */
-export const TARGET_NAMES = ['plain', 'react', 'app', 'chat'] as const;
+export const TARGET_NAMES = ['plain', 'react', 'app', 'chat', 'catalogue'] as const;
 export type TargetName = (typeof TARGET_NAMES)[number];
 
-/** The sites opened as a customer opens the app: the two baselines and the app itself. */
+/** The sites opened as a customer opens the app, whose first route is compared. */
 export const PAGE_TARGETS: readonly TargetName[] = ['plain', 'react', 'app'];
+
+/** The catalogue page is done loading once the first product card is drawn. */
+export const CATALOGUE_FIRST_SCREEN = '[data-testid^="product_"]:not([data-testid$="_screen"])';
+const CATALOGUE_PAGE = join(REPO, 'app/bench');
 
 /** A built site to measure. */
 export interface Target {
@@ -103,6 +107,29 @@ export async function buildChat(): Promise<Target> {
   const dir = join(OUT, 'chat');
   await buildChatPage(join(REPO, 'app/src'), join(OUT, 'chat-src'), dir);
   return { name: 'chat', dir, firstScreen: CHAT_FIRST_SCREEN };
+}
+
+/**
+ * The app's catalogue screens on a page of their own (app/bench): the app's providers, page
+ * table, client and web platform, built in production mode, opening a seller's product list
+ * straight away. Null, with the build's message, when it does not build.
+ */
+export async function buildCatalogue(): Promise<{ target: Target | null; log: string }> {
+  const dir = join(OUT, 'catalogue');
+  try {
+    await build({
+      root: CATALOGUE_PAGE,
+      configFile: false,
+      publicDir: false,
+      mode: 'production',
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: dir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+    });
+  } catch (error) {
+    return { target: null, log: String(error) };
+  }
+  return { target: { name: 'catalogue', dir, firstScreen: CATALOGUE_FIRST_SCREEN }, log: '' };
 }
 
 function run(command: string, args: readonly string[]): Promise<{ code: number; log: string }> {

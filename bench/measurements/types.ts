@@ -7,7 +7,7 @@ export interface Metric {
   readonly key: string;
   /** Column heading of the printed table. */
   readonly label: string;
-  readonly unit: 'bytes' | 'ms';
+  readonly unit: 'bytes' | 'ms' | 'count';
   /** When set, the report also shows each target's value divided by this target's. */
   readonly baseline?: TargetName;
 }

@@ -1,12 +1,4 @@
-import type { PageComponent, PageTable } from '../core/pages';
-
-/** A screen not built yet: its final name, a titled page saying it is coming. */
-function placeholder(title: string, testId: string) {
-  return async (): Promise<PageComponent<object>> => {
-    const { placeholderPage } = await import('./PlaceholderPage');
-    return placeholderPage(title, testId);
-  };
-}
+import type { PageTable } from '../core/pages';
 
 /**
  * Every page and dialog by name, each loaded on first use into a chunk of its own. Screens
@@ -29,8 +21,18 @@ export const PAGES: PageTable = {
     kind: 'page',
     load: () => import('../conversations/chat/ChatScreen').then((m) => m.ChatScreen),
   },
-  productList: { kind: 'page', load: placeholder('محصولات', 'product_list_screen') },
-  productDetail: { kind: 'page', load: placeholder('محصول', 'product_detail_screen') },
+  productList: {
+    kind: 'page',
+    load: () => import('../catalogue/ProductListScreen').then((m) => m.ProductListScreen),
+  },
+  productDetail: {
+    kind: 'page',
+    load: () => import('../catalogue/ProductDetailPage').then((m) => m.ProductDetailPage),
+  },
+  photoViewer: {
+    kind: 'page',
+    load: () => import('../catalogue/PhotoViewer').then((m) => m.PhotoViewer),
+  },
   purchase: {
     kind: 'dialog',
     load: () => import('../catalogue/purchase/PurchaseDialog').then((m) => m.PurchaseDialog),
@@ -39,7 +41,10 @@ export const PAGES: PageTable = {
     kind: 'dialog',
     load: () => import('../catalogue/purchase/OrderPlacedSheet').then((m) => m.OrderPlacedSheet),
   },
-  favorites: { kind: 'page', load: placeholder('علاقه‌مندی‌ها', 'favorites_screen') },
+  favorites: {
+    kind: 'page',
+    load: () => import('../catalogue/FavoritesScreen').then((m) => m.FavoritesScreen),
+  },
   orders: {
     kind: 'page',
     load: () => import('../orders/OrdersScreen').then((m) => m.OrdersScreen),

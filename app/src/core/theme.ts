@@ -38,6 +38,10 @@ declare module '@mui/material/styles' {
     blush: Palette['primary'];
     /** The green of the chat's purchase button. */
     purchase: Palette['primary'];
+    /** The red of discount badges on product cards. */
+    discount: Palette['primary'];
+    /** The green of a favourite's price while it is discounted. */
+    sale: Palette['primary'];
   }
   interface PaletteOptions {
     note?: PaletteOptions['primary'];
@@ -56,6 +60,8 @@ declare module '@mui/material/styles' {
     brandTint?: PaletteOptions['primary'];
     blush?: PaletteOptions['primary'];
     purchase?: PaletteOptions['primary'];
+    discount?: PaletteOptions['primary'];
+    sale?: PaletteOptions['primary'];
   }
 }
 
@@ -98,6 +104,8 @@ export const theme = createTheme(
       brandTint: { main: '#FFD6E8' },
       blush: { main: '#FFE3F0' },
       purchase: { main: '#16A34A', dark: '#15803D', contrastText: WHITE },
+      discount: { main: '#DC2626', contrastText: WHITE },
+      sale: { main: '#15803D' },
       background: { default: PAGE_BACKGROUND, paper: WHITE },
     },
     typography: {

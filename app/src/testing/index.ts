@@ -18,3 +18,5 @@ export {
   type FakePlatform,
   type FakeReply,
 } from '../platform/fake';
+export { stubResizeObserver } from './layout';
+export { probePage } from './probe';
