@@ -176,7 +176,8 @@ describe('ProductListScreen as the seller page', () => {
     await waitFor(() => expect(cardIds()).toHaveLength(3));
     await act(async () => undefined);
     expect(screen.queryByTestId('product_detail_screen')).toBeNull();
-    expect(platform.http.requests.map((r) => r.path)).toEqual([LIST]);
+    // The list once, and the seller's contact section its own; no product was fetched.
+    expect(platform.http.requests.map((r) => r.path)).toEqual([LIST, '/m/chat/golsa/contact']);
   });
 });
 

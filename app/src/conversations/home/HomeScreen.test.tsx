@@ -5,6 +5,7 @@ import {
   jsonReply,
   renderInShell,
   startClient,
+  stubResizeObserver,
   type FakePlatform,
   type FakeReply,
 } from '../../testing';
@@ -188,11 +189,16 @@ describe('HomeScreen', () => {
     const { platform, user: u } = await openHome({
       sellers: jsonReply(200, { list: [{ slug: 'rozana1', name: 'روزانه' }] }),
     });
+    // The seller's product list lays itself out.
+    const restoreLayout = stubResizeObserver();
+    platform.http.on('GET', '/m/chat/rozana1/products', jsonReply(200, { list: [] }));
+    platform.http.on('GET', '/m/chat/rozana1/contact', jsonReply(200, {}));
     await u.click(await screen.findByTestId('shop_rozana1'));
     expect(await screen.findByTestId('product_list_screen')).toBeInTheDocument();
     const before = count(platform, '/m/sellers');
     await u.click(screen.getByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(count(platform, '/m/sellers')).toBe(before + 1));
+    restoreLayout();
   });
 
   it('does nothing for a pasted text of spaces and shows the service’s refusal of a link', async () => {
