@@ -250,7 +250,9 @@ function StackEntry({
       sx={{
         position: 'fixed',
         inset: 0,
-        zIndex: (theme) => theme.zIndex.drawer + layer * 2,
+        // Above the floating buttons of the page below, under every layer MUI draws over the
+        // screen (drawers, dialogs, snackbars), so a bottom sheet opened from a page shows.
+        zIndex: (theme) => theme.zIndex.appBar + layer,
         bgcolor: 'background.default',
         display: 'flex',
         flexDirection: 'column',
