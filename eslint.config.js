@@ -182,6 +182,10 @@ export default tseslint.config(
       'coverage/**',
       'bench/.out/**',
       'server/.tmp/**',
+      // The Android project's copies of the web build and its Gradle output.
+      'android/app/src/main/assets/**',
+      'android/**/build/**',
+      'android/capacitor-cordova-android-plugins/**',
     ],
   },
   js.configs.recommended,
@@ -255,7 +259,15 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.js', '*.ts'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'android/test/**/*.ts',
+      'scripts/**/*.{js,mjs,ts}',
+      '*.js',
+      '*.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   ...serverLayers,
