@@ -39,6 +39,13 @@ export interface Config {
   corsOrigins: string[];
   /** pino level, `LOG_LEVEL` (info). */
   logLevel: string;
+  /** The Android app whose links this origin vouches for, `ANDROID_PACKAGE` (ir.varnolab.kalano). */
+  androidPackage: string;
+  /**
+   * SHA-256 fingerprints of the certificates the Android app is signed with,
+   * `ANDROID_CERT_SHA256` (comma separated, AA:BB:… form); none: no app-link statement.
+   */
+  androidCertFingerprints: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -67,6 +74,32 @@ function filePath(value: string | undefined, fallback: string): string {
   return value === ':memory:' ? value : path.resolve(value);
 }
 
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+function androidPackage(value: string | undefined): string {
+  const name = value || 'ir.varnolab.kalano';
+  if (!PACKAGE_NAME.test(name))
+    throw new Error(`ANDROID_PACKAGE is not a package name: "${value}"`);
+  return name;
+}
+
+/** Fingerprints as Android's app-link verifier compares them: upper-case hex pairs. */
+function fingerprints(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((s) => s.trim().toUpperCase())
+    .filter(Boolean);
+  for (const fingerprint of list) {
+    if (!FINGERPRINT.test(fingerprint)) {
+      throw new Error(
+        `ANDROID_CERT_SHA256 holds "${fingerprint}", not a SHA-256 fingerprint (32 hex pairs joined by colons)`,
+      );
+    }
+  }
+  return list;
+}
+
 /** Reads the settings; throws with a clear message on a malformed value. */
 export function loadConfig(env: Env = process.env): Config {
   const p = port(env.PORT);
@@ -91,5 +124,7 @@ export function loadConfig(env: Env = process.env): Config {
       .map((s) => s.trim())
       .filter(Boolean),
     logLevel: env.LOG_LEVEL || 'info',
+    androidPackage: androidPackage(env.ANDROID_PACKAGE),
+    androidCertFingerprints: fingerprints(env.ANDROID_CERT_SHA256),
   };
 }
