@@ -1,6 +1,6 @@
 /**
  * The Android shell around the web build (`app/dist`). Read by the Capacitor CLI
- * (`npm run cap -- sync`) and by the static checks in `android/test/`.
+ * (`npm run cap -- sync android`) and by the static checks in `android/test/`.
  */
 const config = {
   appId: 'ir.varnolab.kalano',

@@ -4,14 +4,15 @@
 // its own cache folder for this run; nothing is installed system-wide.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** The one Capacitor version of the project: core (app), android (root) and the CLI alike. */
 export function capacitorVersion() {
-  const app = JSON.parse(readFileSync(new URL('../app/package.json', import.meta.url), 'utf8'));
-  const top = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+  const app = JSON.parse(readFileSync(path.join(root, 'app', 'package.json'), 'utf8'));
+  const top = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
   const core = app.dependencies?.['@capacitor/core'];
   const android = top.devDependencies?.['@capacitor/android'];
   if (!core || core !== android || !/^\d+\.\d+\.\d+$/.test(core)) {
