@@ -1,5 +1,6 @@
 package ir.varnolab.kalano;
 
+import android.annotation.SuppressLint;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.app.PendingIntent;
@@ -20,6 +21,8 @@ final class OffersNotifications {
 
     private OffersNotifications() {}
 
+    // Without the permission Android refuses the post; the refusal is caught below.
+    @SuppressLint("MissingPermission")
     static void show(Context context, String channelId, String name, String description, int id, String title, String body) {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             NotificationChannel channel = new NotificationChannel(channelId, name, NotificationManager.IMPORTANCE_HIGH);
