@@ -141,7 +141,15 @@ describe('data extraction rules', () => {
     const part = children(doc, section);
     expect(part).toHaveLength(1);
     expect(children(part[0]!, 'include')).toEqual([]);
-    const excluded = children(part[0]!, 'exclude').map((element) => element.getAttribute('domain'));
-    expect(excluded.sort()).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+    const excluded = children(part[0]!, 'exclude').map(
+      (element) => `${element.getAttribute('domain')} ${element.getAttribute('path')}`,
+    );
+    expect(excluded.sort()).toEqual([
+      'database .',
+      'external .',
+      'file .',
+      'root .',
+      'sharedpref .',
+    ]);
   });
 });
