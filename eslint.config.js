@@ -182,6 +182,10 @@ export default tseslint.config(
       'coverage/**',
       'bench/.out/**',
       'server/.tmp/**',
+      // The Android project's copies of the web build and its Gradle output.
+      'android/app/src/main/assets/**',
+      'android/**/build/**',
+      'android/capacitor-cordova-android-plugins/**',
     ],
   },
   js.configs.recommended,
@@ -224,10 +228,12 @@ export default tseslint.config(
   ...FEATURES.map(featureBoundaries),
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    // The two entry points bind the web platform: the page and the service worker.
+    // The entry points bind a platform: the page, the service worker and the Android shell's
+    // background page.
     ignores: [
       'app/src/main.tsx',
       'app/src/sw.ts',
+      'app/src/native-background.ts',
       'app/src/platform/**',
       'app/src/**/*.test.{ts,tsx}',
       'app/src/**/testing/**',
@@ -237,7 +243,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'ImportDeclaration[source.value=/platform\\/(web|fake)(\\/|$)/]',
+          selector: 'ImportDeclaration[source.value=/platform\\/(web|fake|native)(\\/|$)/]',
           message:
             'Screens and logic use the ports (platform/index.ts) only; adapters are chosen at start-up and fakes belong to tests.',
         },
@@ -255,7 +261,15 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.js', '*.ts'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'android/test/**/*.ts',
+      'scripts/**/*.{js,mjs,ts}',
+      '*.js',
+      '*.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   ...serverLayers,

@@ -4,12 +4,21 @@ import { startApp } from './app/startup';
 import { createWebPlatform } from './platform/web';
 import { createWebBackHistory } from './platform/web/history';
 import { registerServiceWorker } from './platform/web/registration';
+import { isNativeShell } from './platform/native/detect';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('the page has no #root element');
 
 // Binding the platform comes first; the dev server has no worker script to install.
-const platform = createWebPlatform();
 const history = createWebBackHistory();
-if (import.meta.env.PROD) void registerServiceWorker();
-void startApp({ platform, history, container });
+// VITE_ANDROID_SHELL is set only by the Android build (scripts/android/build-web.mjs): the web
+// build drops this branch, and with it the native adapters' chunk, as dead code.
+if (import.meta.env.VITE_ANDROID_SHELL === '1' && isNativeShell()) {
+  void import('./platform/native').then(({ createNativePlatform }) =>
+    startApp({ platform: createNativePlatform(), history, container }),
+  );
+} else {
+  const platform = createWebPlatform();
+  if (import.meta.env.PROD) void registerServiceWorker();
+  void startApp({ platform, history, container });
+}

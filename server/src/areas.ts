@@ -10,6 +10,7 @@ import { eraseOfferData } from './offers/offers.ts';
 import { offerRoutes } from './offers/routes.ts';
 import { eraseOrderData } from './orders/erase.ts';
 import { orderRoutes } from './orders/routes.ts';
+import { assetLinkRoutes } from './releases/asset-link-routes.ts';
 import { releaseRoutes } from './releases/routes.ts';
 
 /** Every area's routes, each registered in its own Fastify scope, in this order. */
@@ -20,6 +21,7 @@ export const AREA_ROUTES: readonly RoutePlugin[] = [
   orderRoutes,
   offerRoutes,
   releaseRoutes,
+  assetLinkRoutes,
   adminRoutes,
 ];
 

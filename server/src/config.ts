@@ -46,6 +46,13 @@ export interface Config {
   rateLimitScale: number;
   /** `CLAIM_CEILING` (100 000 000 toman): the most a payment claim may report on an order not yet priced. */
   claimCeiling: number;
+  /** The Android app whose links this origin vouches for, `ANDROID_PACKAGE` (ir.varnolab.kalano). */
+  androidPackage: string;
+  /**
+   * SHA-256 fingerprints of the certificates the Android app is signed with,
+   * `ANDROID_CERT_SHA256` (comma separated, AA:BB:… form); none: no app-link statement.
+   */
+  androidCertFingerprints: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -82,6 +89,32 @@ function positive(name: string, value: string | undefined, fallback: number): nu
   return n;
 }
 
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+function androidPackage(value: string | undefined): string {
+  const name = value || 'ir.varnolab.kalano';
+  if (!PACKAGE_NAME.test(name))
+    throw new Error(`ANDROID_PACKAGE is not a package name: "${value}"`);
+  return name;
+}
+
+/** Fingerprints as Android's app-link verifier compares them: upper-case hex pairs. */
+function fingerprints(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((s) => s.trim().toUpperCase())
+    .filter(Boolean);
+  for (const fingerprint of list) {
+    if (!FINGERPRINT.test(fingerprint)) {
+      throw new Error(
+        `ANDROID_CERT_SHA256 holds "${fingerprint}", not a SHA-256 fingerprint (32 hex pairs joined by colons)`,
+      );
+    }
+  }
+  return list;
+}
+
 /** Reads the settings; throws with a clear message on a malformed value. */
 export function loadConfig(env: Env = process.env): Config {
   const p = port(env.PORT);
@@ -108,5 +141,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     rateLimitScale: positive('RATE_LIMIT_SCALE', env.RATE_LIMIT_SCALE, 1),
     claimCeiling: Math.trunc(positive('CLAIM_CEILING', env.CLAIM_CEILING, 100_000_000)),
+    androidPackage: androidPackage(env.ANDROID_PACKAGE),
+    androidCertFingerprints: fingerprints(env.ANDROID_CERT_SHA256),
   };
 }
