@@ -54,6 +54,9 @@ function NumberRow({
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         {label && <Typography sx={{ fontSize: 12, color: 'note.main' }}>{label}</Typography>}
         <Typography
+          // The groups of a card number are separate runs: read left to right, or a
+          // right-to-left page puts the last group first.
+          dir="ltr"
           sx={{
             ...numberSx,
             textAlign: 'right',

@@ -29,6 +29,8 @@ describe('CardPanel', () => {
     );
     const row = screen.getByTestId('copy_card');
     expect(row).toHaveTextContent('6037 9912 3456 7890');
+    // Read left to right, so a right-to-left page does not put the last group first.
+    expect(within(row).getByText('6037 9912 3456 7890')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByTestId('card_panel')).toHaveTextContent('به نام رضا، ملت');
     await user.click(row);
     expect(platform.clipboard.written).toEqual(['6037991234567890']);
