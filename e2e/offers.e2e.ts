@@ -71,6 +71,17 @@ describe('offers, events and notifications against the real service', () => {
     await screenshot(page, 'offer-notice');
     await expect(shownNotifications(page)).resolves.toEqual([]);
 
+    // The inbox lists it; a tap opens the seller's chat, and closing the chat returns home.
+    await page.getByTestId('tile_inbox').click();
+    await page.getByTestId('inbox_screen').waitFor();
+    await page.getByTestId('inbox_screen').getByText('تخفیف ویژهٔ یلدا').waitFor();
+    await screenshot(page, 'offers-inbox');
+    await page.locator('[data-testid^="offer_"]').first().click();
+    await page.getByTestId('chat_screen').waitFor();
+    await page.goBack();
+    await page.getByTestId('home_screen').waitFor();
+    await expect(page.getByTestId('inbox_screen').count()).resolves.toBe(0);
+
     // With the page hidden the same poll posts a notification through the worker.
     await setVisibility(page, 'hidden');
     await seller(service, 'event', '--phone', '09121110010', '--title', 'سفارش شما در راه است');
