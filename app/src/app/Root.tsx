@@ -1,6 +1,7 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { TermsGate } from '../signin';
 import { useClient } from '../core/clientContext';
+import { useNavigator } from '../core/navigation';
 import { useStillShown } from '../core/useStillShown';
 
 // Loaded apart from start-up, so a signed-in start never fetches the sign-up form and a newcomer
@@ -26,15 +27,18 @@ export function Root() {
   const [signedIn, setSignedIn] = useState(() => client.isSignedIn);
   const [accountRemoved, setAccountRemoved] = useState(false);
   const stillShown = useStillShown();
+  const navigator = useNavigator();
 
   useEffect(() => {
     client.setOnSignedOut(() => {
       if (!stillShown()) return;
+      // Nothing the signed-out session opened stays over the sign-up form.
+      navigator.popAll();
       setSignedIn(false);
       setAccountRemoved(true);
     });
     return () => client.setOnSignedOut(undefined);
-  }, [client, stillShown]);
+  }, [client, navigator, stillShown]);
 
   const onSignedIn = () => {
     setSignedIn(true);

@@ -143,6 +143,20 @@ describe('start-up and the root screen', () => {
     expect(screen.queryByTestId('account_removed')).toBeNull();
   });
 
+  it('closes every page the revoked session opened when it signs out', async () => {
+    await start({ ...TERMS, token: 'tok', user: USER }, (p) => {
+      p.http.on('GET', /.*/, jsonReply(200, {}));
+      p.http.on('GET', '/m/rev', jsonReply(200, { rev: '1' }));
+      p.http.on('GET', '/m/account', jsonReply(401, { error: 'revoked' }));
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByTestId('tile_orders'));
+    await user.click(await screen.findByTestId('open_account'));
+    expect(await screen.findByTestId('account_removed')).toBeInTheDocument();
+    expect(screen.queryByTestId('orders_screen')).toBeNull();
+    expect(screen.queryByTestId('account_screen')).toBeNull();
+  });
+
   it('shows the storage error page and recovers on retry', async () => {
     const platform = await start(TERMS, (p) => {
       p.store.openError = new Error('blocked');
