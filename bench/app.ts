@@ -102,20 +102,27 @@ async function main(): Promise<number> {
         `${CONDITIONS.latencyMs} ms latency, ${(CONDITIONS.bytesPerSecond * 8) / 1e6} Mbit/s; ` +
         `app first screen: ${APP_FIRST_SCREEN}\n`,
     );
-    const firstRoute = MEASUREMENTS.filter((m) => !m.targets);
-    const others = MEASUREMENTS.filter((m) => m.targets);
     const only = (names: readonly TargetName[]) =>
       Object.fromEntries(
         Object.entries(summary).filter(([name]) => names.includes(name as TargetName)),
       );
-    console.log(formatTable(only(PAGE_TARGETS), firstRoute));
-    const otherTargets = [...new Set(others.flatMap((m) => m.targets ?? []))];
-    if (otherTargets.some((name) => name in summary)) {
-      console.log(
-        `\n${PRODUCT_COUNT} products; search at ${PRODUCT_LIST_CPU_SLOWDOWN}x CPU slowdown; ` +
-          `photo requests over ${PHOTO_WINDOW_MS / 1000} s of re-rendering (at most ${MAX_PHOTO_REQUESTS} expected)\n`,
-      );
-      console.log(formatTable(only(otherTargets), others));
+    const measuring = (name: TargetName) =>
+      MEASUREMENTS.filter((m) => (m.targets ?? PAGE_TARGETS).includes(name));
+    console.log(formatTable(only(PAGE_TARGETS), measuring('app')));
+    const headings: Partial<Record<TargetName, string>> = {
+      chat:
+        `the chat screen at ${CONDITIONS.cpuSlowdown}x CPU slowdown: one message appended to a ` +
+        `50- and a 2,000-message thread, the longest frame while the long thread scrolls, ` +
+        `a tap on send to the next frame`,
+      catalogue:
+        `${PRODUCT_COUNT} products; search at ${PRODUCT_LIST_CPU_SLOWDOWN}x CPU slowdown; ` +
+        `photo requests over ${PHOTO_WINDOW_MS / 1000} s of re-rendering ` +
+        `(at most ${MAX_PHOTO_REQUESTS} expected)`,
+    };
+    for (const name of ['chat', 'catalogue'] as const) {
+      if (!(name in summary)) continue;
+      console.log(`\n${headings[name]}\n`);
+      console.log(formatTable(only([name]), measuring(name)));
     }
     for (const [name, s] of Object.entries(summary)) {
       if (s.warning) console.warn(`\n${name}: ${s.warning}`);
