@@ -6,7 +6,7 @@ import type { ServiceClient } from '../core/client';
 import { ClientProvider } from '../core/clientContext';
 import { NavigationProvider } from '../core/navigation';
 import type { PageTable } from '../core/pages';
-import { SnackbarHost } from '../core/snackbar';
+import { SnackbarHost } from '../core/SnackbarHost';
 import { createRtlCache, theme } from '../core/theme';
 import { PlatformProvider, type Platform } from '../platform';
 import type { BackHistory } from '../platform/history';

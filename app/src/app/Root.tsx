@@ -1,5 +1,4 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
-import { TermsGate } from '../signin';
 import { useClient } from '../core/clientContext';
 import { useNavigator } from '../core/navigation';
 import { useStillShown } from '../core/useStillShown';
@@ -18,9 +17,8 @@ const SignUpScreen = lazy(() =>
 );
 
 /**
- * Chooses the first screen: the terms gate in front of everything, then the sign-up form or,
- * with a token, the home screen inside the update gate. Sign-in and sign-out only flip this
- * choice.
+ * Chooses the first screen behind the terms gate: the sign-up form or, with a token, the home
+ * screen inside the update gate. Sign-in and sign-out only flip this choice.
  */
 export function Root() {
   const client = useClient();
@@ -46,16 +44,14 @@ export function Root() {
   };
 
   return (
-    <TermsGate>
-      <Suspense fallback={null}>
-        {signedIn ? (
-          <UpdateGate>
-            <HomeScreen />
-          </UpdateGate>
-        ) : (
-          <SignUpScreen accountRemoved={accountRemoved} onSignedIn={onSignedIn} />
-        )}
-      </Suspense>
-    </TermsGate>
+    <Suspense fallback={null}>
+      {signedIn ? (
+        <UpdateGate>
+          <HomeScreen />
+        </UpdateGate>
+      ) : (
+        <SignUpScreen accountRemoved={accountRemoved} onSignedIn={onSignedIn} />
+      )}
+    </Suspense>
   );
 }

@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, Suspense, lazy, useEffect, useState } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import type { Platform } from '../platform';
 import type { BackHistory } from '../platform/history';
@@ -6,12 +6,27 @@ import type { BackHistory } from '../platform/history';
 // into the first route.
 import { startLinkListener } from '../conversations/links';
 import type { ServiceClient } from '../core/client';
+import { ClientProvider } from '../core/clientContext';
 import { loadSession } from '../core/session';
 import { registerBackgroundWork } from '../offers/background';
 import { prepareNotifications } from '../offers/notifications';
-import { AppProviders } from './AppProviders';
-import { Root } from './Root';
-import { StartupErrorPage } from './StartupErrorPage';
+import { TermsGate } from '../signin/TermsGate';
+import { PlatformProvider } from '../platform';
+
+// Everything behind the terms (the component library, the providers, the root) comes in a chunk
+// of its own, so a newcomer's terms page needs only the first route.
+const loadShell = () => import('./Shell');
+const Shell = lazy(() => loadShell().then((m) => ({ default: m.Shell })));
+
+/** The page's own loading shell (index.html), while the app's shell loads. */
+function BootShell() {
+  return (
+    <div className="boot-shell" role="status" aria-label="در حال بارگذاری">
+      <span className="boot-title">کالانو</span>
+      <span className="boot-spinner" aria-hidden="true" />
+    </div>
+  );
+}
 
 export interface StartOptions {
   platform: Platform;
@@ -41,19 +56,28 @@ function App({
   initial: ServiceClient | null;
 }) {
   const [client, setClient] = useState(initial);
+  // Fetched while the terms are read, so accepting them opens the next screen at once.
+  useEffect(() => void loadShell(), []);
+  const shell = (
+    <Suspense fallback={<BootShell />}>
+      <Shell
+        platform={platform}
+        history={history}
+        client={client}
+        onRetry={async () => {
+          const loaded = await tryLoadSession(platform, baseUrl);
+          if (loaded) setClient(loaded);
+        }}
+      />
+    </Suspense>
+  );
+  if (!client) return shell;
   return (
-    <AppProviders platform={platform} history={history} client={client}>
-      {client ? (
-        <Root />
-      ) : (
-        <StartupErrorPage
-          onRetry={async () => {
-            const loaded = await tryLoadSession(platform, baseUrl);
-            if (loaded) setClient(loaded);
-          }}
-        />
-      )}
-    </AppProviders>
+    <PlatformProvider platform={platform}>
+      <ClientProvider client={client}>
+        <TermsGate>{shell}</TermsGate>
+      </ClientProvider>
+    </PlatformProvider>
   );
 }
 

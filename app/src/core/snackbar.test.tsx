@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { SNACKBAR_MS, SnackbarHost, clearSnackbars, showNotice, showSnackbar } from './snackbar';
+import { SNACKBAR_MS, clearSnackbars, showNotice, showSnackbar } from './snackbar';
+import { SnackbarHost } from './SnackbarHost';
 
 describe('snackbar host', () => {
   beforeEach(() => {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { SNACKBAR_MS, SnackbarHost, clearSnackbars, showSnackbar } from '../core/snackbar';
+import { SNACKBAR_MS, clearSnackbars, showSnackbar } from '../core/snackbar';
+import { SnackbarHost } from '../core/SnackbarHost';
 import type { LifecycleState } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createWebLifecycle } from '../platform/web/lifecycle';

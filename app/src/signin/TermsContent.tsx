@@ -1,64 +1,51 @@
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
-import Box from '@mui/material/Box';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { TERMS_SECTIONS } from './termsText';
+import { useId, useState } from 'react';
+import { TERMS_SECTIONS, type TermsSection } from './termsText';
+import './terms.css';
 
 export interface TermsContentProps {
   /** Opens the first section at first: the terms page does, the about page does not. */
   expandFirst: boolean;
 }
 
-/** The four sections of the terms, each an expandable card of bulleted paragraphs. */
+/**
+ * The four sections of the terms, each an expandable card of bulleted paragraphs. Drawn with
+ * plain elements and its own style sheet: the terms page is the first route and carries no
+ * component library.
+ */
 export function TermsContent({ expandFirst }: TermsContentProps) {
   return (
-    <Stack spacing={1.25} data-testid="terms_content">
+    <div className="terms-sections" data-testid="terms_content">
       {TERMS_SECTIONS.map((section, index) => (
-        <Accordion
-          key={section.title}
-          defaultExpanded={expandFirst && index === 0}
-          disableGutters
-          elevation={0}
-          sx={{
-            bgcolor: 'background.paper',
-            border: (theme) => `1px solid ${alpha(theme.palette.primary.main, 0.18)}`,
-            borderRadius: 3,
-            '&::before': { display: 'none' },
-          }}
-        >
-          <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: 'primary.main' }} />}>
-            <Typography component="h3" sx={{ fontWeight: 700, color: 'primary.main' }}>
-              {section.title}
-            </Typography>
-          </AccordionSummary>
-          <AccordionDetails sx={{ pt: 0 }}>
-            <Stack spacing={1.25}>
-              {section.paragraphs.map((paragraph) => (
-                <Box key={paragraph} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
-                  <Box
-                    aria-hidden
-                    sx={{
-                      flex: 'none',
-                      width: 5,
-                      height: 5,
-                      mt: '0.7em',
-                      borderRadius: '50%',
-                      bgcolor: 'primary.main',
-                    }}
-                  />
-                  <Typography variant="body2" sx={{ lineHeight: 1.9, textAlign: 'justify' }}>
-                    {paragraph}
-                  </Typography>
-                </Box>
-              ))}
-            </Stack>
-          </AccordionDetails>
-        </Accordion>
+        <TermsCard key={section.title} section={section} open={expandFirst && index === 0} />
       ))}
-    </Stack>
+    </div>
+  );
+}
+
+function TermsCard({ section, open: openAtFirst }: { section: TermsSection; open: boolean }) {
+  const [open, setOpen] = useState(openAtFirst);
+  const bodyId = useId();
+  return (
+    <section className="terms-card">
+      <h3 className="terms-card-heading">
+        <button
+          type="button"
+          className="terms-card-toggle"
+          aria-expanded={open}
+          aria-controls={bodyId}
+          onClick={() => setOpen(!open)}
+        >
+          <span className="terms-card-title">{section.title}</span>
+          <svg className="terms-card-chevron" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
+          </svg>
+        </button>
+      </h3>
+      <ul id={bodyId} className="terms-card-body" hidden={!open}>
+        {section.paragraphs.map((paragraph) => (
+          <li key={paragraph}>{paragraph}</li>
+        ))}
+      </ul>
+    </section>
   );
 }
