@@ -4,11 +4,10 @@
  * the home screen's dialog) and all end the same: the service resolves the link into a
  * {@link ChatTarget} and the home screen opens that seller.
  */
-import * as z from 'zod/mini';
 import { ServiceError, type ServiceClient } from '../core/client';
 import { config } from '../core/config';
 import { Observable } from '../core/observable';
-import { optionalInteger, optionalText, readRecord, text } from '../core/read';
+import { membersOf, optionalIntegerAt, optionalTextAt, textAt } from '../core/replyFormat';
 import { SNACKBAR_MS, showSnackbar } from '../core/snackbar';
 import type { AppLinks, Clipboard } from '../platform';
 import type { ChatTarget } from './chatTarget';
@@ -87,25 +86,26 @@ export async function startLinkListener(
   }
 }
 
-/** The reply of GET /m/resolve. */
-const RESOLVED = z.object({
-  slug: text(),
-  seller: text(),
-  ad: optionalText(),
-  product: z.nullish(z.object({ id: optionalInteger(), name: optionalText() })),
-});
-
 /**
  * GET /m/resolve: what a seller link leads to. The link is trimmed and sent as one query value;
  * a link the service refuses fails with its {@link ServiceError}.
  */
 export async function resolveLink(client: ServiceClient, link: string): Promise<ChatTarget> {
   const reply = await client.request('GET', `/m/resolve?link=${encodeURIComponent(link.trim())}`);
-  const { slug, seller, ad, product } = readRecord(RESOLVED, reply, 'resolved link');
-  const target: ChatTarget = { slug, sellerName: seller };
+  const resolved = membersOf(reply, 'resolved link');
+  const target: ChatTarget = {
+    slug: textAt(resolved, 'slug'),
+    sellerName: textAt(resolved, 'seller'),
+  };
+  const ad = optionalTextAt(resolved, 'ad');
   if (ad !== undefined) target.ad = ad;
-  if (product?.id !== undefined) target.productId = product.id;
-  if (product?.name !== undefined) target.productName = product.name;
+  if (resolved.product !== undefined && resolved.product !== null) {
+    const product = membersOf(resolved.product, 'resolved link.product');
+    const id = optionalIntegerAt(product, 'id');
+    const name = optionalTextAt(product, 'name');
+    if (id !== undefined) target.productId = id;
+    if (name !== undefined) target.productName = name;
+  }
   return target;
 }
 

@@ -1,6 +1,5 @@
-import * as z from 'zod/mini';
 import type { HttpClient, HttpMethod, HttpResponse, KeyValueStore } from '../platform';
-import { anyAsText, readRecord } from './read';
+import { anyAsTextAt, membersOf } from './replyFormat';
 import { RevisionWatcher } from './revision';
 import { clearSession } from './sessionStore';
 import type { UserRecord } from './user';
@@ -64,8 +63,6 @@ export interface ServiceClientInit {
 export const REQUEST_TIMEOUT_MS = 40_000;
 export const NO_CONNECTION_MESSAGE = 'اتصال به اینترنت برقرار نیست؛ دوباره تلاش کنید.';
 export const ACCOUNT_REMOVED_MESSAGE = 'این حساب حذف شده است.';
-
-const REVISION_REPLY = z.object({ rev: anyAsText() });
 
 function serverErrorMessage(status: number): string {
   return `خطای سرور (${status})`;
@@ -238,7 +235,7 @@ export class ServiceClient {
   /** GET /m/rev: the service's revision marker as text. */
   async fetchRevision(): Promise<string> {
     const reply = await this.request('GET', '/m/rev');
-    return readRecord(REVISION_REPLY, reply, 'revision').rev;
+    return anyAsTextAt(membersOf(reply, 'revision'), 'rev');
   }
 
   /** Base URL + path, checked to be a URL on the base URL's origin. */

@@ -14,17 +14,9 @@
  */
 import * as z from 'zod/mini';
 
-/** A reply or stored value that does not have the shape its reader expects. */
-export class ReplyFormatError extends Error {
-  /** What was being read, and where in it the first fault sits (for developers, not shown). */
-  readonly detail: string;
+import { ReplyFormatError } from './replyFormat';
 
-  constructor(detail: string) {
-    super('پاسخ سرور قابل خواندن نیست.');
-    this.name = 'ReplyFormatError';
-    this.detail = detail;
-  }
-}
+export { ReplyFormatError };
 
 /** Reads `value` with `schema`, or throws {@link ReplyFormatError} naming `what` was read. */
 export function readRecord<S extends z.ZodMiniType>(

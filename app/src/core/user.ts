@@ -1,5 +1,4 @@
-import * as z from 'zod/mini';
-import { flag, readRecord, text, textOr } from './read';
+import { flagAt, membersOf, textAt, textOrAt } from './replyFormat';
 
 /** The signed-in customer, as the service and the stored `user` text carry it. */
 export interface UserRecord {
@@ -13,17 +12,16 @@ export interface UserRecord {
   address: string;
 }
 
-const USER_RECORD = z.object({
-  first_name: text(),
-  last_name: text(),
-  phone: text(),
-  marketing: flag(),
-  address: textOr(''),
-});
-
 /** Reads a user record from a JSON value; throws `ReplyFormatError` when it is not one. */
 export function readUserRecord(value: unknown): UserRecord {
-  return readRecord(USER_RECORD, value, 'user');
+  const user = membersOf(value, 'user');
+  return {
+    first_name: textAt(user, 'first_name'),
+    last_name: textAt(user, 'last_name'),
+    phone: textAt(user, 'phone'),
+    marketing: flagAt(user, 'marketing'),
+    address: textOrAt(user, 'address', ''),
+  };
 }
 
 /** The stored `user` text as a record, or undefined when it is not JSON or not a user record. */
@@ -34,8 +32,11 @@ export function parseStoredUser(stored: string): UserRecord | undefined {
   } catch {
     return undefined;
   }
-  const result = USER_RECORD.safeParse(value);
-  return result.success ? result.data : undefined;
+  try {
+    return readUserRecord(value);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The JSON text of a user record, members in their fixed order. */
