@@ -18,6 +18,16 @@ import { PlatformProvider } from '../platform';
 const loadShell = () => import('./Shell');
 const Shell = lazy(() => loadShell().then((m) => ({ default: m.Shell })));
 
+/** Runs `task` when the page is next idle; returns the function that cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
+
 /** The page's own loading shell (index.html), while the app's shell loads. */
 function BootShell() {
   return (
@@ -56,8 +66,9 @@ function App({
   initial: ServiceClient | null;
 }) {
   const [client, setClient] = useState(initial);
-  // Fetched while the terms are read, so accepting them opens the next screen at once.
-  useEffect(() => void loadShell(), []);
+  // Fetched while the terms are read, so accepting them opens the next screen at once; only
+  // once the page is idle, so the terms page never waits for it.
+  useEffect(() => whenIdle(() => void loadShell()), []);
   const shell = (
     <Suspense fallback={<BootShell />}>
       <Shell
