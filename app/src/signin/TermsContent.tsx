@@ -1,6 +1,5 @@
 import { useId, useState } from 'react';
 import { TERMS_SECTIONS, type TermsSection } from './termsText';
-import './terms.css';
 
 export interface TermsContentProps {
   /** Opens the first section at first: the terms page does, the about page does not. */

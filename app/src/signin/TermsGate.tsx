@@ -7,7 +7,6 @@ import { TermsContent } from './TermsContent';
 import { hasAcceptedTerms, storeTermsAccepted } from './terms';
 // Plain elements and a small style sheet: the terms page is a newcomer's first screen and is
 // drawn before the component library has loaded.
-import './terms.css';
 
 export interface TermsGateProps {
   /** The first screen the root chose, shown once the terms are accepted. */
