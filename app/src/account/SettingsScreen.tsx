@@ -22,7 +22,8 @@ import { useOpenPage } from '../core/pages';
 import { showSnackbar } from '../core/snackbar';
 import { useServiceAction } from '../core/useServiceAction';
 import { useStillShown } from '../core/useStillShown';
-import { deleteAccount, saveAddress, setMarketing } from './profile';
+import { saveAddress } from '../catalogue';
+import { deleteAccount, setMarketing } from './profile';
 import { AddressDialog, ConfirmDeleteDialog } from './settingsDialogs';
 
 const NO_ADDRESS = 'هنوز ثبت نشده؛ موقع اولین سفارش نوشته می‌شود.';

@@ -17,12 +17,6 @@ export async function setMarketing(client: ServiceClient, on: boolean): Promise<
   await keep(client, { marketing: on });
 }
 
-/** PUT /m/me/address: the delivery address for courier orders ("" clears it). */
-export async function saveAddress(client: ServiceClient, address: string): Promise<void> {
-  await client.request('PUT', '/m/me/address', { address });
-  await keep(client, { address });
-}
-
 /** DELETE /m/me: the service forgets the account; then the phone signs out. */
 export async function deleteAccount(client: ServiceClient): Promise<void> {
   await client.request('DELETE', '/m/me');

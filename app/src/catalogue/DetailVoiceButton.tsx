@@ -2,13 +2,11 @@ import Button from '@mui/material/Button';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import { useVoiceController, type VoiceState } from '../conversations';
+import { VOICE_FAILED_MESSAGE, useVoiceController, type VoiceState } from '../conversations';
 import { ServiceError, type ServiceClient } from '../core/client';
 import { toPersianDigits } from '../core/format';
 import { SNACKBAR_MS, showSnackbar } from '../core/snackbar';
 import { useObservable } from '../core/useObservable';
-
-const PLAY_FAILED = 'ویس پخش نشد؛ دوباره تلاش کنید.';
 
 function look(state: VoiceState, seconds: number) {
   switch (state) {
@@ -55,7 +53,7 @@ export function DetailVoiceButton({
       onClick={() =>
         void controller.toggle().catch((error: unknown) => {
           showSnackbar(
-            error instanceof ServiceError ? error.message : PLAY_FAILED,
+            error instanceof ServiceError ? error.message : VOICE_FAILED_MESSAGE,
             SNACKBAR_MS.default,
           );
         })

@@ -5,7 +5,16 @@
  */
 import * as z from 'zod/mini';
 import type { ServiceClient } from '../core/client';
-import { flag, integer, integerOr, optionalInteger, readRecord, text, textOr } from '../core/read';
+import {
+  flag,
+  integer,
+  integerOr,
+  listOf,
+  optionalInteger,
+  readRecord,
+  text,
+  textOr,
+} from '../core/read';
 
 /** One favourite product, with its seller. */
 export interface FavoriteItem {
@@ -42,10 +51,7 @@ const FAVORITE_ITEM = z.pipe(
 );
 
 const FAVORITE_LIST_REPLY = z.object({
-  list: z.pipe(
-    z.nullish(z.array(FAVORITE_ITEM)),
-    z.transform((list) => list ?? []),
-  ),
+  list: listOf(FAVORITE_ITEM),
 });
 
 /** GET /m/favorites: every favourite in reply order. */

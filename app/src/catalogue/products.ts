@@ -7,6 +7,7 @@ import * as z from 'zod/mini';
 import {
   flag,
   integer,
+  listOf,
   optionalInteger,
   optionalText,
   readRecord,
@@ -134,10 +135,7 @@ const PRODUCT_DETAIL = z.pipe(
 
 /** A catalogue list: a missing or null `list` is empty, anything but an array fails. */
 export const PRODUCT_LIST_REPLY = z.object({
-  list: z.pipe(
-    z.nullish(z.array(PRODUCT_SUMMARY)),
-    z.transform((list) => list ?? []),
-  ),
+  list: listOf(PRODUCT_SUMMARY),
 });
 
 /** Reads one catalogue entry; throws `ReplyFormatError` when it breaks the rules. */

@@ -109,3 +109,11 @@ export function anyAsText() {
     }),
   );
 }
+
+/** A list of `element`s; empty when missing or null. A non-list, or an element that fails, fails. */
+export function listOf<T>(element: z.ZodMiniType<T>) {
+  return z.pipe(
+    z.nullish(z.array(element)),
+    z.transform((value): T[] => value ?? []),
+  );
+}

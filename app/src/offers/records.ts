@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { flag, integer, optionalText, text, textOr } from '../core/read';
+import { flag, integer, listOf, optionalText, text, textOr } from '../core/read';
 
 /** One offer of the inbox; larger ids are newer. */
 export interface OfferItem {
@@ -22,14 +22,6 @@ export interface EventItem {
   body: string;
   /** Must be a text when present; the app reads nothing more from it. */
   sellerSlug: string | undefined;
-}
-
-/** A list member: missing or null is the empty list, anything but a list breaks the reply. */
-function listOf<S extends z.ZodMiniType>(item: S) {
-  return z.pipe(
-    z.nullish(z.array(item)),
-    z.transform((value) => value ?? []),
-  );
 }
 
 const OFFER_ITEM = z.object({

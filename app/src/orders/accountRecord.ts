@@ -1,7 +1,7 @@
 /** The customer's money over all sellers, as the account screen shows it. */
 import * as z from 'zod/mini';
-import { anyAsText, integerOr, readRecord } from '../core/read';
-import { anyAsTextOr, listOf, objectWhenObject } from './fields';
+import { anyAsText, integerOr, listOf, readRecord } from '../core/read';
+import { anyAsTextOr, objectWhenObject } from './fields';
 import { MONEY_STATE, type MoneyState } from './moneyRecord';
 import { PAYMENT, type Payment } from './paymentRecord';
 

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import type { ServiceClient } from '../core/client';
-import { readRecord, textOr } from '../core/read';
-import { listOf } from './fields';
+import { listOf, readRecord, textOr } from '../core/read';
+
 import { readAccountSummary, type AccountSummary } from './accountRecord';
 import { readInvoice, type Invoice } from './invoiceRecord';
 import { ORDER, type Order } from './orderRecord';

@@ -16,14 +16,6 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A list of `element`s; empty when missing or null. A non-list, or an element that fails, fails. */
-export function listOf<T>(element: z.ZodMiniType<T>) {
-  return z.pipe(
-    z.nullish(z.array(element)),
-    z.transform((value): T[] => value ?? []),
-  );
-}
-
 /** An object read with `schema`, or undefined when missing or null; any other kind fails. */
 export function optionalObject<T>(schema: z.ZodMiniType<T>) {
   return z.pipe(

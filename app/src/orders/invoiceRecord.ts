@@ -7,8 +7,9 @@ import {
   optionalText,
   readRecord,
   textOr,
+  listOf,
 } from '../core/read';
-import { listOf, objectOrEmpty, objectWhenObject, optionalObject, realOr } from './fields';
+import { objectOrEmpty, objectWhenObject, optionalObject, realOr } from './fields';
 import { MONEY_STATE, type MoneyState } from './moneyRecord';
 import { PAYMENT, type Payment } from './paymentRecord';
 import { memberOf, quantityText, writtenTree } from './quantityText';
