@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useOptionalPage } from './navigation';
+import { ServiceNotice } from './ServiceNotice';
 import { appBarTitleSx } from './theme';
 
 export interface PageScaffoldProps {
@@ -58,6 +59,7 @@ export function PageScaffold({
           {actions}
         </Toolbar>
       </AppBar>
+      <ServiceNotice />
       {header}
       <Box
         component="main"

@@ -238,6 +238,22 @@ describe('ServiceClient.request: replies', () => {
     }
   });
 
+  it('counts the service unreachable from a request without reply until any reply', async () => {
+    const { http, client } = await setup();
+    const seen: boolean[] = [];
+    client.reachable.subscribe((value) => seen.push(value));
+    expect(client.reachable.value).toBe(true);
+    http.enqueue(failure('network'), failure('timeout'), jsonReply(500, {}), jsonReply(200, {}));
+    await settle(client.request('GET', '/m/rev'));
+    expect(client.reachable.value).toBe(false);
+    await settle(client.request('GET', '/m/rev'));
+    // An error status is still an answer: the service is there.
+    await settle(client.request('GET', '/m/rev'));
+    expect(client.reachable.value).toBe(true);
+    await settle(client.request('GET', '/m/rev'));
+    expect(seen).toEqual([false, true]);
+  });
+
   it('leaves no timer behind after a reply', async () => {
     vi.useFakeTimers();
     try {

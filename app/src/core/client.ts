@@ -1,4 +1,5 @@
 import type { HttpClient, HttpMethod, HttpResponse, KeyValueStore } from '../platform';
+import { Observable, type ReadonlyObservable } from './observable';
 import { anyAsTextAt, membersOf } from './replyFormat';
 import { RevisionWatcher } from './revision';
 import { clearSession } from './sessionStore';
@@ -119,6 +120,7 @@ export class ServiceClient {
   readonly photoCache = new Map<string, PhotoCacheEntry>();
   /** How long a cached photo is used without asking the service again. */
   readonly photoFreshnessMs = 15_000;
+  readonly #reachable = new Observable(true);
 
   constructor(init: ServiceClientInit) {
     this.baseUrl = init.baseUrl;
@@ -146,6 +148,14 @@ export class ServiceClient {
   /** True when a session token is held. */
   get isSignedIn(): boolean {
     return this.token !== '';
+  }
+
+  /**
+   * Whether the service answered the latest request: false from a request that got no reply
+   * until one that gets any reply, error statuses included. True until the first request.
+   */
+  get reachable(): ReadonlyObservable<boolean> {
+    return this.#reachable;
   }
 
   /** The app's one revision watcher, made on first use. */
@@ -273,8 +283,11 @@ export class ServiceClient {
       timer = setTimeout(() => reject(new Error('timeout')), REQUEST_TIMEOUT_MS);
     });
     try {
-      return await Promise.race([this.connection.send(request), deadline]);
+      const reply = await Promise.race([this.connection.send(request), deadline]);
+      this.#reachable.set(true);
+      return reply;
     } catch {
+      this.#reachable.set(false);
       throw new ServiceError(NO_CONNECTION_MESSAGE, 0);
     } finally {
       clearTimeout(timer);

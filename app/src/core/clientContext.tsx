@@ -14,6 +14,11 @@ export function ClientProvider({
   return <ClientContext.Provider value={client}>{children}</ClientContext.Provider>;
 }
 
+/** The {@link ServiceClient} of the nearest {@link ClientProvider}, or null outside one. */
+export function useOptionalClient(): ServiceClient | null {
+  return useContext(ClientContext);
+}
+
 /** The {@link ServiceClient} of the nearest {@link ClientProvider}; throws outside one. */
 export function useClient(): ServiceClient {
   const client = useContext(ClientContext);
