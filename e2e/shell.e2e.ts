@@ -16,7 +16,12 @@ describe('app shell', () => {
         dir: document.documentElement.dir,
         lang: document.documentElement.lang,
         direction: body.direction,
-        fontLoaded: document.fonts.check('16px Vazirmatn'),
+        // check() alone is true when no face of the family exists at all.
+        fontLoaded:
+          document.fonts.check('16px Vazirmatn') &&
+          [...document.fonts].some(
+            (face) => face.family.replace(/["']/g, '') === 'Vazirmatn' && face.status === 'loaded',
+          ),
         bodyFont: body.fontFamily,
         csp: document
           .querySelector('meta[http-equiv="Content-Security-Policy"]')
