@@ -3,18 +3,14 @@ import { useClient } from '../core/clientContext';
 import { useNavigator } from '../core/navigation';
 import { useStillShown } from '../core/useStillShown';
 
+import { loadHomeScreen, loadSignUpScreen, loadUpdateGate } from './firstScreens';
+
 // Loaded apart from start-up, so a signed-in start never fetches the sign-up form and a newcomer
 // never fetches the home screen.
-const HomeScreen = lazy(() =>
-  import('../conversations/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
-);
+const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
 // The update check comes with the signed-in screens only.
-const UpdateGate = lazy(() =>
-  import('../account/UpdateGate').then((m) => ({ default: m.UpdateGate })),
-);
-const SignUpScreen = lazy(() =>
-  import('../signin/SignUpScreen').then((m) => ({ default: m.SignUpScreen })),
-);
+const UpdateGate = lazy(() => loadUpdateGate().then((m) => ({ default: m.UpdateGate })));
+const SignUpScreen = lazy(() => loadSignUpScreen().then((m) => ({ default: m.SignUpScreen })));
 
 /**
  * Chooses the first screen behind the terms gate: the sign-up form or, with a token, the home

@@ -12,6 +12,7 @@ import { registerBackgroundWork } from '../offers/background';
 import { prepareNotifications } from '../offers/notifications';
 import { TermsGate } from '../signin/TermsGate';
 import { PlatformProvider } from '../platform';
+import { prefetchFirstScreen } from './firstScreens';
 
 // Everything behind the terms (the component library, the providers, the root) comes in a chunk
 // of its own, so a newcomer's terms page needs only the first route.
@@ -68,7 +69,14 @@ function App({
   const [client, setClient] = useState(initial);
   // Fetched while the terms are read, so accepting them opens the next screen at once; only
   // once the page is idle, so the terms page never waits for it.
-  useEffect(() => whenIdle(() => void loadShell()), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadShell();
+        if (!initial?.isSignedIn) prefetchFirstScreen(false);
+      }),
+    [initial],
+  );
   const shell = (
     <Suspense fallback={<BootShell />}>
       <Shell
@@ -106,6 +114,8 @@ export async function startApp({
   await prepareNotifications(platform.notifications, true);
   await startLinkListener(platform.appLinks);
   const client = await tryLoadSession(platform, baseUrl);
+  // A signed-in start shows the home screen next: fetched beside the shell, not after it.
+  if (client?.isSignedIn) prefetchFirstScreen(true);
   const root = createRoot(container);
   root.render(
     <StrictMode>
