@@ -65,7 +65,7 @@ export function PageScaffold({
       >
         {children}
       </Box>
-      {footer}
+      {footer && <Box component="footer">{footer}</Box>}
     </Box>
   );
 }

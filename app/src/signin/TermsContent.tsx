@@ -26,7 +26,7 @@ function TermsCard({ section, open: openAtFirst }: { section: TermsSection; open
   const bodyId = useId();
   return (
     <section className="terms-card">
-      <h3 className="terms-card-heading">
+      <h2 className="terms-card-heading">
         <button
           type="button"
           className="terms-card-toggle"
@@ -39,7 +39,7 @@ function TermsCard({ section, open: openAtFirst }: { section: TermsSection; open
             <path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
           </svg>
         </button>
-      </h3>
+      </h2>
       <ul id={bodyId} className="terms-card-body" hidden={!open}>
         {section.paragraphs.map((paragraph) => (
           <li key={paragraph}>{paragraph}</li>
