@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -272,4 +273,98 @@ export async function seller(service: RunningService, ...args: string[]): Promis
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
   if (code !== 0) throw new Error(`seller ${args.join(' ')} failed (${code}):\n${out}`);
   return out;
+}
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Colour pairs the design fixes below the WCAG AA ratio, as axe reports them (foreground on
+ * background, lower-case hex). Only these exact pairs are let through the contrast rule.
+ */
+const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string }[] = [
+  // The floating buttons of the home screen and of a seller's products: white icon and text
+  // on the orange #FF7A45 (2.6:1).
+  { fg: '#ffffff', bg: '#ff7a45' },
+];
+
+interface AxeFinding {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: { target: string; summary: string; fg?: string; bg?: string }[];
+}
+
+/**
+ * Runs axe-core on the whole document (WCAG 2.x A and AA and best practices) and fails with
+ * every serious or critical violation: rule, impact, the elements' selectors and the help
+ * text. Call it once the screen has settled (animations done), where its screenshot is taken.
+ */
+export async function checkAccessibility(page: Page, label: string): Promise<void> {
+  // The page's policy allows only its own scripts, so axe comes in through DevTools, once per
+  // document.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const findings = await page.evaluate(async (): Promise<AxeFinding[]> => {
+    interface AxeNode {
+      target: unknown[];
+      failureSummary?: string;
+      any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[];
+    }
+    interface AxeResult {
+      id: string;
+      impact?: string | null;
+      help: string;
+      nodes: AxeNode[];
+    }
+    const axe = (
+      window as unknown as {
+        axe: { run: (context: Document, options: object) => Promise<{ violations: AxeResult[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+      },
+      resultTypes: ['violations'],
+    });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.map((n) => {
+          const contrast = n.any.find((check) => check.id === 'color-contrast')?.data;
+          return {
+            target: n.target.map(String).join(' '),
+            summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+            fg: contrast?.fgColor?.toLowerCase(),
+            bg: contrast?.bgColor?.toLowerCase(),
+          };
+        }),
+      }));
+  });
+  const left = findings
+    .map((f) => ({
+      ...f,
+      nodes:
+        f.id === 'color-contrast'
+          ? f.nodes.filter((n) => !FIXED_COLOUR_PAIRS.some((p) => p.fg === n.fg && p.bg === n.bg))
+          : f.nodes,
+    }))
+    .filter((f) => f.nodes.length > 0);
+  if (left.length === 0) return;
+  const report = left
+    .map(
+      (f) =>
+        `${f.id} (${f.impact}): ${f.help}\n` +
+        f.nodes
+          .map((n) => `    ${n.target}${n.fg ? ` [${n.fg} on ${n.bg}]` : ''}\n      ${n.summary}`)
+          .join('\n'),
+    )
+    .join('\n  ');
+  throw new Error(`accessibility of "${label}":\n  ${report}`);
 }

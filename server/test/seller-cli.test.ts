@@ -192,3 +192,117 @@ describe('the seller tool', () => {
     ).toBe(2);
   });
 });
+
+describe('the seller tool with --json', () => {
+  /** Runs a command with --json; its output must be exactly one line of one JSON object. */
+  async function json(...argv: string[]): Promise<Record<string, unknown>> {
+    const r = await seller(...argv, '--json');
+    expect(r).toMatchObject({ code: 0, err: '' });
+    expect(r.out.split('\n')).toHaveLength(1);
+    const value: unknown = JSON.parse(r.out);
+    expect(value).toBeTypeOf('object');
+    expect(Array.isArray(value)).toBe(false);
+    return value as Record<string, unknown>;
+  }
+
+  it('gives the facts of each step of an order, with the sentence the text form prints', async () => {
+    const id = await order(s, token, shop.cream, 1);
+    const revised = await json('revise', String(id), '--fee', '20000', '--discount', '5000');
+    expect(revised).toEqual({
+      changed: `Order ${id} invoice revised to revision 2: total 45000 → 60000 (goods 45000, delivery 20000, discount 5000); waiting for the customer's approval.`,
+      order_id: id,
+      code: `F-${String(id).padStart(5, '0')}`,
+      stage: 'waiting',
+      approval: 'waiting',
+      revision: 2,
+      goods: 45_000,
+      delivery_fee: 20_000,
+      discount: 5_000,
+      total: 60_000,
+      previous_total: 45_000,
+      tracking_code: null,
+      reason: null,
+      money: expect.objectContaining({ state: 'unpaid', due: 60_000, paid: 0 }),
+    });
+    // The flag may stand anywhere on the line, also before the command.
+    const listed = await json('--json', 'orders', '--stage', 'waiting');
+    expect(listed.orders).toContainEqual(
+      expect.objectContaining({ id, invoice_rev: 2, total: 60_000, approval: 'waiting' }),
+    );
+    const shown = await json('show', String(id));
+    expect(shown).toMatchObject({ id, invoice: { invoice_rev: 2, previous: { total: 45_000 } } });
+
+    await call(s, token, 'POST', `/m/orders/${id}/approve`, { rev: 2 });
+    await call(s, token, 'POST', `/m/orders/${id}/paid`, { ref: 'JSON-1', amount: 60_000 });
+    const claims = (await json('payments', '--status', 'claimed')).payments as {
+      id: number;
+      order_id: number;
+      ref: string;
+    }[];
+    const claim = claims.find((p) => p.ref === 'JSON-1');
+    expect(claim).toMatchObject({ order_id: id, amount: 60_000, status: 'claimed' });
+    const verified = await json('verify', String(claim?.id), '--amount', '65000');
+    expect(verified).toMatchObject({
+      payment_id: claim?.id,
+      order_id: id,
+      money: { state: 'refund', paid: 65_000, refund_due: 5_000 },
+    });
+    expect(verified.changed).toMatch(new RegExp(`^Payment ${claim?.id} of order ${id} verified`));
+    const refund = await json('refund', String(id), '--amount', '5000', '--method', 'cash');
+    expect(refund).toMatchObject({ order_id: id, money: { state: 'paid', refund_due: 0 } });
+    expect(refund.payment_id).toBeTypeOf('number');
+    expect(refund.payment_id).not.toBe(claim?.id);
+    expect(refund.changed).toBe(
+      `Refund ${String(refund.payment_id)} of 5000 (cash) recorded on order ${id}; money now: paid 60000, claimed 0, due 0, refund due 0, state paid.`,
+    );
+    // The approval confirmed the order.
+    const shipped = await json('ship', String(id), '--tracking', 'PT-1');
+    expect(shipped).toMatchObject({
+      order_id: id,
+      stage: 'shipped',
+      approval: 'approved',
+      tracking_code: 'PT-1',
+    });
+  });
+
+  it('gives sellers, products, cards, offers and events as records', async () => {
+    const sellers = (await json('sellers')).sellers as { slug: string; cards: unknown[] }[];
+    expect(sellers).toEqual([expect.objectContaining({ slug: 'gol' })]);
+    expect(sellers[0]?.cards.length).toBeGreaterThanOrEqual(2);
+    const products = await json('products', 'gol');
+    expect(products).toMatchObject({ seller: 'gol' });
+    expect(products.products).toContainEqual(
+      expect.objectContaining({ id: shop.rice, name: 'برنج هاشمی', price: 120_000 }),
+    );
+    const priced = await json('product', 'gol', String(shop.rice), '--price', '110000');
+    expect(priced).toMatchObject({ product_id: shop.rice, price: 110_000, unavailable: false });
+
+    const added = await json('card-add', 'gol', '--card', '6219861000001111', '--bank', 'سامان');
+    expect(added).toMatchObject({ seller: 'gol', card: '6219861000001111', bank: 'سامان' });
+    expect(added.card_id).toBeTypeOf('number');
+    const removed = await json('card-remove', 'gol', String(added.card_id));
+    expect(removed).toEqual({
+      changed: `Card ${String(added.card_id)} removed from gol.`,
+      seller: 'gol',
+      card_id: added.card_id,
+    });
+
+    const offer = await json('offer', 'gol', '--title', 'حراج', '--body', 'ده درصد');
+    expect(offer).toMatchObject({ seller: 'gol', recipients: 1 });
+    expect(offer.offer_id).toBeTypeOf('number');
+    const event = await json('event', '--phone', '09121111111', '--title', 'سلام');
+    expect(event).toMatchObject({ recipients: 1 });
+    expect(event.event_ids).toEqual([expect.any(Number)]);
+  });
+
+  it('keeps failures as text on stderr with their exit codes, and says so in its help', async () => {
+    expect(await seller('confirm', '999999', '--json')).toEqual({
+      code: 1,
+      out: '',
+      err: 'Failed, nothing changed: No order 999999. (HTTP 404)',
+    });
+    expect(await seller('revise', 'x', '--json')).toMatchObject({ code: 2, out: '' });
+    expect((await seller('--help')).out).toMatch(/^--json: print one JSON object/m);
+    expect((await seller('verify', '--help')).out).toContain('[--json]');
+  });
+});

@@ -78,7 +78,13 @@ export function SellerContactSection({
       variant="outlined"
       sx={{ borderRadius: 3, overflow: 'hidden', bgcolor: 'background.paper' }}
     >
-      <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent' }}>
+      <Accordion
+        disableGutters
+        elevation={0}
+        // Under the screen's title: the next heading level.
+        slotProps={{ heading: { component: 'h2' } }}
+        sx={{ bgcolor: 'transparent' }}
+      >
         <AccordionSummary expandIcon={<ExpandMoreIcon />} data-testid="shop_contact">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
             <StorefrontIcon sx={{ color: accentColor }} />

@@ -67,7 +67,7 @@ export function PageScaffold({
       >
         {children}
       </Box>
-      {footer}
+      {footer && <Box component="footer">{footer}</Box>}
     </Box>
   );
 }

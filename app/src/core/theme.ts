@@ -42,6 +42,11 @@ declare module '@mui/material/styles' {
     discount: Palette['primary'];
     /** The green of a favourite's price while it is discounted. */
     sale: Palette['primary'];
+    /**
+     * The brand colour a shade darker, for small brand-coloured text on the pale page and on
+     * brand tints, where the brand itself stays under the 4.5:1 contrast text needs.
+     */
+    brandText: Palette['primary'];
   }
   interface PaletteOptions {
     note?: PaletteOptions['primary'];
@@ -62,6 +67,7 @@ declare module '@mui/material/styles' {
     purchase?: PaletteOptions['primary'];
     discount?: PaletteOptions['primary'];
     sale?: PaletteOptions['primary'];
+    brandText?: PaletteOptions['primary'];
   }
 }
 
@@ -106,6 +112,7 @@ export const theme = createTheme(
       purchase: { main: '#16A34A', dark: '#15803D', contrastText: WHITE },
       discount: { main: '#DC2626', contrastText: WHITE },
       sale: { main: '#15803D' },
+      brandText: { main: '#C8176A' },
       background: { default: PAGE_BACKGROUND, paper: WHITE },
     },
     typography: {
@@ -114,6 +121,15 @@ export const theme = createTheme(
     },
     shape: { borderRadius: 12 },
     components: {
+      MuiButton: {
+        styleOverrides: {
+          // Text and outlined buttons write their label in the brand colour on light ground.
+          root: ({ ownerState, theme }) =>
+            ownerState.color === 'primary' && ownerState.variant !== 'contained'
+              ? { color: theme.palette.brandText.main }
+              : {},
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: PAGE_BACKGROUND } },

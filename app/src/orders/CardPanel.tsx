@@ -16,9 +16,11 @@ function useCopy() {
   };
 }
 
-/** A long number kept on one line, left to right, shrinking on narrow screens. */
+/**
+ * A long number kept on one line, shrinking on narrow screens. Its direction comes from the
+ * element's dir attribute alone: the right-to-left style plugin turns a `direction` here around.
+ */
 const numberSx = {
-  direction: 'ltr',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   fontVariantNumeric: 'tabular-nums',

@@ -34,7 +34,8 @@ export function MoneyChip({ money, sx }: { money: MoneyState; sx?: SxProps<Theme
           py: 0.5,
           borderRadius: 2,
           color,
-          bgcolor: alpha(color, 0.1),
+          // Faint enough that the state's colour keeps 4.5:1 on it.
+          bgcolor: alpha(color, 0.06),
           maxWidth: '100%',
         },
         ...(Array.isArray(sx) ? sx : [sx]),

@@ -38,7 +38,10 @@ async function openCodeScreen(withTimers = false) {
   renderInShell(<Opener onResult={onResult} />, started);
   await screen.findByTestId('code_screen');
   const user = userEvent.setup();
-  return { ...started, results, user, field: screen.getByTestId('otp_code') };
+  // The field is named for assistive technology, not only found by its test id.
+  const field = screen.getByRole('textbox', { name: 'کد تأیید' });
+  expect(field).toBe(screen.getByTestId('otp_code'));
+  return { ...started, results, user, field };
 }
 
 function answerVerify(platform: FakePlatform, status: number, body: unknown) {

@@ -67,9 +67,9 @@ export function CodeScreen({ phone, firstName, lastName, marketing }: CodeScreen
           onChange={(e) => onCodeChange(e.target.value)}
           autoFocus
           autoComplete="one-time-code"
-          aria-label="کد تأیید"
           slotProps={{
             htmlInput: {
+              'aria-label': 'کد تأیید',
               inputMode: 'numeric',
               maxLength: CODE_LENGTH,
               dir: 'ltr',

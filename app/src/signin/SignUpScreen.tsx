@@ -64,6 +64,7 @@ export function SignUpScreen({ accountRemoved, onSignedIn }: SignUpScreenProps) 
 
   return (
     <Box
+      component="main"
       data-testid="signup_screen"
       sx={{
         height: '100%',

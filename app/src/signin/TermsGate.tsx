@@ -43,7 +43,7 @@ export function TermsGate({ children }: TermsGateProps) {
 function TermsPage({ onAccept, onDecline }: { onAccept: () => void; onDecline: () => void }) {
   const [ticked, setTicked] = useState(false);
   return (
-    <div className="terms-page" data-testid="terms_page">
+    <main className="terms-page" data-testid="terms_page">
       <div className="terms-column">
         <h1 className="terms-heading">پیش از شروع</h1>
         <p className="terms-text">
@@ -85,14 +85,14 @@ function TermsPage({ onAccept, onDecline }: { onAccept: () => void; onDecline: (
           </button>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 
 /** What a browser shows after declining: it cannot close its own tab. */
 function DeclinedNotice({ onBack }: { onBack: () => void }) {
   return (
-    <div className="terms-page" data-testid="terms_declined">
+    <main className="terms-page" data-testid="terms_declined">
       <div className="terms-column terms-column-centred">
         <h1 className="terms-heading">بدون پذیرش قوانین نمی‌توان از کالانو استفاده کرد</h1>
         <p className="terms-text terms-text-loose">
@@ -109,6 +109,6 @@ function DeclinedNotice({ onBack }: { onBack: () => void }) {
           بازگشت به قوانین
         </button>
       </div>
-    </div>
+    </main>
   );
 }

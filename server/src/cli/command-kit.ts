@@ -6,10 +6,14 @@ export class UsageError extends Error {}
 
 type Values = Record<string, string | boolean | (string | boolean)[] | undefined>;
 
+/** The facts of one command's output, as `--json` prints them. */
+export type Facts = Record<string, unknown>;
+
 /** What a command runs with. */
 export interface Ctx {
   api: AdminApi;
-  out: (line: string) => void;
+  /** Prints the command's result: its lines, or with `--json` its facts as one JSON object. */
+  print: (lines: readonly string[], facts: Facts) => void;
   readFile: (path: string) => Promise<Uint8Array>;
 }
 
@@ -60,15 +64,44 @@ export function pick(v: Values, map: Record<string, string>): Record<string, str
   return out;
 }
 
-/** Sends a change and prints the service's sentence about what it changed. */
+const record = (v: unknown): Facts =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Facts) : {};
+
+/** What an order action's reply says of the order now, flat, for `--json`. */
+export function orderFacts(reply: Facts): Facts {
+  const inv = record(reply.order);
+  return {
+    order_id: reply.order_id,
+    code: inv.code,
+    stage: inv.stage,
+    approval: inv.approval ?? null,
+    revision: inv.invoice_rev,
+    goods: inv.goods,
+    delivery_fee: inv.delivery_fee,
+    discount: inv.discount,
+    total: inv.total,
+    previous_total: record(inv.previous).total ?? null,
+    tracking_code: inv.tracking_code ?? null,
+    reason: inv.reason ?? null,
+    money: inv.money,
+  };
+}
+
+/**
+ * Sends a change and prints the service's sentence about what it changed; with `--json`, the
+ * sentence as `changed` beside the facts `facts` takes from the reply (the reply itself when
+ * not given).
+ */
 export async function change(
   ctx: Ctx,
   method: string,
   path: string,
   body?: unknown,
-): Promise<Record<string, unknown>> {
+  facts: (reply: Facts) => Facts = (reply) => reply,
+): Promise<Facts> {
   const r = await ctx.api.request(method, path, body);
-  ctx.out(String(r.changed ?? 'Done.'));
+  const changed = String(r.changed ?? 'Done.');
+  ctx.print([changed], { changed, ...facts(r) });
   return r;
 }
 

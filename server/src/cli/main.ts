@@ -14,6 +14,7 @@ export interface CliEnv {
 const GLOBAL = {
   url: { type: 'string' },
   token: { type: 'string' },
+  json: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -26,12 +27,17 @@ function help(): string[] {
     'The seller tool of the کالانو service: drives orders, payments, products, offers, events and',
     'releases through the admin API, and prints what each command changed.',
     '',
-    'Usage: npm run seller -- <command> [arguments] [--url URL] [--token TOKEN]',
+    'Usage: npm run seller -- <command> [arguments] [--url URL] [--token TOKEN] [--json]',
     '',
     'Commands:',
     ...Object.entries(COMMANDS).map(([n, c]) => `  ${n.padEnd(width)}  ${c.summary}`),
     '',
     "Run `npm run seller -- <command> --help` for a command's arguments.",
+    '',
+    '--json: print one JSON object on one line instead of the text, for scripts: a change gives',
+    '"changed" (the sentence) and its facts ("order_id", "revision", "total", "money", ...), a',
+    'list its rows ({"orders": [...]}), show the whole order. Failures stay text on stderr, with',
+    'exit code 1 (the service said no) or 2 (the command was mistyped).',
     '',
     'Settings: SERVICE_URL (or --url; default http://localhost:$PORT, PORT defaulting to 8080) and',
     'ADMIN_TOKEN (or --token): the token the service was started with or printed at start.',
@@ -72,7 +78,7 @@ export async function runCli(argv: readonly string[], cli: CliEnv): Promise<numb
     return parsed.values.help ? 0 : 2;
   }
   if (parsed.values.help) {
-    cli.out(`${usage(name, command)}\n  ${command.summary}`);
+    cli.out(`${usage(name, command)} [--json]\n  ${command.summary}`);
     return 0;
   }
   const positionals = parsed.positionals.slice(1);
@@ -94,8 +100,12 @@ export async function runCli(argv: readonly string[], cli: CliEnv): Promise<numb
   ).replace(/\/+$/, '');
   const api = (cli.api ?? adminApi)(base, token);
   try {
+    const print = parsed.values.json
+      ? (_lines: readonly string[], facts: Record<string, unknown>) =>
+          cli.out(JSON.stringify(facts))
+      : (lines: readonly string[]) => lines.forEach((l) => cli.out(l));
     await command.run(
-      { api, out: cli.out, readFile: (p) => fs.promises.readFile(p) },
+      { api, print, readFile: (p) => fs.promises.readFile(p) },
       positionals,
       parsed.values,
     );

@@ -4,13 +4,18 @@ import {
   line,
   opt,
   order,
+  orderFacts,
   pick,
   s,
   strOpts,
   UsageError,
   type Command,
+  type Facts,
 } from './command-kit.ts';
 import { orderDetailLines, orderLines, paymentLines } from './format.ts';
+
+/** The facts of an action on one payment or refund: its id, then its order. */
+const paymentFacts = (reply: Facts) => ({ payment_id: reply.payment_id, ...orderFacts(reply) });
 
 /** Commands on orders, invoices and payments. */
 export const ORDER_COMMANDS: Record<string, Command> = {
@@ -21,19 +26,18 @@ export const ORDER_COMMANDS: Record<string, Command> = {
     options: strOpts('stage', 'seller', 'limit'),
     run: async (ctx, _pos, v) => {
       const q = new URLSearchParams(pick(v, { stage: 'stage', seller: 'seller', limit: 'limit' }));
-      orderLines(await ctx.api.request('GET', `/admin/orders${q.size ? `?${q}` : ''}`)).forEach(
-        ctx.out,
-      );
+      const r = await ctx.api.request('GET', `/admin/orders${q.size ? `?${q}` : ''}`);
+      ctx.print(orderLines(r), { orders: r.list ?? [] });
     },
   },
   show: {
     args: '<order>',
     summary: 'show an order: invoice, payments, objection and history',
     positionals: 1,
-    run: async (ctx, pos) =>
-      orderDetailLines(await ctx.api.request('GET', `/admin/orders/${order(pos)}`)).forEach(
-        ctx.out,
-      ),
+    run: async (ctx, pos) => {
+      const r = await ctx.api.request('GET', `/admin/orders/${order(pos)}`);
+      ctx.print(orderDetailLines(r), r);
+    },
   },
   confirm: {
     args: '<order> [--prep T] [--note T]',
@@ -46,6 +50,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
         'POST',
         `/admin/orders/${order(pos)}/confirm`,
         pick(v, { prep: 'prep', note: 'note' }),
+        orderFacts,
       )),
   },
   reject: {
@@ -59,6 +64,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
         'POST',
         `/admin/orders/${order(pos)}/reject`,
         pick(v, { reason: 'reason' }),
+        orderFacts,
       )),
   },
   revise: {
@@ -72,7 +78,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
       if (lines.length > 0) body.lines = lines.map(line);
       if (s(v, 'fee') !== undefined) body.delivery_fee = int(s(v, 'fee'), '--fee');
       if (s(v, 'discount') !== undefined) body.discount = int(s(v, 'discount'), '--discount');
-      await change(ctx, 'POST', `/admin/orders/${order(pos)}/revise`, body);
+      await change(ctx, 'POST', `/admin/orders/${order(pos)}/revise`, body, orderFacts);
     },
   },
   ask: {
@@ -80,7 +86,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
     summary: 'ask the customer to approve the current invoice as it is',
     positionals: 1,
     run: async (ctx, pos) =>
-      void (await change(ctx, 'POST', `/admin/orders/${order(pos)}/ask`, {})),
+      void (await change(ctx, 'POST', `/admin/orders/${order(pos)}/ask`, {}, orderFacts)),
   },
   void: {
     args: '<order> --reason T',
@@ -89,7 +95,13 @@ export const ORDER_COMMANDS: Record<string, Command> = {
     options: strOpts('reason'),
     run: async (ctx, pos, v) => {
       if (!s(v, 'reason')) throw new UsageError('--reason is required');
-      await change(ctx, 'POST', `/admin/orders/${order(pos)}/void`, { reason: s(v, 'reason') });
+      await change(
+        ctx,
+        'POST',
+        `/admin/orders/${order(pos)}/void`,
+        { reason: s(v, 'reason') },
+        orderFacts,
+      );
     },
   },
   ship: {
@@ -103,6 +115,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
         'POST',
         `/admin/orders/${order(pos)}/ship`,
         pick(v, { tracking: 'tracking_code' }),
+        orderFacts,
       )),
   },
   payments: {
@@ -114,9 +127,8 @@ export const ORDER_COMMANDS: Record<string, Command> = {
       const q = new URLSearchParams(
         pick(v, { status: 'status', seller: 'seller', limit: 'limit' }),
       );
-      paymentLines(await ctx.api.request('GET', `/admin/payments${q.size ? `?${q}` : ''}`)).forEach(
-        ctx.out,
-      );
+      const r = await ctx.api.request('GET', `/admin/payments${q.size ? `?${q}` : ''}`);
+      ctx.print(paymentLines(r), { payments: r.list ?? [] });
     },
   },
   verify: {
@@ -126,7 +138,8 @@ export const ORDER_COMMANDS: Record<string, Command> = {
     options: strOpts('amount'),
     run: async (ctx, pos, v) => {
       const body = s(v, 'amount') === undefined ? {} : { amount: int(s(v, 'amount'), '--amount') };
-      await change(ctx, 'POST', `/admin/payments/${int(pos[0], 'payment id')}/verify`, body);
+      const id = int(pos[0], 'payment id');
+      await change(ctx, 'POST', `/admin/payments/${id}/verify`, body, paymentFacts);
     },
   },
   'reject-payment': {
@@ -136,9 +149,14 @@ export const ORDER_COMMANDS: Record<string, Command> = {
     options: strOpts('reason'),
     run: async (ctx, pos, v) => {
       if (!s(v, 'reason')) throw new UsageError('--reason is required');
-      await change(ctx, 'POST', `/admin/payments/${int(pos[0], 'payment id')}/reject`, {
-        reason: s(v, 'reason'),
-      });
+      const id = int(pos[0], 'payment id');
+      await change(
+        ctx,
+        'POST',
+        `/admin/payments/${id}/reject`,
+        { reason: s(v, 'reason') },
+        paymentFacts,
+      );
     },
   },
   refund: {
@@ -151,7 +169,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
         amount: int(s(v, 'amount'), '--amount'),
         ...pick(v, { method: 'method', card: 'card', reason: 'reason' }),
       };
-      await change(ctx, 'POST', `/admin/orders/${order(pos)}/refund`, body);
+      await change(ctx, 'POST', `/admin/orders/${order(pos)}/refund`, body, paymentFacts);
     },
   },
   received: {
@@ -164,7 +182,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
         amount: int(s(v, 'amount'), '--amount'),
         ...pick(v, { method: 'method', ref: 'ref' }),
       };
-      await change(ctx, 'POST', `/admin/orders/${order(pos)}/payments`, body);
+      await change(ctx, 'POST', `/admin/orders/${order(pos)}/payments`, body, paymentFacts);
     },
   },
 };

@@ -7,17 +7,20 @@ export const SHOP_COMMANDS: Record<string, Command> = {
     args: '',
     summary: 'list sellers with their slugs and bank cards',
     positionals: 0,
-    run: async (ctx) =>
-      sellerLines(await ctx.api.request('GET', '/admin/sellers')).forEach(ctx.out),
+    run: async (ctx) => {
+      const r = await ctx.api.request('GET', '/admin/sellers');
+      ctx.print(sellerLines(r), { sellers: r.list ?? [] });
+    },
   },
   products: {
     args: '<seller>',
     summary: "list a seller's products with ids, prices and stock",
     positionals: 1,
-    run: async (ctx, pos) =>
-      productLines(
-        await ctx.api.request('GET', `/admin/sellers/${encodeURIComponent(pos[0] ?? '')}/products`),
-      ).forEach(ctx.out),
+    run: async (ctx, pos) => {
+      const slug = encodeURIComponent(pos[0] ?? '');
+      const r = await ctx.api.request('GET', `/admin/sellers/${slug}/products`);
+      ctx.print(productLines(r), { seller: pos[0], products: r.list ?? [] });
+    },
   },
   product: {
     args: '<seller> <product-id> [--price N] [--old-price N | --no-old-price] [--in-stock | --out-of-stock]',
@@ -61,7 +64,13 @@ export const SHOP_COMMANDS: Record<string, Command> = {
         account: 'account',
         iban: 'iban',
       });
-      await change(ctx, 'POST', `/admin/sellers/${encodeURIComponent(pos[0] ?? '')}/cards`, body);
+      await change(
+        ctx,
+        'POST',
+        `/admin/sellers/${encodeURIComponent(pos[0] ?? '')}/cards`,
+        body,
+        ({ id, ...card }) => ({ seller: pos[0], card_id: id, ...card }),
+      );
     },
   },
   'card-remove': {
@@ -73,6 +82,8 @@ export const SHOP_COMMANDS: Record<string, Command> = {
         ctx,
         'DELETE',
         `/admin/sellers/${encodeURIComponent(pos[0] ?? '')}/cards/${int(pos[1], 'card id')}`,
+        undefined,
+        (r) => ({ seller: pos[0], card_id: r.id }),
       )),
   },
   offer: {
@@ -83,12 +94,13 @@ export const SHOP_COMMANDS: Record<string, Command> = {
     options: { ...strOpts('title', 'body'), all: opt('boolean') },
     run: async (ctx, pos, v) => {
       if (!s(v, 'title') || !s(v, 'body')) throw new UsageError('--title and --body are required');
-      await change(ctx, 'POST', '/admin/offers', {
-        seller: pos[0],
-        title: s(v, 'title'),
-        body: s(v, 'body'),
-        all: v.all === true,
-      });
+      await change(
+        ctx,
+        'POST',
+        '/admin/offers',
+        { seller: pos[0], title: s(v, 'title'), body: s(v, 'body'), all: v.all === true },
+        (r) => ({ offer_id: r.id, seller: pos[0], recipients: r.recipients }),
+      );
     },
   },
   event: {
@@ -109,7 +121,10 @@ export const SHOP_COMMANDS: Record<string, Command> = {
         }),
         all: v.all === true,
       };
-      await change(ctx, 'POST', '/admin/events', body);
+      await change(ctx, 'POST', '/admin/events', body, (r) => {
+        const ids = Array.isArray(r.events) ? r.events : [];
+        return { event_ids: ids, recipients: ids.length };
+      });
     },
   },
   publish: {
@@ -129,7 +144,8 @@ export const SHOP_COMMANDS: Record<string, Command> = {
       const bytes = await ctx.readFile(pos[0] ?? '');
       const app = encodeURIComponent(s(v, 'app') ?? 'customer');
       const r = await ctx.api.upload(`/admin/releases/${app}?${q}`, bytes);
-      ctx.out(String(r.changed ?? 'Published.'));
+      const changed = String(r.changed ?? 'Published.');
+      ctx.print([changed], { changed, app: s(v, 'app') ?? 'customer', ...r });
     },
   },
 };

@@ -56,6 +56,7 @@ export function verifyPayment(
     const corrected = final === p.amount ? '' : ` (amount corrected ${p.amount} → ${final})`;
     return {
       order_id: o.id,
+      payment_id: p.id,
       changed: `Payment ${p.id} of order ${o.id} verified${corrected}; ${moneyLine(db, o)}.`,
     };
   });
@@ -76,6 +77,7 @@ export function rejectPayment(
     tell(db, o, now, 'payment_rejected', 'واریز شما تأیید نشد', `${label(db, o)}: ${reason}`);
     return {
       order_id: o.id,
+      payment_id: p.id,
       changed: `Payment ${p.id} of order ${o.id} rejected (${reason}); ${moneyLine(db, o)}.`,
     };
   });
@@ -119,6 +121,7 @@ export function recordRefund(
     );
     return {
       order_id: o.id,
+      payment_id: refundId,
       changed: `Refund ${refundId} of ${body.amount} (${body.method}) recorded on order ${o.id}; ${moneyLine(db, o)}.`,
     };
   });
@@ -151,6 +154,7 @@ export function recordPayment(
     );
     return {
       order_id: o.id,
+      payment_id: paymentId,
       changed: `Payment ${paymentId} of ${body.amount} (${body.method}) recorded on order ${o.id}; ${moneyLine(db, o)}.`,
     };
   });

@@ -20,6 +20,8 @@ import {
 /** What a seller action did, in plain English for the seller's terminal. */
 export interface ActionResult {
   order_id: number;
+  /** The payment or refund the action is about, for actions on one. */
+  payment_id?: number;
   changed: string;
 }
 

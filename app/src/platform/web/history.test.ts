@@ -52,4 +52,39 @@ describe('web back history', () => {
     popstate();
     expect(backs).toHaveBeenCalledTimes(1);
   });
+
+  it('holds pushes and discards made while its own traversal is on its way until it lands', () => {
+    const { win, traversals, popstate, pushed } = stubWindow();
+    const history = createWebBackHistory(win);
+    const backs = vi.fn();
+    history.onBack(backs);
+    history.push();
+    history.push();
+
+    // A page closes itself and the next one opens at once: the new entry waits for the back.
+    history.discard();
+    history.push();
+    expect(traversals).toEqual([-1]);
+    expect(pushed()).toBe(2);
+    popstate();
+    expect(pushed()).toBe(3);
+
+    // Closes and opens in flight come out as the one traversal they add up to.
+    history.discard();
+    history.push();
+    history.discard();
+    history.discard();
+    expect(traversals).toEqual([-1, -1]);
+    popstate();
+    expect(traversals).toEqual([-1, -1, -1]);
+    expect(pushed()).toBe(3);
+    popstate();
+    expect(backs).not.toHaveBeenCalled();
+
+    // With nothing in flight the user's back is heard again.
+    history.push();
+    expect(pushed()).toBe(4);
+    popstate();
+    expect(backs).toHaveBeenCalledTimes(1);
+  });
 });
