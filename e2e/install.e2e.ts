@@ -4,7 +4,14 @@ import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../bench/lib/browser.ts';
-import { PHONE_VIEWPORT, screenshot, signUp, startService, type RunningService } from './harness';
+import {
+  checkAccessibility,
+  PHONE_VIEWPORT,
+  screenshot,
+  signUp,
+  startService,
+  type RunningService,
+} from './harness';
 
 describe('the installed app', () => {
   let service: RunningService;
@@ -77,6 +84,7 @@ describe('the installed app', () => {
       'ارتباط با سرویس برقرار نیست؛ اطلاعات پس از برقراری اتصال به‌روز می‌شود.',
     );
     await screenshot(page, 'offline-home');
+    await checkAccessibility(page, 'the home screen offline');
 
     // Back online, the next revision tick reaches the service and the notice goes.
     await context.setOffline(false);

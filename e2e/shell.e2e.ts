@@ -12,16 +12,18 @@ describe('app shell', () => {
     const shell = await page.evaluate(async () => {
       await document.fonts.ready;
       const body = getComputedStyle(document.body);
+      let vazirmatnLoaded = false;
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/["']/g, '') === 'Vazirmatn' && face.status === 'loaded') {
+          vazirmatnLoaded = true;
+        }
+      });
       return {
         dir: document.documentElement.dir,
         lang: document.documentElement.lang,
         direction: body.direction,
         // check() alone is true when no face of the family exists at all.
-        fontLoaded:
-          document.fonts.check('16px Vazirmatn') &&
-          [...document.fonts].some(
-            (face) => face.family.replace(/["']/g, '') === 'Vazirmatn' && face.status === 'loaded',
-          ),
+        fontLoaded: document.fonts.check('16px Vazirmatn') && vazirmatnLoaded,
         bodyFont: body.fontFamily,
         csp: document
           .querySelector('meta[http-equiv="Content-Security-Policy"]')
