@@ -66,8 +66,8 @@ export interface Customer {
 /**
  * Opens the app at the service's root as a newcomer, accepts the terms and signs up with the
  * code the service printed, then places an order with the seller (as the purchase dialog does)
- * so that the orders screen lists one with an invoice. Ends on the home screen, with the
- * seller's card drawn.
+ * so that the orders screen lists one with an invoice. Ends on the home screen, opened again,
+ * with the seller's card drawn.
  */
 export async function signUpWithOrder(page: Page, service: RunningService): Promise<Customer> {
   const timeout = SCREEN_TIMEOUT_MS;
@@ -100,7 +100,8 @@ export async function signUpWithOrder(page: Page, service: RunningService): Prom
     delivery: 'courier',
     address: 'تهران، خیابان انقلاب، کوچهٔ دوم، پلاک ۸',
   });
-  // The home screen lists the seller once it reloads after the order's revision change.
+  // Opened again, as the next launch does, the home screen lists the seller at once.
+  await page.reload({ timeout });
   await page.getByTestId(`shop_${SELLER}`).waitFor({ timeout });
   return { token, orderId: Number(placed.order_id), productId: product.id };
 }

@@ -68,7 +68,7 @@ async function roundTrip(page: Page, customer: Customer, turn: number): Promise<
  * ratio shows what the screens leave behind. Unthrottled: the heap does not depend on speed.
  */
 export const heapGrowth: Measurement = {
-  name: 'heap after navigations',
+  name: 'heap growth',
   targets: ['live'],
   metrics: [
     { key: 'heapFirstBytes', label: 'heap at home', unit: 'bytes' },
@@ -82,19 +82,30 @@ export const heapGrowth: Measurement = {
   ],
   async run({ context, page, service }): Promise<RunResult> {
     if (!service) throw new Error('the heap measurement needs the reference service');
-    const customer = await signUpWithOrder(page, service);
+    let first: number | null = null;
+    let after: number | null = null;
+    const warnings: string[] = [];
     const cdp = await context.newCDPSession(page);
     try {
+      const customer = await signUpWithOrder(page, service);
       await cdp.send('Performance.enable');
-      const first = await heapUsed(cdp, page);
+      first = await heapUsed(cdp, page);
       for (let turn = 0; turn < ROUND_TRIPS; turn++) await roundTrip(page, customer, turn);
       await page.locator(testId('home_screen')).waitFor({ timeout: WAIT_MS });
-      const after = await heapUsed(cdp, page);
-      return {
-        values: { heapFirstBytes: first, heapAfterBytes: after, heapRatio: after / first },
-      };
+      after = await heapUsed(cdp, page);
+    } catch (error) {
+      // The page misbehaved (a screen never came): a missing figure, not a broken harness.
+      warnings.push(`run stopped: ${String(error).split('\n')[0]}`);
     } finally {
       await cdp.detach();
     }
+    return {
+      values: {
+        heapFirstBytes: first,
+        heapAfterBytes: after,
+        heapRatio: first !== null && after !== null ? after / first : null,
+      },
+      warnings,
+    };
   },
 };

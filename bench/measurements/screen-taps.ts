@@ -43,25 +43,25 @@ async function send(page: Page, text: string): Promise<TapTimes> {
   return times;
 }
 
-interface Taps {
-  openSeller: TapTimes;
-  product: TapTimes;
-  productAgain: TapTimes;
-  chat: TapTimes;
-  send: TapTimes;
-  chatAgain: TapTimes;
-  sendAgain: TapTimes;
-  orders: TapTimes;
-  invoice: TapTimes;
-  invoiceAgain: TapTimes;
-}
+type TapName =
+  | 'openSeller'
+  | 'product'
+  | 'productAgain'
+  | 'chat'
+  | 'send'
+  | 'chatAgain'
+  | 'sendAgain'
+  | 'orders'
+  | 'invoice'
+  | 'invoiceAgain';
+type Taps = Partial<Record<TapName, TapTimes>>;
 
 /**
  * The customer's way through the app: home → the seller's card (the seller page) → a product
  * (twice, back between) → «ask Nila» (the chat) → send → back, the chat again → send → back to
- * home → orders → the order's invoice (twice).
+ * home → orders → the order's invoice (twice). Each tap's times go into `taps` as they come.
  */
-async function walk(page: Page, customer: Customer): Promise<Taps> {
+async function walk(page: Page, customer: Customer, taps: Taps): Promise<void> {
   const productCard = page.getByTestId(`product_${customer.productId}`).locator('button').first();
   const askNila = page.getByTestId('ask_nila');
   const invoiceButton = page
@@ -71,48 +71,36 @@ async function walk(page: Page, customer: Customer): Promise<Taps> {
   const intro = screen('chat_intro');
   const lines = screen('invoice_lines');
 
-  const openSeller = await timeTap(page, page.getByTestId(`shop_${SELLER}`), PRODUCT_LIST, {
+  taps.openSeller = await timeTap(page, page.getByTestId(`shop_${SELLER}`), PRODUCT_LIST, {
     selector: `[data-testid="product_${customer.productId}"]`,
   });
   await settle(page);
-  const product = await timeTap(page, productCard, PRODUCT, priced);
+  taps.product = await timeTap(page, productCard, PRODUCT, priced);
   await settle(page);
   await back(page, PRODUCT);
-  const productAgain = await timeTap(page, productCard, PRODUCT, priced);
+  taps.productAgain = await timeTap(page, productCard, PRODUCT, priced);
   await settle(page);
   await back(page, PRODUCT);
 
-  const chat = await timeTap(page, askNila, CHAT, intro);
+  taps.chat = await timeTap(page, askNila, CHAT, intro);
   await settle(page);
-  const sent = await send(page, 'سلام، این محصول موجود است؟');
+  taps.send = await send(page, 'سلام، این محصول موجود است؟');
   await back(page, CHAT);
-  const chatAgain = await timeTap(page, askNila, CHAT, intro);
+  taps.chatAgain = await timeTap(page, askNila, CHAT, intro);
   await settle(page);
-  const sentAgain = await send(page, 'قیمتش چند است؟');
+  taps.sendAgain = await send(page, 'قیمتش چند است؟');
   await back(page, CHAT);
   await back(page, PRODUCT_LIST);
 
-  const orders = await timeTap(page, page.getByTestId('tile_orders'), ORDERS, {
+  taps.orders = await timeTap(page, page.getByTestId('tile_orders'), ORDERS, {
     selector: `[data-testid="order_${customer.orderId}"]`,
   });
   await settle(page);
-  const invoice = await timeTap(page, invoiceButton, INVOICE, lines);
+  taps.invoice = await timeTap(page, invoiceButton, INVOICE, lines);
   await settle(page);
   await back(page, INVOICE);
-  const invoiceAgain = await timeTap(page, invoiceButton, INVOICE, lines);
+  taps.invoiceAgain = await timeTap(page, invoiceButton, INVOICE, lines);
   await settle(page);
-  return {
-    openSeller,
-    product,
-    productAgain,
-    chat,
-    send: sent,
-    chatAgain,
-    sendAgain: sentAgain,
-    orders,
-    invoice,
-    invoiceAgain,
-  };
 }
 
 const tapGoal = (title: string) => ({ max: TAP_GOAL_MS, title: `tap → next frame: ${title}` });
@@ -162,35 +150,43 @@ export const screenTaps: Measurement = {
   metrics: [...METRICS, ...CONTENT_METRICS],
   async run({ context, page, service }): Promise<RunResult> {
     if (!service) throw new Error('screen taps need the reference service');
-    const customer = await signUpWithOrder(page, service);
+    const taps: Taps = {};
+    const warnings: string[] = [];
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
-    await settle(page);
-    let taps: Taps;
     try {
-      taps = await walk(page, customer);
+      const customer = await signUpWithOrder(page, service);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
+      await settle(page);
+      await walk(page, customer, taps);
+    } catch (error) {
+      // The page misbehaved (a screen never came): missing figures, not a broken harness.
+      warnings.push(`run stopped: ${String(error).split('\n')[0]}`);
     } finally {
       await cdp.detach();
     }
-    const warnings = Object.entries(taps)
-      .filter(([, times]) => times.shownMs === null || times.contentMs === null)
-      .map(([name]) => `the ${name} tap never showed its screen and content`);
+    for (const [name, times] of Object.entries(taps)) {
+      if (times.shownMs === null || times.contentMs === null) {
+        warnings.push(`the ${name} tap never showed its screen and content`);
+      }
+    }
+    const shown = (name: TapName) => taps[name]?.shownMs ?? null;
+    const content = (name: TapName) => taps[name]?.contentMs ?? null;
     return {
       values: {
-        tapChatMs: taps.chat.shownMs,
-        tapChatAgainMs: taps.chatAgain.shownMs,
-        tapSendMs: taps.sendAgain.shownMs,
-        tapProductMs: taps.product.shownMs,
-        tapProductAgainMs: taps.productAgain.shownMs,
-        tapInvoiceMs: taps.invoice.shownMs,
-        tapInvoiceAgainMs: taps.invoiceAgain.shownMs,
-        tapSellerMs: taps.openSeller.shownMs,
-        tapOrdersMs: taps.orders.shownMs,
-        chatContentMs: taps.chat.contentMs,
-        productContentMs: taps.product.contentMs,
-        invoiceContentMs: taps.invoice.contentMs,
-        sellerContentMs: taps.openSeller.contentMs,
-        ordersContentMs: taps.orders.contentMs,
+        tapChatMs: shown('chat'),
+        tapChatAgainMs: shown('chatAgain'),
+        tapSendMs: shown('sendAgain'),
+        tapProductMs: shown('product'),
+        tapProductAgainMs: shown('productAgain'),
+        tapInvoiceMs: shown('invoice'),
+        tapInvoiceAgainMs: shown('invoiceAgain'),
+        tapSellerMs: shown('openSeller'),
+        tapOrdersMs: shown('orders'),
+        chatContentMs: content('chat'),
+        productContentMs: content('product'),
+        invoiceContentMs: content('invoice'),
+        sellerContentMs: content('openSeller'),
+        ordersContentMs: content('orders'),
       },
       details: { taps },
       warnings,
