@@ -195,6 +195,12 @@ function printTables(summary: Summary, measurements: readonly Measurement[], run
           { ...m, metrics: m.metrics.filter((x) => !content.has(x.key)) },
         ]),
       );
+      const taps = summary.live?.details['screen taps'] as
+        { taps?: Record<string, { scriptsFetched?: string[] }> } | undefined;
+      const fetched = Object.entries(taps?.taps ?? {})
+        .map(([name, t]) => `${name} ${t.scriptsFetched?.length ?? 0}`)
+        .join(', ');
+      if (fetched) console.log(`\nscripts fetched between tap and screen (first run): ${fetched}`);
       console.log(`\nthe same taps, ms to the frame holding the screen's content\n`);
       console.log(
         formatTable(only(['live']), [

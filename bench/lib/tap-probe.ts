@@ -12,19 +12,26 @@ export interface TapTimes {
   readonly shownMs: number | null;
   /** The same for the second awaited element (the screen's content); `shownMs` without one. */
   readonly contentMs: number | null;
+  /** Scripts fetched from the tap until the screen was drawn (its code loaded on demand). */
+  readonly scriptsFetched: readonly string[];
 }
 
 const TAP_TIMEOUT_MS = 20_000;
 
 interface TapProbe {
-  __benchTap?: { shown: number | null; content: number | null; done: boolean };
+  __benchTap?: {
+    shown: number | null;
+    content: number | null;
+    done: boolean;
+    scripts: string[];
+  };
 }
 
 /**
  * Runs in the page, armed before the tap: from the next pointerdown's time stamp (when the
  * browser received the press), checks every animation frame whether the awaited element is
- * drawn (in the DOM, with a box, visible and not empty) and notes the time after that frame was
- * painted (a task queued from the frame callback runs once the frame is on screen); then the
+ * drawn (in the DOM, with a box, visible and not empty), notes the scripts fetched since the
+ * press, and the time after that frame was painted (a task queued from the frame callback runs once the frame is on screen); then the
  * same for the content element. Source text, so the bundler running the harness adds nothing.
  */
 const ARM = `(screen, content) => {
@@ -39,7 +46,7 @@ const ARM = `(screen, content) => {
     }
     return false;
   };
-  const probe = (window.__benchTap = { shown: null, content: null, done: false });
+  const probe = (window.__benchTap = { shown: null, content: null, done: false, scripts: [] });
   addEventListener('pointerdown', (event) => {
     const start = event.timeStamp;
     let shownSeen = false;
@@ -47,6 +54,9 @@ const ARM = `(screen, content) => {
     const frame = () => {
       if (!shownSeen && drawn(screen)) {
         shownSeen = true;
+        probe.scripts = performance.getEntriesByType('resource')
+          .filter((e) => e.startTime >= start && /\\.m?js$/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname.split('/').pop());
         setTimeout(() => { probe.shown = performance.now() - start; }, 0);
       }
       if (shownSeen && !contentSeen && drawn(content)) {
@@ -84,5 +94,9 @@ export async function timeTap(
   }
   const probe = await page.evaluate(() => (window as unknown as TapProbe).__benchTap);
   const shownMs = probe?.shown ?? null;
-  return { shownMs, contentMs: content ? (probe?.content ?? null) : shownMs };
+  return {
+    shownMs,
+    contentMs: content ? (probe?.content ?? null) : shownMs,
+    scriptsFetched: probe?.scripts ?? [],
+  };
 }

@@ -4,6 +4,8 @@ import type { Measurement, RunResult } from './types.ts';
 
 /** Round trips from the home screen, each to one of the screens below and back. */
 export const ROUND_TRIPS = 10;
+/** One trip to each screen: their code is loaded and has run once. */
+const WARM_TRIPS = 3;
 /** The most the heap may grow over the round trips: what stays must be what a screen caches. */
 export const HEAP_GOAL = 1.1;
 /** Time for timers, fetches and transitions started by a screen to end before the heap is read. */
@@ -65,13 +67,16 @@ async function roundTrip(page: Page, customer: Customer, turn: number): Promise<
  * The live JavaScript heap of the real app (served by the reference service) once the signed-in
  * home screen has settled, and again after ten round trips from it (a product of the seller's
  * page, the chat, the order's invoice, in turn), both after forced garbage collections. The
- * ratio shows what the screens leave behind. Unthrottled: the heap does not depend on speed.
+ * ratio shows what the screens leave behind; the heap after the first three trips (each screen's
+ * code loaded and run once) tells code from what piles up later. Unthrottled: the heap does
+ * not depend on speed.
  */
 export const heapGrowth: Measurement = {
   name: 'heap growth',
   targets: ['live'],
   metrics: [
     { key: 'heapFirstBytes', label: 'heap at home', unit: 'bytes' },
+    { key: 'heapWarmBytes', label: `after ${WARM_TRIPS} trips`, unit: 'bytes' },
     { key: 'heapAfterBytes', label: `after ${ROUND_TRIPS} trips`, unit: 'bytes' },
     {
       key: 'heapRatio',
@@ -79,10 +84,12 @@ export const heapGrowth: Measurement = {
       unit: 'ratio',
       goal: { max: HEAP_GOAL, title: `JS heap after ${ROUND_TRIPS} round trips ÷ at home` },
     },
+    { key: 'heapLaterRatio', label: `${ROUND_TRIPS} ÷ ${WARM_TRIPS} trips`, unit: 'ratio' },
   ],
   async run({ context, page, service }): Promise<RunResult> {
     if (!service) throw new Error('the heap measurement needs the reference service');
     let first: number | null = null;
+    let warm: number | null = null;
     let after: number | null = null;
     const warnings: string[] = [];
     const cdp = await context.newCDPSession(page);
@@ -90,8 +97,10 @@ export const heapGrowth: Measurement = {
       const customer = await signUpWithOrder(page, service);
       await cdp.send('Performance.enable');
       first = await heapUsed(cdp, page);
-      for (let turn = 0; turn < ROUND_TRIPS; turn++) await roundTrip(page, customer, turn);
-      await page.locator(testId('home_screen')).waitFor({ timeout: WAIT_MS });
+      for (let turn = 0; turn < ROUND_TRIPS; turn++) {
+        await roundTrip(page, customer, turn);
+        if (turn + 1 === WARM_TRIPS) warm = await heapUsed(cdp, page);
+      }
       after = await heapUsed(cdp, page);
     } catch (error) {
       // The page misbehaved (a screen never came): a missing figure, not a broken harness.
@@ -102,8 +111,10 @@ export const heapGrowth: Measurement = {
     return {
       values: {
         heapFirstBytes: first,
+        heapWarmBytes: warm,
         heapAfterBytes: after,
         heapRatio: first !== null && after !== null ? after / first : null,
+        heapLaterRatio: warm !== null && after !== null ? after / warm : null,
       },
       warnings,
     };
