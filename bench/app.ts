@@ -33,9 +33,9 @@
  * never because of a number.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { dirname } from 'node:path';
 import { launchChromium } from './lib/browser.ts';
+import { DEFAULT_JSON, measurementId, MIN_RUNS, parseOptions } from './lib/options.ts';
 import {
   checkGoals,
   formatGoals,
@@ -57,7 +57,6 @@ import {
   liveApp,
   OUT,
   PAGE_TARGETS,
-  REPO,
   TARGET_NAMES,
   type Target,
   type TargetName,
@@ -78,76 +77,6 @@ import {
   PRODUCT_LIST_CPU_SLOWDOWN,
 } from './measurements/product-list.ts';
 import { CONTENT_METRICS } from './measurements/screen-taps.ts';
-
-const MIN_RUNS = 7;
-const DEFAULT_JSON = join(OUT, 'app.json');
-
-/** A measurement's name as `--only` takes it: `screen taps` → `screen-taps`. */
-const idOf = (m: Measurement) => m.name.replace(/\s+/g, '-');
-
-/** `--json` alone means the default file; node's parser has no optional values, so it is taken out first. */
-function jsonOption(args: string[]): { rest: string[]; json: string | null } {
-  const rest: string[] = [];
-  let json: string | null = null;
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] as string;
-    if (arg.startsWith('--json=')) {
-      json = arg.slice('--json='.length) || DEFAULT_JSON;
-    } else if (arg === '--json') {
-      const next = args[i + 1];
-      if (next !== undefined && !next.startsWith('--')) {
-        json = next;
-        i++;
-      } else {
-        json = DEFAULT_JSON;
-      }
-    } else {
-      rest.push(arg);
-    }
-  }
-  return { rest, json: json === null ? null : resolve(json) };
-}
-
-function positiveInteger(name: string, value: string): number {
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive integer`);
-  return n;
-}
-
-function options() {
-  const { rest, json } = jsonOption(process.argv.slice(2));
-  const { values } = parseArgs({
-    args: rest,
-    options: {
-      runs: { type: 'string', default: String(MIN_RUNS) },
-      'no-build': { type: 'boolean', default: false },
-      'app-dist': { type: 'string' },
-      lighthouse: { type: 'boolean', default: false },
-      'lighthouse-runs': { type: 'string' },
-      only: { type: 'string' },
-    },
-  });
-  const runs = positiveInteger('--runs', values.runs);
-  if (runs < MIN_RUNS) console.warn(`note: ${runs} runs is fewer than the usual ${MIN_RUNS}`);
-  const appDist = values['app-dist'] ?? (values['no-build'] ? join(REPO, 'app/dist') : undefined);
-  const lighthouseRuns = values['lighthouse-runs']
-    ? positiveInteger('--lighthouse-runs', values['lighthouse-runs'])
-    : values.lighthouse
-      ? 1
-      : 0;
-  let measurements = MEASUREMENTS;
-  if (values.only !== undefined) {
-    const wanted = values.only.split(',').map((s) => s.trim());
-    const unknown = wanted.filter((w) => !MEASUREMENTS.some((m) => idOf(m) === w));
-    if (unknown.length > 0) {
-      throw new Error(
-        `--only: no measurement ${unknown.join(', ')}; there are ${MEASUREMENTS.map(idOf).join(', ')}`,
-      );
-    }
-    measurements = MEASUREMENTS.filter((m) => wanted.includes(idOf(m)));
-  }
-  return { runs, appDist, json, lighthouseRuns, measurements };
-}
 
 type Summary = Partial<Record<TargetName, TargetSummary>>;
 
@@ -218,7 +147,11 @@ function printTables(summary: Summary, measurements: readonly Measurement[], run
 }
 
 async function main(): Promise<number> {
-  const { runs, appDist, json, lighthouseRuns, measurements } = options();
+  const { runs, appDist, json, lighthouseRuns, measurements } = parseOptions(
+    process.argv.slice(2),
+    MEASUREMENTS,
+  );
+  if (runs < MIN_RUNS) console.warn(`note: ${runs} runs is fewer than the usual ${MIN_RUNS}`);
   await mkdir(OUT, { recursive: true });
   let failed = false;
 
@@ -323,7 +256,7 @@ async function main(): Promise<number> {
       conditions: CONDITIONS,
       appFirstScreen: APP_FIRST_SCREEN,
       appBuilt: app.built,
-      measurements: measurements.map(idOf),
+      measurements: measurements.map(measurementId),
       goals: checks,
       targets: summary,
       lazyChunks: chunks,

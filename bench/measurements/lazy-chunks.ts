@@ -47,8 +47,8 @@ export interface LazyChunks {
 }
 
 /** Module names of the page table's screens and dialogs, with their kind. */
-async function pageKinds(): Promise<Map<string, ChunkKind>> {
-  const source = await readFile(PAGE_TABLE, 'utf8');
+async function pageKinds(pageTable: string): Promise<Map<string, ChunkKind>> {
+  const source = await readFile(pageTable, 'utf8');
   const kinds = new Map<string, ChunkKind>();
   const entry = /kind:\s*'(page|dialog)',\s*load:\s*\(\)\s*=>\s*import\('([^']+)'\)/g;
   for (const [, kind, module] of source.matchAll(entry)) {
@@ -90,10 +90,11 @@ const SCREEN_NAME = /(Screen|Page|Dialog|Sheet|Viewer)$/;
 export async function lazyChunks(
   dist: string,
   firstRouteLoaded: readonly string[] | null,
+  pageTable = PAGE_TABLE,
 ): Promise<LazyChunks> {
   const firstRoute = firstRouteLoaded ?? (await firstRouteOfIndex(dist));
   const first = new Set(firstRoute.map((path) => path.split('/').at(-1)));
-  const kinds = await pageKinds();
+  const kinds = await pageKinds(pageTable);
   const assets = join(dist, 'assets');
   const all = (await readdir(assets)).filter((f) => f.endsWith('.js'));
   const files = all.filter((f) => !first.has(f));

@@ -35,9 +35,19 @@ interface Lhr {
       readonly scoreDisplayMode: string;
       readonly numericValue?: number;
       readonly displayValue?: string;
+      readonly details?: { readonly items?: readonly AuditItem[] };
     }
   >;
 }
+
+/** An audit's finding: an element of the page or a file it loaded. */
+interface AuditItem {
+  readonly node?: { readonly selector?: string; readonly nodeLabel?: string };
+  readonly url?: string;
+}
+
+/** The most findings kept per failing audit. */
+const ITEMS_KEPT = 5;
 type Lighthouse = (
   url: string,
   flags: Record<string, unknown>,
@@ -50,6 +60,8 @@ export interface FailingAudit {
   readonly title: string;
   readonly score: number;
   readonly displayValue?: string;
+  /** Its first findings: element selectors (with their text) or file addresses. */
+  readonly items: readonly string[];
 }
 
 /** One Lighthouse run, scores out of 100, times in milliseconds. */
@@ -143,6 +155,15 @@ async function launchForLighthouse(): Promise<{ port: number; close(): Promise<v
   }
 }
 
+function describe(item: AuditItem): string {
+  if (item.node) {
+    const label = item.node.nodeLabel ? ` «${item.node.nodeLabel.slice(0, 60)}»` : '';
+    return `${item.node.selector ?? '?'}${label}`;
+  }
+  if (item.url) return item.url;
+  return JSON.stringify(item).slice(0, 120);
+}
+
 function readRun(lhr: Lhr): LighthouseRun {
   const score = (id: string) => {
     const value = lhr.categories[id]?.score;
@@ -162,6 +183,7 @@ function readRun(lhr: Lhr): LighthouseRun {
         title: audit.title,
         score: audit.score,
         ...(audit.displayValue ? { displayValue: audit.displayValue } : {}),
+        items: (audit.details?.items ?? []).slice(0, ITEMS_KEPT).map(describe),
       });
     }
   }
@@ -270,6 +292,7 @@ export function formatLighthouse(report: LighthouseReport, runs: number): string
     for (const audit of report.failing) {
       const shown = audit.displayValue ? ` — ${audit.displayValue}` : '';
       lines.push(`  [${audit.category}] ${audit.title} (${audit.score.toFixed(2)})${shown}`);
+      for (const item of audit.items) lines.push(`      ${item}`);
     }
   }
   return lines.join('\n');
