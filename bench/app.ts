@@ -76,7 +76,7 @@ import {
   PRODUCT_COUNT,
   PRODUCT_LIST_CPU_SLOWDOWN,
 } from './measurements/product-list.ts';
-import { CONTENT_METRICS } from './measurements/screen-taps.ts';
+import { CONTENT_METRICS, tapNotes } from './measurements/screen-taps.ts';
 
 type Summary = Partial<Record<TargetName, TargetSummary>>;
 
@@ -124,12 +124,8 @@ function printTables(summary: Summary, measurements: readonly Measurement[], run
           { ...m, metrics: m.metrics.filter((x) => !content.has(x.key)) },
         ]),
       );
-      const taps = summary.live?.details['screen taps'] as
-        { taps?: Record<string, { scriptsFetched?: string[] }> } | undefined;
-      const fetched = Object.entries(taps?.taps ?? {})
-        .map(([name, t]) => `${name} ${t.scriptsFetched?.length ?? 0}`)
-        .join(', ');
-      if (fetched) console.log(`\nscripts fetched between tap and screen (first run): ${fetched}`);
+      const notes = tapNotes(summary.live?.details[m.name]);
+      if (notes) console.log(`\n${notes}`);
       console.log(`\nthe same taps, ms to the frame holding the screen's content\n`);
       console.log(
         formatTable(only(['live']), [

@@ -12,6 +12,8 @@ export interface TapTimes {
   readonly shownMs: number | null;
   /** The same for the second awaited element (the screen's content); `shownMs` without one. */
   readonly contentMs: number | null;
+  /** From pointerdown to the click's time stamp: the press's own handling and the release. */
+  readonly clickMs: number | null;
   /** Scripts fetched from the tap until the screen was drawn (its code loaded on demand). */
   readonly scriptsFetched: readonly string[];
 }
@@ -22,6 +24,7 @@ interface TapProbe {
   __benchTap?: {
     shown: number | null;
     content: number | null;
+    click: number | null;
     done: boolean;
     scripts: string[];
   };
@@ -30,9 +33,10 @@ interface TapProbe {
 /**
  * Runs in the page, armed before the tap: from the next pointerdown's time stamp (when the
  * browser received the press), checks every animation frame whether the awaited element is
- * drawn (in the DOM, with a box, visible and not empty), notes the scripts fetched since the
- * press, and the time after that frame was painted (a task queued from the frame callback runs once the frame is on screen); then the
- * same for the content element. Source text, so the bundler running the harness adds nothing.
+ * drawn (in the DOM, with a box, visible and not empty), then notes the scripts fetched since
+ * the press and the time after that frame was painted (a task queued from the frame callback
+ * runs once the frame is on screen); then the same for the content element. The click's time
+ * stamp is noted too. Source text, so the bundler running the harness adds nothing.
  */
 const ARM = `(screen, content) => {
   const drawn = (awaited) => {
@@ -46,9 +50,12 @@ const ARM = `(screen, content) => {
     }
     return false;
   };
-  const probe = (window.__benchTap = { shown: null, content: null, done: false, scripts: [] });
+  const probe = (window.__benchTap =
+    { shown: null, content: null, click: null, done: false, scripts: [] });
   addEventListener('pointerdown', (event) => {
     const start = event.timeStamp;
+    addEventListener('click', (click) => { probe.click = click.timeStamp - start; },
+      { capture: true, once: true });
     let shownSeen = false;
     let contentSeen = content === null;
     const frame = () => {
@@ -97,6 +104,7 @@ export async function timeTap(
   return {
     shownMs,
     contentMs: content ? (probe?.content ?? null) : shownMs,
+    clickMs: probe?.click ?? null,
     scriptsFetched: probe?.scripts ?? [],
   };
 }

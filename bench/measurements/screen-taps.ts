@@ -193,3 +193,11 @@ export const screenTaps: Measurement = {
     };
   },
 };
+
+/** The scripts the first run's taps fetched before their screens were drawn. */
+export function tapNotes(details: unknown): string | null {
+  const taps = (details as { taps?: Taps } | undefined)?.taps;
+  if (!taps) return null;
+  const perTap = Object.entries(taps).map(([name, t]) => `${name} ${t.scriptsFetched.length}`);
+  return `scripts fetched before the screen was drawn (first run): ${perTap.join(', ')}`;
+}
