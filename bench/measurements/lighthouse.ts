@@ -285,6 +285,11 @@ export function formatLighthouse(report: LighthouseReport, runs: number): string
     `accessibility  ${m.accessibility ?? '—'}  (goal ≥ ${SCORE_GOAL}) ${mark(m.accessibility === null ? null : m.accessibility >= SCORE_GOAL)}`,
     `FCP ${ms(m.fcpMs)}, LCP ${ms(m.lcpMs)}, TBT ${ms(m.tbtMs)}, CLS ${m.cls === null ? '—' : m.cls.toFixed(3)}`,
   ];
+  if (report.version !== LIGHTHOUSE_VERSION) {
+    lines.push(
+      `note: scores are compared at Lighthouse ${LIGHTHOUSE_VERSION}, not ${report.version}`,
+    );
+  }
   if (report.failing.length === 0) {
     lines.push('', 'no audit scores under 0.9');
   } else {
