@@ -1,27 +1,52 @@
 /**
- * Builds the app and two baselines (a plain static page, React's hello world), serves
- * each on loopback and measures them in Chromium: the first route's JavaScript and CSS
- * bytes against the React baseline, and the time to the first screen under a throttled
- * CPU and network against the plain page. The app's chat screen, alone on a page over the
- * app's fake platform, is measured too: one appended message in a 50- and a 2,000-message
- * thread, the longest frame while the long thread scrolls, and a tap on send to the next frame.
- * Then the catalogue page (the app's product list on a page of its own, over a stand-in of the
- * catalogue endpoints): a thousand products searched under a 4× slower CPU, and the photo
- * requests per product over 30 s of re-rendering. Prints the tables and writes
- * bench/.out/app.json.
+ * Measures the app in Chromium beside two baselines (a plain static page painted before any
+ * script runs, React's hello world bundled by Vite) and prints each figure beside its baseline,
+ * its goal and whether it is met (✓/✗), all from one run:
  *
- *   npm run bench [-- --runs 9] [-- --no-build | --app-dist <folder>]
+ * - the first route's JavaScript and CSS (raw and gzip), against the React page;
+ * - first contentful paint (against the plain page) and the cold first screen (against the
+ *   React page) under a 4× slower CPU, 150 ms latency and 1.6 Mbit/s;
+ * - the chat screen alone on a page over the app's fake platform: one message appended to a
+ *   50- and a 2,000-message thread and their ratio, the longest frame while the long thread
+ *   scrolls, a tap on send to the next frame;
+ * - the catalogue page (the product list over a stand-in of the catalogue endpoints): a search
+ *   keystroke among a thousand products at 4× CPU, and the photo requests per product over 30 s;
+ * - the real app served by the reference service (a fresh temporary database), where a newcomer
+ *   signs up and has an order placed: taps at 4× CPU from the pointerdown to the frame painted
+ *   after the tapped screen was drawn (open chat, send, open product, open invoice), and the JS
+ *   heap after ten round trips from the home screen over the heap at home;
+ * - every lazy chunk of the app build (every script the first route does not load), gzipped,
+ *   against 30 KB for a screen's or a dialog's;
+ * - with `--lighthouse`, Lighthouse 12.2.3's mobile run of the app as `npm start` serves it:
+ *   performance and accessibility scores, FCP, LCP, TBT, CLS and the audits scoring under 0.9.
  *
- * Exits non-zero when the harness could not measure (including an app that does not
- * build), never because of a number.
+ * Times are medians of interleaved runs (one warm-up round first), each run in a fresh browser
+ * context. Writes every figure (medians, samples, ratios, goals) to bench/.out/app.json, and
+ * also to `--json <file>` when given.
+ *
+ *   npm run bench [-- --runs 9] [-- --no-build | --app-dist <folder>] [-- --json [file]]
+ *                 [-- --lighthouse [--lighthouse-runs 3]] [-- --only screen-taps,heap-growth]
+ *
+ * `--only` limits the browser measurements to the named ones (see MEASUREMENTS); the lazy
+ * chunks are listed in any case. Exits non-zero when the harness could not measure something it
+ * was asked to (an app that does not build, a service that does not start, Lighthouse missing),
+ * never because of a number.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { parseArgs } from 'node:util';
+import { dirname } from 'node:path';
 import { launchChromium } from './lib/browser.ts';
-import { formatTable, summarize } from './lib/report.ts';
+import { DEFAULT_JSON, measurementId, MIN_RUNS, parseOptions } from './lib/options.ts';
+import {
+  checkGoals,
+  formatGoals,
+  formatTable,
+  summarize,
+  type GoalCheck,
+  type TargetSummary,
+} from './lib/report.ts';
 import { runRounds, WARMUP_ROUNDS, type Site } from './lib/runner.ts';
 import { serveStatic, type StaticServer } from './lib/server.ts';
+import { startService, type RunningService } from './lib/service.ts';
 import {
   APP_FIRST_SCREEN,
   buildApp,
@@ -29,41 +54,102 @@ import {
   buildChat,
   buildPlain,
   buildReact,
+  liveApp,
   OUT,
   PAGE_TARGETS,
-  REPO,
   TARGET_NAMES,
   type Target,
   type TargetName,
 } from './lib/targets.ts';
-import { CONDITIONS, MEASUREMENTS } from './measurements/index.ts';
+import { CONDITIONS, MEASUREMENTS, type Measurement } from './measurements/index.ts';
+import { ROUND_TRIPS } from './measurements/heap-growth.ts';
+import { checkChunkGoal, formatChunks, lazyChunks } from './measurements/lazy-chunks.ts';
+import {
+  checkScoreGoals,
+  formatLighthouse,
+  runLighthouse,
+  type LighthouseReport,
+} from './measurements/lighthouse.ts';
 import {
   MAX_PHOTO_REQUESTS,
   PHOTO_WINDOW_MS,
   PRODUCT_COUNT,
   PRODUCT_LIST_CPU_SLOWDOWN,
 } from './measurements/product-list.ts';
+import { CONTENT_METRICS, tapNotes } from './measurements/screen-taps.ts';
 
-const MIN_RUNS = 7;
+type Summary = Partial<Record<TargetName, TargetSummary>>;
 
-function options() {
-  const { values } = parseArgs({
-    options: {
-      runs: { type: 'string', default: String(MIN_RUNS) },
-      'no-build': { type: 'boolean', default: false },
-      'app-dist': { type: 'string' },
-    },
-  });
-  const runs = Number(values.runs);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a positive integer`);
-  if (runs < MIN_RUNS) console.warn(`note: ${runs} runs is fewer than the usual ${MIN_RUNS}`);
-  const appDist = values['app-dist'] ?? (values['no-build'] ? join(REPO, 'app/dist') : undefined);
-  return { runs, appDist };
+function printTables(summary: Summary, measurements: readonly Measurement[], runs: number): void {
+  const only = (names: readonly TargetName[]): Summary =>
+    Object.fromEntries(
+      Object.entries(summary).filter(([name]) => names.includes(name as TargetName)),
+    );
+  const measuring = (name: TargetName) =>
+    measurements.filter((m) => (m.targets ?? PAGE_TARGETS).includes(name));
+  console.log(
+    `\nmedians of ${runs} interleaved runs; times with ${CONDITIONS.cpuSlowdown}x CPU slowdown, ` +
+      `${CONDITIONS.latencyMs} ms latency, ${(CONDITIONS.bytesPerSecond * 8) / 1e6} Mbit/s; ` +
+      `app first screen: ${APP_FIRST_SCREEN}\n`,
+  );
+  if (PAGE_TARGETS.some((name) => name in summary) && measuring('app').length > 0) {
+    console.log(formatTable(only(PAGE_TARGETS), measuring('app')));
+  }
+  const headings: Partial<Record<TargetName, string>> = {
+    chat:
+      `the chat screen at ${CONDITIONS.cpuSlowdown}x CPU slowdown: one message appended to a ` +
+      `50- and a 2,000-message thread, the longest frame while the long thread scrolls, ` +
+      `a tap on send to the next frame`,
+    catalogue:
+      `${PRODUCT_COUNT} products; search at ${PRODUCT_LIST_CPU_SLOWDOWN}x CPU slowdown; ` +
+      `photo requests over ${PHOTO_WINDOW_MS / 1000} s of re-rendering ` +
+      `(at most ${MAX_PHOTO_REQUESTS} expected)`,
+  };
+  for (const name of ['chat', 'catalogue'] as const) {
+    if (!(name in summary) || measuring(name).length === 0) continue;
+    console.log(`\n${headings[name]}\n`);
+    console.log(formatTable(only([name]), measuring(name)));
+  }
+  if (!('live' in summary)) return;
+  const content = new Set(CONTENT_METRICS.map((m) => m.key));
+  for (const m of measuring('live')) {
+    if (m.name === 'screen taps') {
+      console.log(
+        `\nthe app served by the reference service, ${CONDITIONS.cpuSlowdown}x CPU slowdown, ` +
+          `loopback network: ms from a tap's pointerdown to the frame painted after its screen ` +
+          `was drawn ("again": the second opening in the run)\n`,
+      );
+      console.log(
+        formatTable(only(['live']), [
+          { ...m, metrics: m.metrics.filter((x) => !content.has(x.key)) },
+        ]),
+      );
+      const notes = tapNotes(summary.live?.details[m.name]);
+      if (notes) console.log(`\n${notes}`);
+      console.log(`\nthe same taps, ms to the frame holding the screen's content\n`);
+      console.log(
+        formatTable(only(['live']), [
+          { ...m, metrics: m.metrics.filter((x) => content.has(x.key)) },
+        ]),
+      );
+    } else {
+      console.log(
+        `\nthe app served by the reference service: live JS heap after forced garbage ` +
+          `collection, at the settled home screen and after ${ROUND_TRIPS} round trips from it\n`,
+      );
+      console.log(formatTable(only(['live']), [m]));
+    }
+  }
 }
 
 async function main(): Promise<number> {
-  const { runs, appDist } = options();
+  const { runs, appDist, json, lighthouseRuns, measurements } = parseOptions(
+    process.argv.slice(2),
+    MEASUREMENTS,
+  );
+  if (runs < MIN_RUNS) console.warn(`note: ${runs} runs is fewer than the usual ${MIN_RUNS}`);
   await mkdir(OUT, { recursive: true });
+  let failed = false;
 
   console.log(appDist ? 'building baselines…' : 'building the app and the baselines…');
   const [plain, react, app] = await Promise.all([buildPlain(), buildReact(), buildApp(appDist)]);
@@ -75,9 +161,23 @@ async function main(): Promise<number> {
   }
   if (!app.target) console.error('no app build to measure: measuring the baselines only');
   if (!catalogue.target) console.error(`catalogue page build failed:\n${catalogue.log}`);
-  const targets = [plain, react, app.target, chat, catalogue.target].filter(
-    (t): t is Target => t !== null,
-  );
+  failed ||= !app.built || !app.target || !catalogue.target;
+  const measured = (t: Target) =>
+    measurements.some((m) => (m.targets ?? PAGE_TARGETS).includes(t.name));
+
+  let service: RunningService | null = null;
+  const live = app.target ? liveApp(app.target) : null;
+  if (live && measured(live)) {
+    try {
+      service = await startService(live.dir);
+    } catch (error) {
+      console.error(`the reference service did not start; the live app is not measured:\n${error}`);
+      failed = true;
+    }
+  }
+  const targets = [plain, react, app.target, chat, catalogue.target, service ? live : null]
+    .filter((t): t is Target => t !== null)
+    .filter(measured);
   const order = (t: Target) => TARGET_NAMES.indexOf(t.name);
   targets.sort((a, b) => order(a) - order(b));
 
@@ -86,44 +186,56 @@ async function main(): Promise<number> {
   try {
     const sites: Site[] = [];
     for (const target of targets) {
+      if (target.name === 'live' && service) {
+        sites.push({ target, url: service.url, service });
+        continue;
+      }
       const server = await serveStatic(target.dir);
       servers.push(server);
       sites.push({ target, url: server.url });
     }
-    const collected = await runRounds(browser, sites, MEASUREMENTS, runs, (text) =>
+    const collected = await runRounds(browser, sites, measurements, runs, (text) =>
       console.log(text),
     );
     const notes: Partial<Record<TargetName, string>> = {};
     for (const t of targets) if (t.warning) notes[t.name] = t.warning;
-    const summary = summarize(collected, MEASUREMENTS, notes);
+    const summary = summarize(collected, measurements, notes);
+    printTables(summary, measurements, runs);
 
-    console.log(
-      `\nmedians of ${runs} interleaved runs; times with ${CONDITIONS.cpuSlowdown}x CPU slowdown, ` +
-        `${CONDITIONS.latencyMs} ms latency, ${(CONDITIONS.bytesPerSecond * 8) / 1e6} Mbit/s; ` +
-        `app first screen: ${APP_FIRST_SCREEN}\n`,
-    );
-    const only = (names: readonly TargetName[]) =>
-      Object.fromEntries(
-        Object.entries(summary).filter(([name]) => names.includes(name as TargetName)),
+    const checks: GoalCheck[] = checkGoals(summary, measurements);
+    const chunks = app.target
+      ? await lazyChunks(app.target.dir, firstRouteScripts(summary.app))
+      : null;
+    if (chunks) {
+      console.log(
+        `\nlazy chunks of the app build (every script the first route does not load; first ` +
+          `route as ${chunks.firstRouteFrom === 'loaded' ? 'loaded before the first screen' : 'index.html names it'}: ` +
+          `${chunks.firstRoute.join(', ')})\n`,
       );
-    const measuring = (name: TargetName) =>
-      MEASUREMENTS.filter((m) => (m.targets ?? PAGE_TARGETS).includes(name));
-    console.log(formatTable(only(PAGE_TARGETS), measuring('app')));
-    const headings: Partial<Record<TargetName, string>> = {
-      chat:
-        `the chat screen at ${CONDITIONS.cpuSlowdown}x CPU slowdown: one message appended to a ` +
-        `50- and a 2,000-message thread, the longest frame while the long thread scrolls, ` +
-        `a tap on send to the next frame`,
-      catalogue:
-        `${PRODUCT_COUNT} products; search at ${PRODUCT_LIST_CPU_SLOWDOWN}x CPU slowdown; ` +
-        `photo requests over ${PHOTO_WINDOW_MS / 1000} s of re-rendering ` +
-        `(at most ${MAX_PHOTO_REQUESTS} expected)`,
-    };
-    for (const name of ['chat', 'catalogue'] as const) {
-      if (!(name in summary)) continue;
-      console.log(`\n${headings[name]}\n`);
-      console.log(formatTable(only([name]), measuring(name)));
+      console.log(formatChunks(chunks));
+      checks.push(checkChunkGoal(chunks));
     }
+
+    let lighthouse: LighthouseReport | null = null;
+    if (lighthouseRuns > 0) {
+      if (!app.target) {
+        console.error('\nno app build: Lighthouse not run');
+        failed = true;
+      } else {
+        const report = await runLighthouse(app.target.dir, lighthouseRuns, (t) => console.log(t));
+        if (typeof report === 'string') {
+          console.error(`\n${report}`);
+          failed = true;
+        } else {
+          lighthouse = report;
+          console.log(`\n${formatLighthouse(report, lighthouseRuns)}`);
+          checks.push(...checkScoreGoals(report));
+        }
+      }
+    }
+
+    console.log(`\ngoals\n`);
+    console.log(formatGoals(checks));
     for (const [name, s] of Object.entries(summary)) {
       if (s.warning) console.warn(`\n${name}: ${s.warning}`);
       for (const [text, count] of Object.entries(s.warnings)) {
@@ -131,7 +243,6 @@ async function main(): Promise<number> {
       }
     }
 
-    const file = join(OUT, 'app.json');
     const report = {
       generatedAt: new Date().toISOString(),
       chromium: browser.version(),
@@ -141,15 +252,32 @@ async function main(): Promise<number> {
       conditions: CONDITIONS,
       appFirstScreen: APP_FIRST_SCREEN,
       appBuilt: app.built,
+      measurements: measurements.map(measurementId),
+      goals: checks,
       targets: summary,
+      lazyChunks: chunks,
+      lighthouse,
     };
-    await writeFile(file, JSON.stringify(report, null, 2) + '\n');
-    console.log(`\nwritten to ${file}`);
+    const text = JSON.stringify(report, null, 2) + '\n';
+    for (const file of new Set([DEFAULT_JSON, ...(json ? [json] : [])])) {
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, text);
+      console.log(`\nwritten to ${file}`);
+    }
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
+    await service?.stop();
   }
-  return app.built && app.target && catalogue.target ? 0 : 1;
+  return failed ? 1 : 0;
+}
+
+/** The scripts the first-route measurement saw loaded before the app's first screen. */
+function firstRouteScripts(app: TargetSummary | undefined): string[] | null {
+  const details = app?.details['first-route bytes'] as
+    { files?: { path: string; type: string; forFirstScreen: boolean }[] } | undefined;
+  const files = details?.files?.filter((f) => f.type === 'script' && f.forFirstScreen);
+  return files && files.length > 0 ? files.map((f) => f.path) : null;
 }
 
 main().then(

@@ -1,11 +1,14 @@
 import type { Browser } from 'playwright-core';
 import type { Measurement } from '../measurements/index.ts';
+import type { RunningService } from './service.ts';
 import type { Target, TargetName } from './targets.ts';
 
 /** A built target and the loopback address it is served at. */
 export interface Site {
   readonly target: Target;
   readonly url: string;
+  /** The reference service serving the target, when it is the one serving it. */
+  readonly service?: RunningService;
 }
 
 /** Everything the rounds collected for one target. */
@@ -74,6 +77,7 @@ export async function runRounds(
             page,
             target: site.target,
             url: site.url,
+            ...(site.service ? { service: site.service } : {}),
           });
           if (round < 0) continue;
           for (const metric of measurement.metrics) {

@@ -20,7 +20,7 @@ export const OUT = join(REPO, 'bench/.out');
 const APP_DIST = join(REPO, 'app/dist');
 
 /** Names of the measured sites; also their order within every round. */
-export const TARGET_NAMES = ['plain', 'react', 'app', 'chat', 'catalogue'] as const;
+export const TARGET_NAMES = ['plain', 'react', 'app', 'chat', 'catalogue', 'live'] as const;
 export type TargetName = (typeof TARGET_NAMES)[number];
 
 /** The sites opened as a customer opens the app, whose first route is compared. */
@@ -29,6 +29,17 @@ export const PAGE_TARGETS: readonly TargetName[] = ['plain', 'react', 'app'];
 /** The catalogue page is done loading once the first product card is drawn. */
 export const CATALOGUE_FIRST_SCREEN = '[data-testid^="product_"]:not([data-testid$="_screen"])';
 const CATALOGUE_PAGE = join(REPO, 'app/bench');
+
+/** The signed-in customer's first screen. */
+export const HOME_SCREEN = '[data-testid="home_screen"]';
+
+/**
+ * The app build served by the reference service (see service.ts), where a customer signs up
+ * and moves between its screens.
+ */
+export function liveApp(app: Target): Target {
+  return { name: 'live', dir: app.dir, firstScreen: HOME_SCREEN };
+}
 
 /** A built site to measure. */
 export interface Target {

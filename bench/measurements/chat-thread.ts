@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core';
 import { CONDITIONS } from './first-paint.ts';
 import { deadline, firstScreenTime, installFirstScreenProbe, openPage } from './page-probes.ts';
+import { TAP_GOAL_MS } from './screen-taps.ts';
 import type { Measurement, RunResult } from './types.ts';
 
 /** The two thread lengths compared: a short conversation and a long one. */
 const SHORT = 50;
 const LONG = 2000;
+/** How much slower an append to the long thread may be than one to the short thread. */
+const APPEND_GOAL = 1.2;
 /** Long enough to cover the 200 ms scroll to the end that follows an append, and its settling. */
 const WATCH_MS = 600;
 /** The page's service answers a question after 400 ms. */
@@ -83,7 +86,8 @@ async function tapSend(page: Page): Promise<number | null> {
 
 /**
  * The chat thread under the CPU slowdown of a mid-range phone: one appended message shown in a
- * 50-message and in a 2,000-message thread, the longest frame while the long thread scrolls to
+ * 50-message and in a 2,000-message thread (and the second time over the first, in the same
+ * run), the longest frame while the long thread scrolls to
  * the new message, and the time from a second tap on send to the next painted frame (from the
  * click event's time stamp, so the press and release handling before it count too).
  */
@@ -93,8 +97,19 @@ export const chatThread: Measurement = {
   metrics: [
     { key: 'append50Ms', label: `append@${SHORT} ms`, unit: 'ms' },
     { key: 'append2000Ms', label: `append@${LONG} ms`, unit: 'ms' },
+    {
+      key: 'appendRatio',
+      label: `${LONG}÷${SHORT}`,
+      unit: 'ratio',
+      goal: { max: APPEND_GOAL, title: `chat append, ${LONG} ÷ ${SHORT} messages` },
+    },
     { key: 'frame2000Ms', label: `frame@${LONG} ms`, unit: 'ms' },
-    { key: 'tapSendMs', label: 'tap→frame ms', unit: 'ms' },
+    {
+      key: 'tapSendMs',
+      label: 'tap→frame ms',
+      unit: 'ms',
+      goal: { max: TAP_GOAL_MS, title: 'tap → next frame: send (chat page)' },
+    },
   ],
   async run({ context, page, target, url }): Promise<RunResult> {
     const warnings: string[] = [];
@@ -123,6 +138,10 @@ export const chatThread: Measurement = {
       values: {
         append50Ms: shortAppend?.shownMs ?? null,
         append2000Ms: longAppend?.shownMs ?? null,
+        appendRatio:
+          shortAppend && longAppend && shortAppend.shownMs > 0
+            ? longAppend.shownMs / shortAppend.shownMs
+            : null,
         frame2000Ms: longAppend?.longestFrameMs ?? null,
         tapSendMs: tap,
       },

@@ -17,16 +17,28 @@ export const CONDITIONS = {
 } as const;
 
 /**
- * Time from navigation start to the first contentful paint and to the first screen
- * (the target's marker element drawn), under CPU and network throttling with the
- * HTTP cache off.
+ * Time from navigation start to the first contentful paint (against the plain page, painted
+ * before any script runs) and to the first screen (the target's marker element drawn, against
+ * React's hello world), under CPU and network throttling with the HTTP cache off.
  */
 export const firstPaint: Measurement = {
   name: 'first paint',
   targets: PAGE_TARGETS,
   metrics: [
-    { key: 'fcpMs', label: 'FCP ms', unit: 'ms', baseline: 'plain' },
-    { key: 'firstScreenMs', label: 'first screen ms', unit: 'ms', baseline: 'plain' },
+    {
+      key: 'fcpMs',
+      label: 'FCP ms',
+      unit: 'ms',
+      baseline: 'plain',
+      goal: { max: 1.5, target: 'app', title: 'first contentful paint' },
+    },
+    {
+      key: 'firstScreenMs',
+      label: 'first screen ms',
+      unit: 'ms',
+      baseline: 'react',
+      goal: { max: 1.5, target: 'app', title: 'cold first screen' },
+    },
   ],
   async run({ context, page, target, url }): Promise<RunResult> {
     const cdp = await context.newCDPSession(page);

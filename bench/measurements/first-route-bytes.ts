@@ -44,7 +44,13 @@ export const firstRouteBytes: Measurement = {
   targets: PAGE_TARGETS,
   metrics: [
     { key: 'jsRaw', label: 'JS raw', unit: 'bytes', baseline: 'react' },
-    { key: 'jsGzip', label: 'JS gz', unit: 'bytes', baseline: 'react' },
+    {
+      key: 'jsGzip',
+      label: 'JS gz',
+      unit: 'bytes',
+      baseline: 'react',
+      goal: { max: 1.6, target: 'app', title: 'first-route JavaScript, gzip' },
+    },
     { key: 'cssRaw', label: 'CSS raw', unit: 'bytes', baseline: 'react' },
     { key: 'cssGzip', label: 'CSS gz', unit: 'bytes', baseline: 'react' },
   ],

@@ -1,7 +1,9 @@
 import { chatThread } from './chat-thread.ts';
 import { firstPaint } from './first-paint.ts';
 import { firstRouteBytes } from './first-route-bytes.ts';
+import { heapGrowth } from './heap-growth.ts';
 import { photoRequests, productListSearch } from './product-list.ts';
+import { screenTaps } from './screen-taps.ts';
 import type { Measurement } from './types.ts';
 
 export { CONDITIONS } from './first-paint.ts';
@@ -14,4 +16,6 @@ export const MEASUREMENTS: readonly Measurement[] = [
   chatThread,
   productListSearch,
   photoRequests,
+  screenTaps,
+  heapGrowth,
 ];

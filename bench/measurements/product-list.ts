@@ -13,6 +13,8 @@ export const PRODUCT_LIST_CPU_SLOWDOWN = 4;
 export const PHOTO_WINDOW_MS = 30_000;
 /** How often one product's photo may be asked for within the window, validators included. */
 export const MAX_PHOTO_REQUESTS = 2;
+/** The longest a keystroke in the search box may take to its frame and to its list. */
+export const KEYSTROKE_GOAL_MS = 50;
 
 /**
  * Typed into the search box one by one: a query narrowing the thousand products to a hundred
@@ -122,9 +124,25 @@ export const productListSearch: Measurement = {
   targets: ['catalogue'],
   metrics: [
     { key: 'listShownMs', label: 'list shown ms', unit: 'ms' },
-    { key: 'keystrokeMs', label: 'keystroke→frame ms', unit: 'ms' },
+    {
+      key: 'keystrokeMs',
+      label: 'keystroke→frame ms',
+      unit: 'ms',
+      goal: {
+        max: KEYSTROKE_GOAL_MS,
+        title: `search keystroke → next frame, ${PRODUCT_COUNT} products`,
+      },
+    },
     { key: 'keystrokeMaxMs', label: 'frame max ms', unit: 'ms' },
-    { key: 'listUpdateMs', label: 'keystroke→list ms', unit: 'ms' },
+    {
+      key: 'listUpdateMs',
+      label: 'keystroke→list ms',
+      unit: 'ms',
+      goal: {
+        max: KEYSTROKE_GOAL_MS,
+        title: `search keystroke → list shown, ${PRODUCT_COUNT} products`,
+      },
+    },
     { key: 'listUpdateMaxMs', label: 'list max ms', unit: 'ms' },
   ],
   async run({ context, page, url }): Promise<RunResult> {

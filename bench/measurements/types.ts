@@ -1,5 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import type { RunningService } from '../lib/service.ts';
 import type { Target, TargetName } from '../lib/targets.ts';
+
+/** The most a figure may be to be good enough. */
+export interface Goal {
+  readonly max: number;
+  /** The target the goal is about; every target the metric is taken on when absent. */
+  readonly target?: TargetName;
+  /** What the goal says, for the summary of goals, e.g. "first-route JavaScript, gzip". */
+  readonly title: string;
+}
 
 /** One number a measurement produces per run; the report shows its median. */
 export interface Metric {
@@ -7,9 +17,12 @@ export interface Metric {
   readonly key: string;
   /** Column heading of the printed table. */
   readonly label: string;
-  readonly unit: 'bytes' | 'ms' | 'count';
+  /** `ratio`: a quotient of two figures of the same run (shown as 1.05×). */
+  readonly unit: 'bytes' | 'ms' | 'count' | 'ratio';
   /** When set, the report also shows each target's value divided by this target's. */
   readonly baseline?: TargetName;
+  /** Checked against the ratio to the baseline when there is one, else against the median. */
+  readonly goal?: Goal;
 }
 
 /** What one run of a measurement found; null where a value could not be taken. */
@@ -28,6 +41,8 @@ export interface RunInput {
   readonly target: Target;
   /** Address of the target's first route. */
   readonly url: string;
+  /** The reference service behind the target, for the targets it serves. */
+  readonly service?: RunningService;
 }
 
 /**

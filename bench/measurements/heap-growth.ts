@@ -1,0 +1,122 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { SELLER, signUpWithOrder, type Customer } from '../lib/customer.ts';
+import type { Measurement, RunResult } from './types.ts';
+
+/** Round trips from the home screen, each to one of the screens below and back. */
+export const ROUND_TRIPS = 10;
+/** One trip to each screen: their code is loaded and has run once. */
+const WARM_TRIPS = 3;
+/** The most the heap may grow over the round trips: what stays must be what a screen caches. */
+export const HEAP_GOAL = 1.1;
+/** Time for timers, fetches and transitions started by a screen to end before the heap is read. */
+const QUIET_MS = 1_500;
+const STEP_MS = 250;
+const WAIT_MS = 20_000;
+
+const testId = (name: string) => `[data-testid="${name}"]`;
+
+/** Live JavaScript heap after two full collections (a weak reference may need a second). */
+async function heapUsed(cdp: CDPSession, page: Page): Promise<number> {
+  await page.waitForTimeout(QUIET_MS);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
+  if (used === undefined) throw new Error('Chromium reported no JSHeapUsedSize');
+  return used;
+}
+
+async function tap(page: Page, selector: string, shows: string): Promise<void> {
+  await page.locator(selector).first().click({ timeout: WAIT_MS });
+  await page.locator(shows).first().waitFor({ timeout: WAIT_MS });
+  await page.waitForTimeout(STEP_MS);
+}
+
+async function back(page: Page, left: string): Promise<void> {
+  await page.goBack();
+  await page.locator(left).waitFor({ state: 'detached', timeout: WAIT_MS });
+  await page.waitForTimeout(STEP_MS);
+}
+
+/** One round trip from home: to a product, the chat or the invoice (by `turn`), and back. */
+async function roundTrip(page: Page, customer: Customer, turn: number): Promise<void> {
+  const sellerPage = testId('product_list_screen');
+  if (turn % 3 === 2) {
+    await tap(page, testId('tile_orders'), testId(`order_${customer.orderId}`));
+    await tap(
+      page,
+      `${testId(`order_${customer.orderId}`)} button:text-is("فاکتور")`,
+      testId('invoice_lines'),
+    );
+    await back(page, testId('invoice_screen'));
+    await back(page, testId('orders_screen'));
+    return;
+  }
+  await tap(page, testId(`shop_${SELLER}`), testId(`product_${customer.productId}`));
+  if (turn % 3 === 0) {
+    await tap(page, `${testId(`product_${customer.productId}`)} button`, testId('price_card'));
+    await back(page, testId('product_detail_screen'));
+  } else {
+    await tap(page, testId('ask_nila'), testId('chat_intro'));
+    await back(page, testId('chat_screen'));
+  }
+  await back(page, sellerPage);
+}
+
+/**
+ * The live JavaScript heap of the real app (served by the reference service) once the signed-in
+ * home screen has settled, and again after ten round trips from it (a product of the seller's
+ * page, the chat, the order's invoice, in turn), both after forced garbage collections. The
+ * ratio shows what the screens leave behind; the heap after the first three trips (each screen's
+ * code loaded and run once) tells code from what piles up later. Unthrottled: the heap does
+ * not depend on speed.
+ */
+export const heapGrowth: Measurement = {
+  name: 'heap growth',
+  targets: ['live'],
+  metrics: [
+    { key: 'heapFirstBytes', label: 'heap at home', unit: 'bytes' },
+    { key: 'heapWarmBytes', label: `after ${WARM_TRIPS} trips`, unit: 'bytes' },
+    { key: 'heapAfterBytes', label: `after ${ROUND_TRIPS} trips`, unit: 'bytes' },
+    {
+      key: 'heapRatio',
+      label: 'after ÷ home',
+      unit: 'ratio',
+      goal: { max: HEAP_GOAL, title: `JS heap after ${ROUND_TRIPS} round trips ÷ at home` },
+    },
+    { key: 'heapLaterRatio', label: `${ROUND_TRIPS} ÷ ${WARM_TRIPS} trips`, unit: 'ratio' },
+  ],
+  async run({ context, page, service }): Promise<RunResult> {
+    if (!service) throw new Error('the heap measurement needs the reference service');
+    let first: number | null = null;
+    let warm: number | null = null;
+    let after: number | null = null;
+    const warnings: string[] = [];
+    const cdp = await context.newCDPSession(page);
+    try {
+      const customer = await signUpWithOrder(page, service);
+      await cdp.send('Performance.enable');
+      first = await heapUsed(cdp, page);
+      for (let turn = 0; turn < ROUND_TRIPS; turn++) {
+        await roundTrip(page, customer, turn);
+        if (turn + 1 === WARM_TRIPS) warm = await heapUsed(cdp, page);
+      }
+      after = await heapUsed(cdp, page);
+    } catch (error) {
+      // The page misbehaved (a screen never came): a missing figure, not a broken harness.
+      warnings.push(`run stopped: ${String(error).split('\n')[0]}`);
+    } finally {
+      await cdp.detach();
+    }
+    return {
+      values: {
+        heapFirstBytes: first,
+        heapWarmBytes: warm,
+        heapAfterBytes: after,
+        heapRatio: first !== null && after !== null ? after / first : null,
+        heapLaterRatio: warm !== null && after !== null ? after / warm : null,
+      },
+      warnings,
+    };
+  },
+};
