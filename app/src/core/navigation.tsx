@@ -189,7 +189,12 @@ export function NavigationProvider({
   return (
     <NavigatorContext.Provider value={navigator}>
       <PageOpenerContext.Provider value={open}>
-        <Box sx={{ height: '100%' }} aria-hidden={topId !== undefined || undefined}>
+        {/* Covered screens are inert as well as hidden, so the keyboard cannot reach them. */}
+        <Box
+          sx={{ height: '100%' }}
+          aria-hidden={topId !== undefined || undefined}
+          inert={topId !== undefined || undefined}
+        >
           {children}
         </Box>
         {entries.map((entry, index) => (
@@ -247,6 +252,7 @@ function StackEntry({
     <Box
       role="presentation"
       aria-hidden={!isTop || undefined}
+      inert={!isTop || undefined}
       sx={{
         position: 'fixed',
         inset: 0,
