@@ -52,6 +52,24 @@ async function closeNotices(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The texts that stay on one line (or a few) and end in an ellipsis when they do not fit: the
+ * app bars' titles, the fields' labels, the greeting, the seller cards, a product's name and
+ * group, the account's tile titles and invoice rows, a promotion's advertiser.
+ */
+const SHORTENED = [
+  'h1',
+  'label',
+  '.MuiChip-label',
+  '[data-testid="home_banner"] > p',
+  '[data-testid^="shop_"]',
+  '[data-testid^="product_"]',
+  '[data-testid="chat_product_card"]',
+  '[data-testid="account_tile"]',
+  '[data-testid^="invoice_entry_"]',
+  '[data-testid^="promo_"]',
+];
+
 describe('every screen at twice the text size, and the keyboard order', () => {
   const running = useServiceAndBrowser();
 
@@ -62,7 +80,8 @@ describe('every screen at twice the text size, and the keyboard order', () => {
     await setTextScale(cdp, 2);
     const layout: Record<string, string[]> = {};
     const focus: Record<string, string[]> = {};
-    const check = async (name: string, options: LayoutOptions = {}) => {
+    const check = async (name: string, given: LayoutOptions = {}) => {
+      const options = { shortened: SHORTENED, ...given };
       // Every text follows the text size: it doubles from the default size to twice that.
       await setTextScale(cdp, 1);
       await settle(page);
@@ -137,6 +156,8 @@ describe('every screen at twice the text size, and the keyboard order', () => {
     await page.getByTestId('ask_and_buy').waitFor();
     await check('product-detail');
     await walk('product-detail');
+    await page.getByRole('button', { name: 'علاقه‌مندی؛ با تخفیف خبرم کن' }).click();
+    await page.getByRole('button', { name: 'حذف از علاقه‌مندی‌ها' }).first().waitFor();
     await page.goBack();
     await page.getByTestId('product_detail_screen').waitFor({ state: 'detached' });
     await page.getByTestId('ask_nila').click();
@@ -226,6 +247,16 @@ describe('every screen at twice the text size, and the keyboard order', () => {
     await page.getByTestId('settings_screen').waitFor();
     await check('settings');
     await walk('settings');
+    await page.getByTestId('settings_about').click();
+    await page.getByTestId('about_screen').waitFor();
+    await check('about');
+    await page.goBack();
+    await page.getByTestId('about_screen').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('tile_favorites').click();
+    await page.getByTestId('favorites_screen').waitFor();
+    await page.getByText(CREAM).first().waitFor();
+    await check('favorites');
     await page.goBack();
     await page.getByTestId('tile_inbox').click();
     await page.getByTestId('inbox_screen').waitFor();

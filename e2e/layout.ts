@@ -66,6 +66,8 @@ export interface LayoutOptions {
   floating?: string[];
   /** Reports only the overlaps that involve these elements (and nothing else). */
   only?: string[];
+  /** Where text is cut short with an ellipsis or a line clamp by design; anywhere else it is a fault. */
+  shortened?: string[];
 }
 
 /**
@@ -213,6 +215,16 @@ export function layoutFaults(options: LayoutOptions = {}): string[] {
     const box = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
     const part = visiblePart(box, el.parentElement ?? el, `the control ${name(el)}`);
     if (part) pieces.push({ el, box: part, kind: 'control' });
+  }
+
+  const allowed = (options.shortened ?? []).join(', ');
+  for (const el of scope.querySelectorAll('*')) {
+    const design = cutsByDesign(el);
+    if ((!design.x && !design.y) || !shown(el)) continue;
+    const cut =
+      (design.x && el.scrollWidth > el.clientWidth + 1) ||
+      (design.y && el.scrollHeight > el.clientHeight + 1);
+    if (cut && !(allowed && el.closest(allowed))) faults.push(`${name(el)} is cut short`);
   }
 
   const related = (a: Element, b: Element) => a.contains(b) || b.contains(a);
