@@ -160,6 +160,11 @@ describe('every screen at twice the text size, and the keyboard order', () => {
     await page.getByRole('button', { name: 'حذف از علاقه‌مندی‌ها' }).first().waitFor();
     await page.goBack();
     await page.getByTestId('product_detail_screen').waitFor({ state: 'detached' });
+    // Closing the page gives the focus back to the product that opened it.
+    const focused = await page.evaluate(
+      () => document.activeElement?.closest('[data-testid^="product_"]')?.textContent ?? '',
+    );
+    expect(focused).toContain(CREAM);
     await page.getByTestId('ask_nila').click();
 
     await page.getByTestId('chat_screen').waitFor();
