@@ -128,7 +128,12 @@ function ContactCard({
           <Typography sx={{ fontWeight: 700 }}>{entry.label}</Typography>
           {/* Left to right inside a right-aligned row. */}
           <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-            <Typography component="bdi" dir="ltr" sx={{ color: 'text.secondary' }} noWrap>
+            {/* A long address breaks anywhere rather than being cut; its lines keep to the right. */}
+            <Typography
+              component="bdi"
+              dir="ltr"
+              sx={{ color: 'text.secondary', overflowWrap: 'anywhere', textAlign: 'end' }}
+            >
               {entry.shown}
             </Typography>
           </Box>

@@ -29,17 +29,14 @@ export function FavoriteCard({
       </Box>
       <ButtonBase
         onClick={onOpen}
-        sx={{ flex: 1, minWidth: 0, py: 1.5, paddingInlineEnd: 2, gap: 1.5 }}
+        // With large text the price moves under the name rather than squeeze it.
+        sx={{ flex: 1, minWidth: 0, py: 1.5, paddingInlineEnd: 2, gap: 1.5, flexWrap: 'wrap' }}
       >
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
-            {item.name}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {item.sellerName}
-          </Typography>
+        <Box sx={{ flex: '1 1 10em', minWidth: 0, textAlign: 'start' }}>
+          <Typography sx={{ fontWeight: 700 }}>{item.name}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{item.sellerName}</Typography>
         </Box>
-        <Box sx={{ flexShrink: 0, textAlign: 'end' }}>
+        <Box sx={{ flexShrink: 0, textAlign: 'end', marginInlineStart: 'auto' }}>
           {price.kind === 'noPrice' && <GreyPill text="فعلاً قیمتی ندارد" />}
           {price.kind === 'unavailable' && <GreyPill text="ناموجود" />}
           {price.kind === 'price' && (

@@ -35,7 +35,8 @@ export function PriceCard({ detail }: { detail: ProductDetail }) {
           flexShrink: 0,
         }}
       >
-        <LocalOfferRounded sx={{ fontSize: 32 }} />
+        {/* Sized with its circle rather than with the text. */}
+        <LocalOfferRounded sx={{ fontSize: '32px' }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 24, fontWeight: 900, lineHeight: 1.5 }}>

@@ -63,7 +63,7 @@ export const ProductCard = memo(function ProductCard({
                 color: 'discount.contrastText',
                 fontSize: 11,
                 fontWeight: 900,
-                lineHeight: '18px',
+                lineHeight: 1.6,
               }}
             >
               {`${toPersianDigits(percent)}٪`}

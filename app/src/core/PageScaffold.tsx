@@ -45,7 +45,8 @@ export function PageScaffold({
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
+        {/* The actions move under the title rather than squeeze it when the text is large. */}
+        <Toolbar sx={{ gap: 1, flexWrap: 'wrap', py: 0.5 }}>
           {back && page && (
             <Tooltip title="بازگشت">
               <IconButton edge="start" aria-label="بازگشت" onClick={() => page.pop()}>
@@ -53,10 +54,18 @@ export function PageScaffold({
               </IconButton>
             </Tooltip>
           )}
-          <Typography component="h1" sx={{ ...appBarTitleSx, flex: 1 }} noWrap>
+          <Typography
+            component="h1"
+            sx={{ ...appBarTitleSx, flex: '1 1 0', minWidth: '5em' }}
+            noWrap
+          >
             {title}
           </Typography>
-          {actions}
+          {actions && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, marginInlineStart: 'auto' }}>
+              {actions}
+            </Box>
+          )}
         </Toolbar>
       </AppBar>
       <ServiceNotice />

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { Suspense, lazy, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
@@ -7,6 +7,10 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/CloseRounded';
 import { dismissSnackbar as dismiss, snackbarQueue as queue, type QueuedMessage } from './snackbar';
 import { useObservable } from './useObservable';
+
+// The tooltip (and the popper under it) stays out of the shell's chunk: only a closable notice
+// needs it, and the button works without it until it arrives.
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
 /** The one snackbar host, placed once near the root. */
 export function SnackbarHost() {
@@ -37,20 +41,22 @@ export function SnackbarHost() {
           '& .MuiSnackbarContent-action': { pt: 0.5 },
         }}
         message={current && <MessageText message={current} />}
-        action={
-          current?.closable && (
-            <IconButton
-              size="small"
-              color="inherit"
-              aria-label="بستن"
-              onClick={() => dismiss(current.id)}
-            >
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          )
-        }
+        action={current?.closable && <CloseButton onClose={() => dismiss(current.id)} />}
       />
     </Snackbar>
+  );
+}
+
+function CloseButton({ onClose }: { onClose: () => void }) {
+  const button = (
+    <IconButton size="small" color="inherit" aria-label="بستن" onClick={onClose}>
+      <CloseIcon fontSize="small" />
+    </IconButton>
+  );
+  return (
+    <Suspense fallback={button}>
+      <Tooltip title="بستن">{button}</Tooltip>
+    </Suspense>
   );
 }
 

@@ -102,6 +102,29 @@ describe('navigation stack', () => {
     expect(history.depth).toBe(1);
   });
 
+  it('makes the screens below inert, moves the focus into a page and gives it back on closing', async () => {
+    const { user } = setup();
+    const opener = screen.getByText('home:0');
+    opener.focus();
+    act(() => {
+      void captured.navigator!.push(<Page name="a" />);
+    });
+    expect(opener.closest('[inert]')).not.toBeNull();
+    const page = screen.getByText('a:0').closest('[role="presentation"]');
+    expect(page).toHaveFocus();
+    act(() => {
+      void captured.navigator!.push(<Page name="b" />);
+    });
+    expect(screen.getByText('a:0').closest('[inert]')).toBe(page);
+    screen.getByText('b:0').focus();
+    await user.click(screen.getByText('close b'));
+    expect(page).not.toHaveAttribute('inert');
+    expect(page).toHaveFocus();
+    await user.click(screen.getByText('close a'));
+    expect(opener.closest('[inert]')).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
   it('ignores a second pop of the same entry', async () => {
     const { history, user } = setup();
     act(() => void captured.navigator!.push(<Page name="a" />));

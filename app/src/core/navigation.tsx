@@ -57,6 +57,8 @@ interface Entry {
   kind: EntryKind;
   content: ReactNode;
   resolve: (value: unknown) => void;
+  /** What had the keyboard's focus when the entry opened; a page gives it back on closing. */
+  opener: Element | null;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -144,6 +146,7 @@ export function NavigationProvider({
           kind: options?.kind ?? 'page',
           content,
           resolve: resolve as (value: unknown) => void,
+          opener: document.activeElement,
         };
         history.push();
         commit([...entriesRef.current, entry]);
@@ -189,7 +192,12 @@ export function NavigationProvider({
   return (
     <NavigatorContext.Provider value={navigator}>
       <PageOpenerContext.Provider value={open}>
-        <Box sx={{ height: '100%' }} aria-hidden={topId !== undefined || undefined}>
+        {/* Covered screens are inert as well as hidden, so the keyboard cannot reach them. */}
+        <Box
+          sx={{ height: '100%' }}
+          aria-hidden={topId !== undefined || undefined}
+          inert={topId !== undefined || undefined}
+        >
           {children}
         </Box>
         {entries.map((entry, index) => (
@@ -236,6 +244,20 @@ function StackEntry({
     }),
     [isTop],
   );
+  // The screens below turn inert, so a page takes the focus when it opens (unless something in
+  // it already has it) and gives it back to what opened it when it closes. Dialogs do this
+  // themselves.
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (entry.kind === 'dialog') return;
+    const shown = frame.current;
+    if (shown && !shown.contains(document.activeElement)) shown.focus({ preventScroll: true });
+    return () => {
+      const { opener } = entry;
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    };
+  }, [entry]);
   // Pages load lazily; a dialog shows nothing until its code arrives.
   const content = (
     <PageContext.Provider value={handle}>
@@ -245,9 +267,13 @@ function StackEntry({
   if (entry.kind === 'dialog') return content;
   return (
     <Box
+      ref={frame}
+      tabIndex={-1}
       role="presentation"
       aria-hidden={!isTop || undefined}
+      inert={!isTop || undefined}
       sx={{
+        outline: 'none',
         position: 'fixed',
         inset: 0,
         // Above the floating buttons of the page below, under every layer MUI draws over the

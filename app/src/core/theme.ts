@@ -79,6 +79,18 @@ export function createRtlCache() {
 }
 
 const WHITE = '#FFFFFF';
+
+/** The root font size the design's sizes are given at; a user's text size setting changes it. */
+const DESIGN_ROOT_PX = 16;
+
+/**
+ * A number in an `sx` font size is the design's px at the default text size; it becomes rem so
+ * that the user's text size scales it, as the theme's own type scale does.
+ */
+function fontSizeInRem(value: unknown): string | number {
+  // Anything else is a CSS length or keyword written out, kept as it is.
+  return typeof value === 'number' ? `${value / DESIGN_ROOT_PX}rem` : (value as string);
+}
 const PAGE_BACKGROUND = '#FFF5F9';
 
 /**
@@ -120,6 +132,7 @@ export const theme = createTheme(
       button: { textTransform: 'none', fontWeight: 600 },
     },
     shape: { borderRadius: 12 },
+    unstable_sxConfig: { fontSize: { themeKey: 'typography', transform: fontSizeInRem } },
     components: {
       MuiButton: {
         styleOverrides: {
@@ -133,6 +146,22 @@ export const theme = createTheme(
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: PAGE_BACKGROUND } },
+      },
+      // Boxes around a line of text grow with the user's text size instead of cutting it.
+      MuiBadge: {
+        styleOverrides: {
+          badge: { height: '1.6667em', minWidth: '1.6667em', borderRadius: '0.8333em' },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { height: 'auto' },
+          sizeMedium: { minHeight: 32, '& .MuiChip-label': { paddingBlock: 4 } },
+          sizeSmall: { minHeight: 24 },
+        },
+      },
+      MuiFab: {
+        styleOverrides: { extended: { height: 'auto', minHeight: 48, paddingBlock: 6 } },
       },
     },
   },

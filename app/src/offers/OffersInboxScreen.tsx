@@ -101,7 +101,7 @@ function OfferCard({ offer, onOpen }: { offer: OfferItem; onOpen: () => void }) 
           placeItems: 'center',
         }}
       >
-        <LocalOfferIcon />
+        <LocalOfferIcon sx={{ fontSize: '24px' }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <Typography sx={{ fontWeight: 700 }}>{offer.title}</Typography>

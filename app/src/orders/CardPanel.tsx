@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { groupCardNumber, toPersianDigits } from '../core/format';
+import { ShrinkToFit } from '../core/ShrinkToFit';
 import { showSnackbar } from '../core/snackbar';
 import { usePlatform } from '../platform';
 import type { PayCard } from './invoiceRecord';
@@ -15,16 +16,6 @@ function useCopy() {
     showSnackbar(`${label} کپی شد`);
   };
 }
-
-/**
- * A long number kept on one line, shrinking on narrow screens. Its direction comes from the
- * element's dir attribute alone: the right-to-left style plugin turns a `direction` here around.
- */
-const numberSx = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  fontVariantNumeric: 'tabular-nums',
-} as const;
 
 function NumberRow({
   label,
@@ -55,19 +46,19 @@ function NumberRow({
     >
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         {label && <Typography sx={{ fontSize: 12, color: 'note.main' }}>{label}</Typography>}
-        <Typography
+        <ShrinkToFit
           // The groups of a card number are separate runs: read left to right, or a
           // right-to-left page puts the last group first.
           dir="ltr"
           sx={{
-            ...numberSx,
             textAlign: 'right',
+            fontVariantNumeric: 'tabular-nums',
             fontWeight: large ? 800 : 600,
-            fontSize: large ? 'clamp(15px, 5.6vw, 22px)' : 'clamp(12px, 3.8vw, 15px)',
+            fontSize: large ? 22 : 15,
           }}
         >
           {shown}
-        </Typography>
+        </ShrinkToFit>
       </Box>
       <ContentCopyIcon fontSize="small" sx={{ color: 'note.main' }} />
     </ButtonBase>

@@ -5,6 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import { formatToman, isolateAuto, isolateLtr } from '../core/format';
+import { ShrinkToFit } from '../core/ShrinkToFit';
 import type { InvoiceDigest } from './accountRecord';
 import { MoneyChip } from './MoneyChip';
 
@@ -40,17 +41,9 @@ export function SummaryTile({
           {title}
         </Typography>
       </Box>
-      <Typography
-        sx={{
-          fontSize: 'clamp(14px, 4.6vw, 20px)',
-          fontWeight: 800,
-          color: 'inherit',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-        }}
-      >
+      <ShrinkToFit sx={{ fontSize: 20, fontWeight: 800, color: 'inherit' }}>
         {formatToman(value)}
-      </Typography>
+      </ShrinkToFit>
     </Box>
   );
 }

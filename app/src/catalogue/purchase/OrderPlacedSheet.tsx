@@ -104,12 +104,15 @@ export function OrderPlacedSheet({ cards, sellerName }: OrderPlacedSheetProps) {
             </Typography>
             {holder !== '' && <Typography sx={{ mt: 0.5 }}>{holder}</Typography>}
             {card.account !== '' && (
-              <Typography sx={{ fontSize: 14 }}>
+              <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
                 {`حساب: ${isolateLtr(toPersianDigits(card.account))}`}
               </Typography>
             )}
             {card.iban !== '' && (
-              <Typography sx={{ fontSize: 14 }}>{`شبا: ${isolateLtr(card.iban)}`}</Typography>
+              // A long number breaks anywhere rather than run past the sheet's edge.
+              <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+                {`شبا: ${isolateLtr(card.iban)}`}
+              </Typography>
             )}
             <Button
               size="small"

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
@@ -59,28 +60,26 @@ export function PurchaseDialog(input: PurchaseDialogInput) {
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography>{`چند ${word} می‌خواهید؟`}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-          <IconButton
-            aria-label="کم کردن"
-            color="primary"
+          <StepButton
+            tip="کم کردن"
             disabled={!canDecrease(form.quantity, step)}
             onClick={() => change({ quantity: stepQuantity(form.quantity, step, -1) })}
           >
             <RemoveCircleOutlineRounded fontSize="large" />
-          </IconButton>
+          </StepButton>
           <Typography
             data-testid="purchase_quantity"
             sx={{ fontSize: 24, fontWeight: 800, minWidth: 96, textAlign: 'center' }}
           >
             {`${formatQuantity(form.quantity)} ${word}`}
           </Typography>
-          <IconButton
-            aria-label="زیاد کردن"
-            color="primary"
+          <StepButton
+            tip="زیاد کردن"
             disabled={!canIncrease(form.quantity, step)}
             onClick={() => change({ quantity: stepQuantity(form.quantity, step, 1) })}
           >
             <AddCircleOutlineRounded fontSize="large" />
-          </IconButton>
+          </StepButton>
         </Box>
         {total >= 1 && (
           <Typography data-testid="purchase_total" sx={{ fontWeight: 700 }}>
@@ -159,4 +158,24 @@ export function PurchaseDialog(input: PurchaseDialogInput) {
       </DialogActions>
     </Dialog>
   );
+}
+
+/** A quantity step; its tooltip names it, and a disabled one has none (it takes no focus). */
+function StepButton({
+  tip,
+  disabled,
+  onClick,
+  children,
+}: {
+  tip: string;
+  disabled: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const button = (
+    <IconButton aria-label={tip} color="primary" disabled={disabled} onClick={onClick}>
+      {children}
+    </IconButton>
+  );
+  return disabled ? button : <Tooltip title={tip}>{button}</Tooltip>;
 }

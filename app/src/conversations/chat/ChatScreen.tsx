@@ -68,7 +68,10 @@ export function ChatScreen({ target, product }: ChatScreenProps) {
       scroll={false}
       title={
         <Box component="span" sx={{ display: 'block', lineHeight: 1.2 }}>
-          <Box component="span" sx={{ display: 'block' }}>
+          <Box
+            component="span"
+            sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             نیلا، کارشناس فروش
           </Box>
           <Typography

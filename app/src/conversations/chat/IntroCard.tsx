@@ -40,7 +40,8 @@ export const IntroCard = memo(function IntroCard() {
               color: 'primary.main',
               display: 'grid',
               placeItems: 'center',
-              fontSize: 18,
+              // A picture in its circle: sized with the circle rather than with the text.
+              fontSize: '18px',
             }}
           >
             😉

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { toPersianDigits } from '../../core/format';
+import { ShrinkToFit } from '../../core/ShrinkToFit';
 import { APP_TITLE } from '../../core/theme';
 
 export type TileName = 'orders' | 'account' | 'favorites' | 'inbox';
@@ -106,18 +107,16 @@ function HomeTile({
             bgcolor: 'common.white',
             display: 'grid',
             placeItems: 'center',
-            fontSize: 24,
+            // The emoji is the tile's picture, sized with its circle rather than with the text.
+            fontSize: '24px',
           }}
         >
           {emoji}
         </Box>
       </Badge>
-      <Typography
-        noWrap
-        sx={{ color: 'common.white', fontSize: 13, fontWeight: 600, maxWidth: '100%' }}
-      >
+      <ShrinkToFit sx={{ color: 'common.white', fontSize: 13, fontWeight: 600, maxWidth: '100%' }}>
         {label}
-      </Typography>
+      </ShrinkToFit>
     </ButtonBase>
   );
 }

@@ -32,7 +32,8 @@ export function SellerCard({ seller, onOpen }: { seller: SellerEntry; onOpen: ()
           bgcolor: alpha(theme.palette.primary.main, 0.12),
           display: 'grid',
           placeItems: 'center',
-          fontSize: 24,
+          // A picture in its square: sized with the square rather than with the text.
+          fontSize: '24px',
         })}
       >
         🏪
@@ -60,7 +61,7 @@ export function SellerCard({ seller, onOpen }: { seller: SellerEntry; onOpen: ()
           placeItems: 'center',
         })}
       >
-        <ShoppingBagIcon fontSize="small" />
+        <ShoppingBagIcon sx={{ fontSize: '20px' }} />
       </Box>
     </ButtonBase>
   );
