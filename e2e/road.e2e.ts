@@ -165,12 +165,19 @@ describe('the typical road, from a copied seller link to settled money, in one v
       .first()
       .waitFor({ timeout: 15_000 });
     await look('invoice-settled');
-    // The seller's card numbers read left to right inside the right-to-left screen.
+    // The seller's card numbers (two cards) read left to right inside the right-to-left screen.
     const cardDirections = await page
       .getByTestId('copy_card')
-      .locator('[dir="ltr"]')
-      .evaluateAll((numbers) => numbers.map((n) => getComputedStyle(n).direction));
-    expect(cardDirections).toEqual(['ltr', 'ltr']);
+      .evaluateAll((cards) =>
+        cards.map((card) =>
+          [...card.querySelectorAll('[dir="ltr"]')].map((n) => getComputedStyle(n).direction),
+        ),
+      );
+    expect(cardDirections).toHaveLength(2);
+    for (const directions of cardDirections) {
+      expect(directions.length).toBeGreaterThan(0);
+      expect(new Set(directions)).toEqual(new Set(['ltr']));
+    }
 
     await backTo(page, 'home_screen');
     await page.getByTestId('tile_account').click();

@@ -1,5 +1,7 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { useClient } from '../core/clientContext';
+import { whenIdle } from '../core/idle';
+import type { PageName } from '../core/pages';
 import { useNavigator } from '../core/navigation';
 import { useStillShown } from '../core/useStillShown';
 
@@ -11,6 +13,33 @@ const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScr
 // The update check comes with the signed-in screens only.
 const UpdateGate = lazy(() => loadUpdateGate().then((m) => ({ default: m.UpdateGate })));
 const SignUpScreen = lazy(() => loadSignUpScreen().then((m) => ({ default: m.SignUpScreen })));
+
+/**
+ * Where a customer goes from the home screen: their code is fetched once the home screen is idle,
+ * so the first tap on a seller, a product, the chat or an invoice draws without waiting for it.
+ * The photo viewer, the about page and the update dialog stay on demand.
+ */
+const LIKELY_PAGES: readonly PageName[] = [
+  'chat',
+  'productList',
+  'productDetail',
+  'purchase',
+  'orderPlaced',
+  'orders',
+  'invoice',
+  'paymentClaim',
+  'account',
+  'favorites',
+  'offersInbox',
+  'settings',
+];
+
+/** Drawn beside the home screen, so the fetching starts only once the home screen is up. */
+function PreloadLikelyPages() {
+  const navigator = useNavigator();
+  useEffect(() => whenIdle(() => navigator.preload(LIKELY_PAGES)), [navigator]);
+  return null;
+}
 
 /**
  * Chooses the first screen behind the terms gate: the sign-up form or, with a token, the home
@@ -42,9 +71,12 @@ export function Root() {
   return (
     <Suspense fallback={null}>
       {signedIn ? (
-        <UpdateGate>
-          <HomeScreen />
-        </UpdateGate>
+        <>
+          <UpdateGate>
+            <HomeScreen />
+          </UpdateGate>
+          <PreloadLikelyPages />
+        </>
       ) : (
         <SignUpScreen accountRemoved={accountRemoved} onSignedIn={onSignedIn} />
       )}

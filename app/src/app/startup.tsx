@@ -7,6 +7,7 @@ import type { BackHistory } from '../platform/history';
 import { startLinkListener } from '../conversations/links';
 import type { ServiceClient } from '../core/client';
 import { ClientProvider } from '../core/clientContext';
+import { whenIdle } from '../core/idle';
 import { loadSession } from '../core/session';
 import { registerBackgroundWork } from '../offers/background';
 import { prepareNotifications } from '../offers/notifications';
@@ -18,16 +19,6 @@ import { prefetchFirstScreen } from './firstScreens';
 // of its own, so a newcomer's terms page needs only the first route.
 const loadShell = () => import('./Shell');
 const Shell = lazy(() => loadShell().then((m) => ({ default: m.Shell })));
-
-/** Runs `task` when the page is next idle; returns the function that cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
-}
 
 /** The page's own loading shell (index.html), while the app's shell loads. */
 function BootShell() {

@@ -35,6 +35,11 @@ export interface Navigator {
   push<T = unknown>(content: ReactNode, options?: PushOptions): Promise<T | undefined>;
   /** Closes every page and dialog above the first screen; each push resolves with undefined. */
   popAll(): void;
+  /**
+   * Fetches the code of the named pages ahead of use, so their first opening draws at once
+   * rather than after a fetch. Failures are left for the opening to meet.
+   */
+  preload(names: readonly PageName[]): void;
   /** How many pages and dialogs are open above the first screen. */
   readonly depth: number;
 }
@@ -83,7 +88,8 @@ export function useOptionalPage(): PageHandle | null {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each entry's props are checked by OpenPage
-type LazyPage = LazyExoticComponent<ComponentType<any>>;
+type AnyPage = ComponentType<any>;
+type LazyPage = LazyExoticComponent<AnyPage>;
 
 /**
  * The app's navigation stack. Pages below the top stay mounted so their state and timers live
@@ -163,26 +169,52 @@ export function NavigationProvider({
     for (const entry of [...closing].reverse()) entry.resolve(undefined);
   }, [commit, history]);
 
+  // Pages whose code has arrived open without suspending; the others through a lazy component.
+  const loadedPages = useRef(new Map<PageName, AnyPage>());
+  const lazyPages = useRef(new Map<PageName, LazyPage>());
+  const preloading = useRef(new Set<PageName>());
+  const preload = useCallback(
+    (names: readonly PageName[]) => {
+      if (!pages) return;
+      for (const name of names) {
+        if (loadedPages.current.has(name) || preloading.current.has(name)) continue;
+        preloading.current.add(name);
+        pages[name].load().then(
+          (component) => loadedPages.current.set(name, component),
+          // A failed fetch may be tried again by a later preload or by opening the page.
+          () => preloading.current.delete(name),
+        );
+      }
+    },
+    [pages],
+  );
+
   const navigator = useMemo<Navigator>(
     () => ({
       push,
       popAll,
+      preload,
       get depth() {
         return entriesRef.current.length;
       },
     }),
-    [push, popAll],
+    [push, popAll, preload],
   );
 
-  const lazyPages = useRef(new Map<PageName, LazyPage>());
   const open = useMemo<OpenPage | null>(() => {
     if (!pages) return null;
     return (name, ...args) => {
       const definition = pages[name];
-      let Page = lazyPages.current.get(name);
+      let Page: AnyPage | undefined = loadedPages.current.get(name) ?? lazyPages.current.get(name);
       if (!Page) {
-        Page = lazy(() => definition.load().then((component) => ({ default: component })));
-        lazyPages.current.set(name, Page);
+        const Lazy = lazy(() =>
+          definition.load().then((component) => {
+            loadedPages.current.set(name, component);
+            return { default: component };
+          }),
+        );
+        lazyPages.current.set(name, Lazy);
+        Page = Lazy;
       }
       return push(<Page {...(args[0] ?? {})} />, { kind: definition.kind });
     };

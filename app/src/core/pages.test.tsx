@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { createFakeBackHistory } from '../platform/fake/history';
-import { NavigationProvider, usePage } from './navigation';
+import { NavigationProvider, useNavigator, usePage, type Navigator } from './navigation';
 import { useOpenPage, type OpenPage, type PageTable } from './pages';
 
 function Invoice({ orderId }: { orderId: number }) {
@@ -36,11 +36,13 @@ function table(loads: string[]): PageTable {
   return pages as PageTable;
 }
 
-const captured: { open?: OpenPage } = {};
+const captured: { open?: OpenPage; navigator?: Navigator } = {};
 function Opener() {
   const open = useOpenPage();
+  const navigator = useNavigator();
   useEffect(() => {
     captured.open = open;
+    captured.navigator = navigator;
   });
   return null;
 }
@@ -53,7 +55,13 @@ function setup() {
       <Opener />
     </NavigationProvider>,
   );
-  return { loads, history, user: userEvent.setup(), open: captured.open as OpenPage };
+  return {
+    loads,
+    history,
+    user: userEvent.setup(),
+    open: captured.open as OpenPage,
+    navigator: captured.navigator as Navigator,
+  };
 }
 
 describe('opening pages by name', () => {
@@ -75,6 +83,21 @@ describe('opening pages by name', () => {
     await user.click(await screen.findByRole('button', { name: 'chat mooka' }));
     await expect(second).resolves.toBe('done mooka');
     expect(loads).toEqual(['chat']);
+  });
+
+  it('draws a preloaded page in the same update that opens it, loading its code once', async () => {
+    const { loads, open, navigator } = setup();
+    await act(async () => {
+      navigator.preload(['invoice', 'invoice']);
+      await Promise.resolve();
+    });
+    expect(loads).toEqual(['invoice']);
+    act(() => {
+      void open('invoice', { orderId: 3 });
+    });
+    // No waiting: a page still loading would show its spinner here instead.
+    expect(screen.getByRole('button', { name: 'invoice 3' })).toBeInTheDocument();
+    expect(loads).toEqual(['invoice']);
   });
 
   it('resolves with nothing when the system back action closes the page', async () => {
