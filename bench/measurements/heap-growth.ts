@@ -26,6 +26,51 @@ async function heapUsed(cdp: CDPSession, page: Page): Promise<number> {
   return used;
 }
 
+/**
+ * What a heap snapshot holds for the app's own objects: every node's own size but compiled code
+ * (V8 keeps compiling and optimising functions as they get used, bounded by the app's code),
+ * hidden classes (the engine's object layouts) and the renderer's native objects (style caches).
+ * Taken after the same collections as {@link heapUsed}.
+ */
+async function objectHeap(cdp: CDPSession): Promise<number> {
+  let text = '';
+  const collect = ({ chunk }: { chunk: string }) => {
+    text += chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  return objectBytes(JSON.parse(text) as HeapSnapshot);
+}
+
+/** The parts of V8's heap snapshot format read here. */
+export interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+const NOT_APP_OBJECTS = new Set(['code', 'object shape', 'native', 'synthetic', 'hidden']);
+
+/** The summed own sizes of the snapshot's nodes whose type is an object of the app's. */
+export function objectBytes(snapshot: HeapSnapshot): number {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  if (typeAt < 0 || sizeAt < 0) throw new Error('heap snapshot without node types or sizes');
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = types[snapshot.nodes[i + typeAt] ?? -1];
+    if (type === undefined || NOT_APP_OBJECTS.has(type)) continue;
+    total += snapshot.nodes[i + sizeAt] ?? 0;
+  }
+  return total;
+}
+
 async function tap(page: Page, selector: string, shows: string): Promise<void> {
   await page.locator(selector).first().click({ timeout: WAIT_MS });
   await page.locator(shows).first().waitFor({ timeout: WAIT_MS });
@@ -85,23 +130,38 @@ export const heapGrowth: Measurement = {
       goal: { max: HEAP_GOAL, title: `JS heap after ${ROUND_TRIPS} round trips ÷ at home` },
     },
     { key: 'heapLaterRatio', label: `${ROUND_TRIPS} ÷ ${WARM_TRIPS} trips`, unit: 'ratio' },
+    { key: 'objectsFirstBytes', label: 'objects at home', unit: 'bytes' },
+    { key: 'objectsAfterBytes', label: `objects after ${ROUND_TRIPS}`, unit: 'bytes' },
+    {
+      key: 'objectsRatio',
+      label: 'objects after ÷ home',
+      unit: 'ratio',
+      goal: {
+        max: HEAP_GOAL,
+        title: `JS objects (heap without compiled code) after ${ROUND_TRIPS} round trips ÷ at home`,
+      },
+    },
   ],
   async run({ context, page, service }): Promise<RunResult> {
     if (!service) throw new Error('the heap measurement needs the reference service');
     let first: number | null = null;
     let warm: number | null = null;
     let after: number | null = null;
+    let objectsFirst: number | null = null;
+    let objectsAfter: number | null = null;
     const warnings: string[] = [];
     const cdp = await context.newCDPSession(page);
     try {
       const customer = await signUpWithOrder(page, service);
       await cdp.send('Performance.enable');
       first = await heapUsed(cdp, page);
+      objectsFirst = await objectHeap(cdp);
       for (let turn = 0; turn < ROUND_TRIPS; turn++) {
         await roundTrip(page, customer, turn);
         if (turn + 1 === WARM_TRIPS) warm = await heapUsed(cdp, page);
       }
       after = await heapUsed(cdp, page);
+      objectsAfter = await objectHeap(cdp);
     } catch (error) {
       // The page misbehaved (a screen never came): a missing figure, not a broken harness.
       warnings.push(`run stopped: ${String(error).split('\n')[0]}`);
@@ -115,6 +175,10 @@ export const heapGrowth: Measurement = {
         heapAfterBytes: after,
         heapRatio: first !== null && after !== null ? after / first : null,
         heapLaterRatio: warm !== null && after !== null ? after / warm : null,
+        objectsFirstBytes: objectsFirst,
+        objectsAfterBytes: objectsAfter,
+        objectsRatio:
+          objectsFirst !== null && objectsAfter !== null ? objectsAfter / objectsFirst : null,
       },
       warnings,
     };
