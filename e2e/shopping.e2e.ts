@@ -63,7 +63,20 @@ describe('the catalogue and the assistant against the real service', () => {
     await page.getByTestId('paste_link_start').click();
     await page.getByTestId('ask_nila').click();
     await page.getByTestId('chat_screen').waitFor();
-    await page.getByPlaceholder('پیام شما...').fill(`قیمت ${CREAM} چنده؟`);
+    // The composer grows with its text up to four lines, then scrolls; empty, it is one line.
+    const composer = page.getByPlaceholder('پیام شما...');
+    const height = () => composer.evaluate((area) => area.getBoundingClientRect().height);
+    const oneLine = await height();
+    await composer.fill('یک\nدو');
+    const twoLines = await height();
+    await composer.fill('۱\n۲\n۳\n۴\n۵\n۶\n۷');
+    const longest = await height();
+    expect(twoLines).toBeGreaterThan(oneLine * 1.4);
+    expect(longest).toBeGreaterThan(twoLines);
+    expect(longest).toBeLessThan(oneLine * 3.5);
+    await composer.fill('');
+    expect(await height()).toBe(oneLine);
+    await composer.fill(`قیمت ${CREAM} چنده؟`);
     await page.getByRole('button', { name: 'ارسال' }).click();
     await page.getByTestId('chat_product_card').first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);

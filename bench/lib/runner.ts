@@ -29,6 +29,9 @@ const CONTEXT = {
   serviceWorkers: 'block',
   viewport: { width: 390, height: 844 },
   locale: 'fa-IR',
+  // A phone: touch input, so a tap is a touch (no hover, no tooltips opening on the way).
+  hasTouch: true,
+  isMobile: true,
 } as const;
 
 function note(warnings: Map<string, number>, text: string): void {

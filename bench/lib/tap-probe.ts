@@ -78,7 +78,7 @@ const ARM = `(screen, content) => {
 }`;
 
 /**
- * Taps `target` (a click dispatched as the browser's own input events) and times it until
+ * Taps `target` (a touch dispatched as the browser's own input events) and times it until
  * `screen` and then `content` are drawn. A tap whose screen never comes gives nulls.
  */
 export async function timeTap(
@@ -89,7 +89,7 @@ export async function timeTap(
 ): Promise<TapTimes> {
   await target.waitFor({ timeout: TAP_TIMEOUT_MS });
   await page.evaluate(`(${ARM})(${JSON.stringify(screen)}, ${JSON.stringify(content ?? null)})`);
-  await target.click({ timeout: TAP_TIMEOUT_MS });
+  await target.tap({ timeout: TAP_TIMEOUT_MS });
   try {
     await page.waitForFunction(
       () => (window as unknown as TapProbe).__benchTap?.done === true,

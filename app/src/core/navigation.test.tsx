@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { createFakeBackHistory } from '../platform/fake/history';
@@ -111,7 +111,8 @@ describe('navigation stack', () => {
     });
     expect(opener.closest('[inert]')).not.toBeNull();
     const page = screen.getByText('a:0').closest('[role="presentation"]');
-    expect(page).toHaveFocus();
+    // The page takes the focus once its first frame is drawn.
+    await waitFor(() => expect(page).toHaveFocus());
     act(() => {
       void captured.navigator!.push(<Page name="b" />);
     });

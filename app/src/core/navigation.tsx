@@ -282,9 +282,14 @@ function StackEntry({
   const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (entry.kind === 'dialog') return;
-    const shown = frame.current;
-    if (shown && !shown.contains(document.activeElement)) shown.focus({ preventScroll: true });
+    // After the page's first frame: focusing lays the page out at once, which would hold that
+    // frame back.
+    const focusing = requestAnimationFrame(() => {
+      const shown = frame.current;
+      if (shown && !shown.contains(document.activeElement)) shown.focus({ preventScroll: true });
+    });
     return () => {
+      cancelAnimationFrame(focusing);
       const { opener } = entry;
       if (opener instanceof HTMLElement && opener.isConnected)
         opener.focus({ preventScroll: true });

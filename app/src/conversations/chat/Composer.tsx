@@ -1,8 +1,66 @@
+import { useLayoutEffect, useRef, type TextareaHTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import SendRounded from '@mui/icons-material/SendRounded';
+
+const MAX_LINES = 4;
+const LINE_HEIGHT = 1.5;
+
+/** Whether the browser sizes a text area to its text by itself. */
+const sizesItself =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('field-sizing', 'content');
+
+/**
+ * A text area of one to four lines. The browser sizes it where it can; elsewhere its height is
+ * set from its text when the text changes, never while the screen draws.
+ */
+function GrowingTextArea({
+  value,
+  ...props
+}: { value: string } & TextareaHTMLAttributes<HTMLTextAreaElement>) {
+  const area = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (sizesItself || !element) return;
+    element.style.height = 'auto';
+    if (value !== '') element.style.height = `${element.scrollHeight}px`;
+  }, [value]);
+  return (
+    <Box
+      component="textarea"
+      ref={area}
+      rows={1}
+      value={value}
+      {...props}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        m: 0,
+        px: 1.5,
+        py: 1,
+        border: 0,
+        outline: 0,
+        borderRadius: 3,
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        font: 'inherit',
+        fontSize: 15,
+        lineHeight: LINE_HEIGHT,
+        resize: 'none',
+        fieldSizing: 'content',
+        boxSizing: 'border-box',
+        // Four lines and the padding; longer text scrolls inside.
+        maxHeight: `calc(${MAX_LINES * LINE_HEIGHT}em + 16px)`,
+        overflowY: 'auto',
+        '&::placeholder': { color: 'text.secondary', opacity: 1 },
+        '&:focus-visible': { boxShadow: (theme) => `0 0 0 2px ${theme.palette.primary.main}` },
+      }}
+    />
+  );
+}
 
 export interface ComposerProps {
   value: string;
@@ -31,27 +89,17 @@ export function Composer({ value, onChange, onSend, sending }: ComposerProps) {
         borderColor: 'divider',
       }}
     >
-      <InputBase
+      <GrowingTextArea
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder="پیام شما..."
-        multiline
-        minRows={1}
-        maxRows={4}
-        inputProps={{ enterKeyHint: 'send', 'aria-label': 'پیام شما...' }}
+        enterKeyHint="send"
+        aria-label="پیام شما..."
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
             event.preventDefault();
             onSend();
           }
-        }}
-        sx={{
-          flex: 1,
-          px: 1.5,
-          py: 1,
-          borderRadius: 3,
-          bgcolor: 'background.default',
-          fontSize: 15,
         }}
       />
       <Tooltip title="ارسال">
