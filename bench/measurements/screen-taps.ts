@@ -37,7 +37,14 @@ function bubble(text: string): Awaited {
 
 async function send(page: Page, text: string): Promise<TapTimes> {
   await page.fill(COMPOSER, text);
-  const times = await timeTap(page, page.locator(SEND), bubble(text));
+  // The frame answering the tap shows the button waiting; the bubble comes once the service
+  // has taken the question, so its time is the content's.
+  const times = await timeTap(
+    page,
+    page.locator(SEND),
+    { selector: `${SEND}:disabled` },
+    bubble(text),
+  );
   // The assistant answers; its reply is part of the conversation before the screen is left.
   await page.waitForTimeout(SETTLE_MS * 2);
   return times;
@@ -130,6 +137,7 @@ const METRICS: readonly Metric[] = [
 /** The metrics giving a tap's time to its screen's content, shown in a table of their own. */
 export const CONTENT_METRICS: readonly Metric[] = [
   { key: 'chatContentMs', label: 'chat: intro', unit: 'ms' },
+  { key: 'sendContentMs', label: 'send: bubble', unit: 'ms' },
   { key: 'productContentMs', label: 'product: price', unit: 'ms' },
   { key: 'invoiceContentMs', label: 'invoice: lines', unit: 'ms' },
   { key: 'sellerContentMs', label: 'seller page: card', unit: 'ms' },
@@ -142,7 +150,9 @@ export const CONTENT_METRICS: readonly Metric[] = [
  * placed (unthrottled), the home screen is reloaded, then the CPU is slowed and each tap is
  * timed from its pointerdown event to the frame painted after the tapped screen's element was
  * first drawn, and on to the frame holding its content. "again" is the second opening of the
- * same screen in the run (its code has run once); send is the second message of the run.
+ * same screen in the run (its code has run once); send is the second message of the run, its
+ * frame the one showing the send button waiting and its content the question's bubble, which
+ * comes once the service has taken the question.
  */
 export const screenTaps: Measurement = {
   name: 'screen taps',
@@ -183,6 +193,7 @@ export const screenTaps: Measurement = {
         tapSellerMs: shown('openSeller'),
         tapOrdersMs: shown('orders'),
         chatContentMs: content('chat'),
+        sendContentMs: content('sendAgain'),
         productContentMs: content('product'),
         invoiceContentMs: content('invoice'),
         sellerContentMs: content('openSeller'),

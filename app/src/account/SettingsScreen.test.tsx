@@ -40,7 +40,7 @@ async function openSettings(values = stored()) {
   const platform = fakePlatform({ store: values });
   const started = await startClient(platform);
   const opened = await openPage('settings', {}, started);
-  await screen.findByTestId('settings_screen');
+  await screen.findByTestId('settings_profile');
   return { ...opened, platform, client: started.client, user: userEvent.setup() };
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -26,6 +26,19 @@ export interface PageScaffoldProps {
   scroll?: boolean;
 }
 
+/**
+ * Whether a page's body is drawn yet: a page opened over another draws its app bar in the frame
+ * that answers the tap, and its body in a render of its own right after, which the browser may
+ * interrupt to paint. The first screen draws everything at once.
+ */
+function useBodyShown(opened: boolean): boolean {
+  const [shown, setShown] = useState(!opened);
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return shown;
+}
+
 /** The frame of every screen: app bar with the Lalezar title, scrolling body, optional footer. */
 export function PageScaffold({
   title,
@@ -39,6 +52,7 @@ export function PageScaffold({
 }: PageScaffoldProps) {
   const page = useOptionalPage();
   const back = showBack ?? page !== null;
+  const bodyShown = useBodyShown(page !== null);
   return (
     <Box
       data-testid={testId}
@@ -69,14 +83,14 @@ export function PageScaffold({
         </Toolbar>
       </AppBar>
       <ServiceNotice />
-      {header}
+      {bodyShown && header}
       <Box
         component="main"
         sx={{ flex: 1, overflowY: scroll ? 'auto' : 'hidden', minHeight: 0, position: 'relative' }}
       >
-        {children}
+        {bodyShown && children}
       </Box>
-      {footer && <Box component="footer">{footer}</Box>}
+      {bodyShown && footer && <Box component="footer">{footer}</Box>}
     </Box>
   );
 }

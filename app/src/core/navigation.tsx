@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -268,13 +269,21 @@ function StackEntry({
   useEffect(() => {
     callbacks.current = { onPop, onGuard };
   });
+  const top = useRef(isTop);
+  useLayoutEffect(() => {
+    top.current = isTop;
+  }, [isTop]);
+  // One handle for the entry's life: a page opening over this one must not redraw everything
+  // that reads the handle below it.
   const handle = useMemo<PageHandle>(
     () => ({
       pop: (result?: unknown) => callbacks.current.onPop(result),
       setBackGuard: (guard) => callbacks.current.onGuard(guard),
-      isTop,
+      get isTop() {
+        return top.current;
+      },
     }),
-    [isTop],
+    [],
   );
   // The screens below turn inert, so a page takes the focus when it opens (unless something in
   // it already has it) and gives it back to what opened it when it closes. Dialogs do this

@@ -30,7 +30,7 @@ describe('OffersInboxScreen', () => {
   it('shows a progress indicator, then every offer newest first, marked seen', async () => {
     const reply = deferred<FakeReply>();
     const { platform } = await openInbox(() => reply.promise);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
 
     await act(async () => reply.resolve(jsonReply(200, { enabled: true, offers: OFFERS })));
     const cards = await screen.findAllByTestId(/^offer_/);

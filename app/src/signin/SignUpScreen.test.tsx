@@ -127,6 +127,6 @@ describe('SignUpScreen', () => {
       screen.getByRole('button', { name: 'خواندن قوانین، حریم خصوصی و کپی‌رایت' }),
     );
     expect(await screen.findByTestId('about_screen')).toBeInTheDocument();
-    expect(screen.getByTestId('terms_content')).toBeInTheDocument();
+    expect(await screen.findByTestId('terms_content')).toBeInTheDocument();
   });
 });
