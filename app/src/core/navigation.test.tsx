@@ -126,6 +126,23 @@ describe('navigation stack', () => {
     expect(opener).toHaveFocus();
   });
 
+  it('stops drawing what a page covers, but not what a dialog covers', () => {
+    setup();
+    act(() => {
+      void captured.navigator!.push(<Page name="a" />);
+    });
+    act(() => {
+      void captured.navigator!.push(<Page name="d" />, { kind: 'dialog' });
+    });
+    expect(screen.getByText('home:0')).not.toBeVisible();
+    expect(screen.getByText('a:0')).toBeVisible();
+    act(() => {
+      void captured.navigator!.push(<Page name="b" />);
+    });
+    expect(screen.getByText('a:0')).not.toBeVisible();
+    expect(screen.getByText('b:0')).toBeVisible();
+  });
+
   it('ignores a second pop of the same entry', async () => {
     const { history, user } = setup();
     act(() => void captured.navigator!.push(<Page name="a" />));

@@ -222,12 +222,17 @@ export function NavigationProvider({
   }, [pages, push]);
 
   const topId = entries.at(-1)?.id;
+  let lastPage = -1;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page') lastPage = index;
+  });
   return (
     <NavigatorContext.Provider value={navigator}>
       <PageOpenerContext.Provider value={open}>
-        {/* Covered screens are inert as well as hidden, so the keyboard cannot reach them. */}
+        {/* Covered screens are inert as well as hidden, so the keyboard cannot reach them; under a
+            page (not a dialog) they are not drawn either. */}
         <Box
-          sx={{ height: '100%' }}
+          sx={{ height: '100%', visibility: lastPage >= 0 ? 'hidden' : undefined }}
           aria-hidden={topId !== undefined || undefined}
           inert={topId !== undefined || undefined}
         >
@@ -239,6 +244,7 @@ export function NavigationProvider({
             entry={entry}
             layer={index}
             isTop={entry.id === topId}
+            covered={index < lastPage}
             onPop={(result) => remove(entry.id, result, false)}
             onGuard={(guard) => {
               if (guard) guards.current.set(entry.id, guard);
@@ -255,6 +261,7 @@ function StackEntry({
   entry,
   layer,
   isTop,
+  covered,
   onPop,
   onGuard,
 }: {
@@ -262,6 +269,8 @@ function StackEntry({
   /** Its place in the stack; later entries are drawn above earlier ones. */
   layer: number;
   isTop: boolean;
+  /** Under another page: not drawn, so a page opening over it does not paint it again. */
+  covered: boolean;
   onPop: (result: unknown) => void;
   onGuard: (guard: (() => boolean) | null) => void;
 }) {
@@ -329,6 +338,7 @@ function StackEntry({
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
+        visibility: covered ? 'hidden' : undefined,
       }}
     >
       {content}
