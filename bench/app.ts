@@ -169,7 +169,7 @@ async function main(): Promise<number> {
   const live = app.target ? liveApp(app.target) : null;
   if (live && measured(live)) {
     try {
-      service = await startService(live.dir);
+      service = await startService({ appDist: live.dir, manyCustomers: true });
     } catch (error) {
       console.error(`the reference service did not start; the live app is not measured:\n${error}`);
       failed = true;
@@ -187,7 +187,7 @@ async function main(): Promise<number> {
     const sites: Site[] = [];
     for (const target of targets) {
       if (target.name === 'live' && service) {
-        sites.push({ target, url: service.url, service });
+        sites.push({ target, url: `${service.origin}/`, service });
         continue;
       }
       const server = await serveStatic(target.dir);

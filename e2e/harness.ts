@@ -1,8 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
@@ -13,95 +11,11 @@ const REPO = fileURLToPath(new URL('..', import.meta.url));
 export const SCREENSHOT_DIR = path.join(REPO, 'e2e', '.screenshots');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
+import { startService, type RunningService, type ServiceOptions } from '../bench/lib/service.ts';
 
-/** A real service process on a fresh temporary database, with its console output kept. */
-export interface RunningService {
-  origin: string;
-  adminToken: string;
-  output: () => string;
-  /** Waits for the SMS line the console adapter prints for `phone` and returns its code. */
-  smsCode(phone: string, after?: number): Promise<string>;
-  stop(): Promise<void>;
-}
-
-export interface ServiceOptions {
-  /** pino level of the service's log; 'info' logs every request with its URL. */
-  logLevel?: string;
-}
-
-export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const port = await freePort();
-  const dir = mkdtempSync(path.join(tmpdir(), 'kalano-e2e-'));
-  const adminToken = 'e2e-admin-token-' + port.toString().padStart(6, '0');
-  const origin = `http://127.0.0.1:${port}`;
-  let output = '';
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE: path.join(dir, 'kalano.db'),
-      RELEASES_DIR: path.join(dir, 'releases'),
-      PUBLIC_ORIGIN: origin,
-      ADMIN_TOKEN: adminToken,
-      LOG_LEVEL: options.logLevel ?? 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`);
-    try {
-      const reply = await fetch(`${origin}/app/latest`);
-      await reply.arrayBuffer();
-      break;
-    } catch {
-      if (Date.now() > deadline) throw new Error(`service did not start:\n${output}`);
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-
-  return {
-    origin,
-    adminToken,
-    output: () => output,
-    async smsCode(phone, after = 0) {
-      const pattern = new RegExp(`SMS to ${phone}: (\\d{5})`, 'g');
-      const until = Date.now() + 15_000;
-      for (;;) {
-        const matches = [...output.slice(after).matchAll(pattern)];
-        const last = matches.at(-1);
-        if (last?.[1]) return last[1];
-        if (Date.now() > until) throw new Error(`no SMS for ${phone} in:\n${output}`);
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    },
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
+// One starter and one set of customer calls for the browser tests and the benchmark.
+export { startService, type RunningService, type ServiceOptions };
+export { callService, storedToken } from '../bench/lib/customer.ts';
 
 /** A phone-sized browser context; every console error and page error is collected. */
 export async function openPhone(
@@ -196,47 +110,6 @@ export async function signUp(
   await page.getByTestId('otp_code').waitFor();
   const code = await service.smsCode(phone, before);
   await page.getByTestId('otp_code').pressSequentially(code, { delay: 20 });
-}
-
-/** The session token as the app stored it in the page's IndexedDB. */
-export async function storedToken(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('kalano');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result
-            .transaction('preferences')
-            .objectStore('preferences')
-            .get('token');
-          read.onsuccess = () => resolve(String(read.result ?? ''));
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
-}
-
-/** One JSON call to the service, as the customer (`token`) or the seller (`admin`). */
-export async function callService(
-  service: RunningService,
-  as: { token: string } | 'admin',
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const token = as === 'admin' ? service.adminToken : as.token;
-  const reply = await fetch(service.origin + path, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const value = (await reply.json()) as Record<string, unknown>;
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${JSON.stringify(value)}`);
-  return value;
 }
 
 /** Makes the page hidden and visible again, as leaving the app and coming back does. */

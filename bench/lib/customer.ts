@@ -15,7 +15,7 @@ function nextPhone(): string {
 }
 
 /** The session token as the app stored it in the page's IndexedDB. */
-async function storedToken(page: Page): Promise<string> {
+export async function storedToken(page: Page): Promise<string> {
   return page.evaluate(
     () =>
       new Promise<string>((done, fail) => {
@@ -33,15 +33,16 @@ async function storedToken(page: Page): Promise<string> {
   );
 }
 
-/** One JSON call to the service as the signed-in customer. */
-async function call(
+/** One JSON call to the service, as the customer (`token`) or the seller (`admin`). */
+export async function callService(
   service: RunningService,
-  token: string,
+  as: { token: string } | 'admin',
   method: string,
   path: string,
   body?: unknown,
 ): Promise<Record<string, unknown>> {
-  const reply = await fetch(new URL(path, service.url), {
+  const token = as === 'admin' ? service.adminToken : as.token;
+  const reply = await fetch(service.origin + path, {
     method,
     headers: {
       authorization: `Bearer ${token}`,
@@ -72,7 +73,7 @@ export interface Customer {
 export async function signUpWithOrder(page: Page, service: RunningService): Promise<Customer> {
   const timeout = SCREEN_TIMEOUT_MS;
   const phone = nextPhone();
-  await page.goto(service.url, { timeout });
+  await page.goto(service.origin, { timeout });
   await page.getByTestId('terms_tick').check({ timeout });
   await page.getByTestId('terms_accept').click({ timeout });
   await page.getByTestId('first_name').fill('نگار', { timeout });
@@ -87,13 +88,14 @@ export async function signUpWithOrder(page: Page, service: RunningService): Prom
   await page.getByTestId('home_screen').waitFor({ timeout });
 
   const token = await storedToken(page);
-  const products = (await call(service, token, 'GET', `/m/chat/${SELLER}/products`)).list as {
+  const products = (await callService(service, { token }, 'GET', `/m/chat/${SELLER}/products`))
+    .list as {
     id: number;
     unavailable?: boolean;
   }[];
   const product = products.find((p) => !p.unavailable);
   if (!product) throw new Error(`the seller ${SELLER} has no product to order`);
-  const placed = await call(service, token, 'POST', `/m/chat/${SELLER}/purchase`, {
+  const placed = await callService(service, { token }, 'POST', `/m/chat/${SELLER}/purchase`, {
     product_id: product.id,
     qty: 1,
     quantity: 1,

@@ -5,16 +5,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REPO } from './targets.ts';
 
-/** The reference service running on a fresh temporary database, serving a built app. */
+/**
+ * The reference service running on a fresh temporary database, serving a built app; the
+ * browser tests and the benchmark both start it here.
+ */
 export interface RunningService {
-  /** Origin with a trailing slash, e.g. `http://127.0.0.1:43121/`. */
-  readonly url: string;
+  /** Origin without a trailing slash, e.g. `http://127.0.0.1:43121`. */
+  readonly origin: string;
   readonly adminToken: string;
   /** Everything the process printed so far. */
   output(): string;
   /** Waits for the SMS line printed for `phone` after `after` characters of output; its code. */
-  smsCode(phone: string, after: number): Promise<string>;
+  smsCode(phone: string, after?: number): Promise<string>;
   stop(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  /** The built app to serve; the service's own default (`app/dist`) when absent. */
+  appDist?: string;
+  /** pino level of the service's log; 'info' logs every request with its URL. */
+  logLevel?: string;
+  /** Raises the per-minute limits, for runs that sign many newcomers up from one address. */
+  manyCustomers?: boolean;
 }
 
 const START_TIMEOUT_MS = 60_000;
@@ -34,15 +46,14 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Starts `server/src/main.ts` as `npm start` runs it, serving the app built in `appDist` at
- * the origin's root, on a database in a temporary folder removed by `stop`. The per-minute
- * limits are raised: every run signs a newcomer up from the same loopback address.
+ * Starts `server/src/main.ts` as `npm start` runs it, serving the built app at the origin's
+ * root, on a database in a temporary folder removed by `stop`.
  */
-export async function startService(appDist: string): Promise<RunningService> {
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const port = await freePort();
-  const dir = await mkdtemp(join(tmpdir(), 'kalano-bench-'));
+  const dir = await mkdtemp(join(tmpdir(), 'kalano-service-'));
   const origin = `http://127.0.0.1:${port}`;
-  const adminToken = `bench-admin-token-${port}`;
+  const adminToken = `service-admin-token-${port}`;
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO,
@@ -51,13 +62,12 @@ export async function startService(appDist: string): Promise<RunningService> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE: join(dir, 'kalano.db'),
-      DB_SYNC: 'normal',
       RELEASES_DIR: join(dir, 'releases'),
       PUBLIC_ORIGIN: origin,
       ADMIN_TOKEN: adminToken,
-      APP_DIST: appDist,
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT_SCALE: '1000',
+      LOG_LEVEL: options.logLevel ?? 'warn',
+      ...(options.appDist ? { APP_DIST: options.appDist } : {}),
+      ...(options.manyCustomers ? { RATE_LIMIT_SCALE: '1000', DB_SYNC: 'normal' } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -91,16 +101,16 @@ export async function startService(appDist: string): Promise<RunningService> {
   }
 
   return {
-    url: `${origin}/`,
+    origin,
     adminToken,
     output: () => output,
-    async smsCode(phone, after) {
+    async smsCode(phone, after = 0) {
       const pattern = new RegExp(`SMS to ${phone}: (\\d{5})`, 'g');
       const deadline = Date.now() + SMS_TIMEOUT_MS;
       for (;;) {
         const code = [...output.slice(after).matchAll(pattern)].at(-1)?.[1];
         if (code) return code;
-        if (Date.now() > deadline) throw new Error(`no SMS code for ${phone}`);
+        if (Date.now() > deadline) throw new Error(`no SMS for ${phone} in:\n${output}`);
         await new Promise((done) => setTimeout(done, 100));
       }
     },

@@ -212,14 +212,14 @@ export async function runLighthouse(
 ): Promise<LighthouseReport | string> {
   const loaded = await loadLighthouse();
   if (typeof loaded === 'string') return loaded;
-  const service = await startService(appDist);
+  const service = await startService({ appDist, manyCustomers: true });
   const results: LighthouseRun[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       progress(`lighthouse run ${i + 1}/${runs}`);
       const chromium = await launchForLighthouse();
       try {
-        const result = await loaded.run(service.url, {
+        const result = await loaded.run(`${service.origin}/`, {
           port: chromium.port,
           output: 'json',
           logLevel: 'error',
@@ -240,7 +240,7 @@ export async function runLighthouse(
   const middle = byPerformance[Math.floor((byPerformance.length - 1) / 2)];
   return {
     version: loaded.version,
-    url: service.url,
+    url: `${service.origin}/`,
     settings: 'mobile form factor, simulated throttling (Lighthouse defaults)',
     median: {
       performance: mid((r) => r.performance),
