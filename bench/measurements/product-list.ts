@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 import { benchProducts, BENCH_SELLER, stubCatalogueService } from '../lib/catalogue-service.ts';
 import { median } from '../lib/stats.ts';
 import { CATALOGUE_FIRST_SCREEN } from '../lib/targets.ts';
-import { deadline, firstScreenTime, installFirstScreenProbe, openPage } from './page-probes.ts';
+import {
+  deadline,
+  FIRST_SCREEN_TIMEOUT_MS,
+  firstScreenTime,
+  installFirstScreenProbe,
+  openPage,
+} from './page-probes.ts';
 import type { Measurement, RunResult } from './types.ts';
 
 /** How many products the seller has. */
@@ -13,6 +19,12 @@ export const PRODUCT_LIST_CPU_SLOWDOWN = 4;
 export const PHOTO_WINDOW_MS = 30_000;
 /** How often one product's photo may be asked for within the window, validators included. */
 export const MAX_PHOTO_REQUESTS = 2;
+/**
+ * Keys are pressed at a quick phone typist's pace, one this long after the one before (or as
+ * soon as the one before has been shown, when that takes longer), so each keystroke is timed
+ * on its own rather than behind the photos the previous one is still loading.
+ */
+export const KEY_INTERVAL_MS = 250;
 /** The longest a keystroke in the search box may take to its frame and to its list. */
 export const KEYSTROKE_GOAL_MS = 50;
 
@@ -45,6 +57,8 @@ interface KeystrokeProbe {
   __benchListed?: number[];
   /** The ids of the first cards the search should show, in order; set before each key. */
   __benchExpect?: number[];
+  /** Called after each time noted; lets the bench wait without polling the page. */
+  __benchNoted?: () => void;
 }
 
 /**
@@ -67,7 +81,11 @@ const WATCH_KEYSTROKES = `(card) => {
     const from = start === null ? event.timeStamp : start;
     start = null;
     const expected = window.__benchExpect;
-    requestAnimationFrame(() => setTimeout(() => echo.push(performance.now() - from), 0));
+    const note = (list, value) => {
+      list.push(value);
+      window.__benchNoted?.();
+    };
+    requestAnimationFrame(() => setTimeout(() => note(echo, performance.now() - from), 0));
     const check = () => {
       const drawn = [...document.querySelectorAll(card)].map((element) =>
         Number(element.dataset.testid.slice('product_'.length)),
@@ -75,7 +93,7 @@ const WATCH_KEYSTROKES = `(card) => {
       const shown = expected.length === 0
         ? drawn.length === 0
         : drawn.length > 0 && drawn.every((id, index) => id === expected[index]);
-      if (shown) setTimeout(() => listed.push(performance.now() - from), 0);
+      if (shown) setTimeout(() => note(listed, performance.now() - from), 0);
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -104,6 +122,30 @@ async function noted(page: Page): Promise<{ echo: number; listed: number }> {
     return { echo: probe.__benchKeystrokes?.length ?? 0, listed: probe.__benchListed?.length ?? 0 };
   });
 }
+
+/**
+ * Resolves once the probe has noted a new frame time and a new list time since `before`, or
+ * false after `ms`. One call waiting in the page, so the bench's own checks add no work to the
+ * throttled main thread while it draws.
+ */
+function nextNoted(page: Page, before: { echo: number; listed: number }, ms: number) {
+  return page.evaluate(`(${NEXT_NOTED})(${JSON.stringify(before)}, ${ms})`) as Promise<boolean>;
+}
+
+/** Source text, as the probes are: the page runs it as it stands. */
+const NEXT_NOTED = `(before, ms) => new Promise((resolve) => {
+  const ready = () =>
+    (window.__benchKeystrokes?.length ?? 0) > before.echo &&
+    (window.__benchListed?.length ?? 0) > before.listed;
+  if (ready()) return resolve(true);
+  const timer = setTimeout(() => resolve(false), ms);
+  window.__benchNoted = () => {
+    if (!ready()) return;
+    clearTimeout(timer);
+    window.__benchNoted = undefined;
+    resolve(true);
+  };
+})`;
 
 async function waitUntil(check: () => Promise<boolean>, until: number): Promise<boolean> {
   for (;;) {
@@ -163,6 +205,7 @@ export const productListSearch: Measurement = {
     await page.evaluate(`(${WATCH_KEYSTROKES})(${JSON.stringify(CARD)})`);
     await page.click(SEARCH);
     let typed = '';
+    let pressedAt = 0;
     for (const key of KEYS) {
       typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
       const expected = firstMatches(products, typed);
@@ -170,12 +213,12 @@ export const productListSearch: Measurement = {
         (window as unknown as KeystrokeProbe).__benchExpect = ids;
       }, expected);
       const before = await noted(page);
+      await new Promise((done) => setTimeout(done, pressedAt + KEY_INTERVAL_MS - Date.now()));
+      pressedAt = Date.now();
+      const waiting = nextNoted(page, before, FIRST_SCREEN_TIMEOUT_MS);
       if (key.length === 1) await page.keyboard.type(key);
       else await page.keyboard.press(key);
-      const done = await waitUntil(async () => {
-        const now = await noted(page);
-        return now.echo > before.echo && now.listed > before.listed;
-      }, deadline());
+      const done = await waiting;
       if (!done) warnings.push(`the list never showed the search "${typed}"`);
     }
     const times = await page.evaluate(() => {

@@ -1,14 +1,13 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import type { ServiceClient } from '../core/client';
+import { theme } from '../core/theme';
 import { groupThousands, toPersianDigits } from '../core/format';
 import { discountPercent, priceLine } from './derived';
 import { HeartButton } from './HeartButton';
 import type { ProductSummary } from './products';
 import { ProductThumbnail } from './ProductThumbnail';
+import './productCard.css';
 
 export interface ProductCardProps {
   client: ServiceClient;
@@ -19,6 +18,19 @@ export interface ProductCardProps {
   onOpen: (product: ProductSummary) => void;
   onToggleFavorite: (product: ProductSummary) => void;
 }
+
+/** The theme's colours for the card's stylesheet, set once on every card. */
+const CARD_COLOURS = {
+  '--card-paper': theme.palette.background.paper,
+  '--card-shadow': theme.shadows[2],
+  '--card-text': theme.palette.text.primary,
+  '--card-text-secondary': theme.palette.text.secondary,
+  '--card-brand': theme.palette.primary.main,
+  '--card-pressed': theme.palette.action.hover,
+  '--card-discount': theme.palette.discount.main,
+  '--card-discount-text': theme.palette.discount.contrastText,
+  '--card-pill': theme.palette.grey[200],
+} as CSSProperties;
 
 /** One product of a seller's list ("product_" + id): picture, name, price and heart. */
 export const ProductCard = memo(function ProductCard({
@@ -31,16 +43,9 @@ export const ProductCard = memo(function ProductCard({
 }: ProductCardProps) {
   const percent = discountPercent(product);
   return (
-    <Paper
-      elevation={2}
-      data-testid={`product_${product.id}`}
-      sx={{ borderRadius: '18px', display: 'flex', alignItems: 'center', overflow: 'hidden' }}
-    >
-      <ButtonBase
-        onClick={() => onOpen(product)}
-        sx={{ flex: 1, minWidth: 0, p: 1.5, gap: 1.5, justifyContent: 'flex-start' }}
-      >
-        <Box sx={{ position: 'relative', flexShrink: 0 }}>
+    <div className="product-card" data-testid={`product_${product.id}`} style={CARD_COLOURS}>
+      <button type="button" className="product-card__open" onClick={() => onOpen(product)}>
+        <span className="product-card__picture">
           <ProductThumbnail
             client={client}
             slug={slug}
@@ -51,67 +56,32 @@ export const ProductCard = memo(function ProductCard({
             radius={20}
           />
           {percent !== undefined && !product.unavailable && (
-            <Box
-              component="span"
-              sx={{
-                position: 'absolute',
-                top: -6,
-                insetInlineStart: -6,
-                px: 0.75,
-                borderRadius: 99,
-                bgcolor: 'discount.main',
-                color: 'discount.contrastText',
-                fontSize: 11,
-                fontWeight: 900,
-                lineHeight: 1.6,
-              }}
-            >
-              {`${toPersianDigits(percent)}٪`}
-            </Box>
+            <span className="product-card__badge">{`${toPersianDigits(percent)}٪`}</span>
           )}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          <Typography
-            sx={{
-              fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {product.name}
-          </Typography>
+        </span>
+        <span className="product-card__text">
+          <span className="product-card__name">{product.name}</span>
           {product.groupName !== '' && (
-            <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-              {product.groupName}
-            </Typography>
+            <span className="product-card__group">{product.groupName}</span>
           )}
-          <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'baseline', gap: 1, flexWrap: 'wrap' }}>
+          <span className="product-card__prices">
             {product.unavailable ? (
-              <GreyPill text="فعلاً ناموجود" />
+              <span className="product-card__pill">فعلاً ناموجود</span>
             ) : (
               <>
-                <Typography sx={{ fontWeight: 900, color: 'primary.main' }}>
-                  {priceLine(product)}
-                </Typography>
+                <span className="product-card__price">{priceLine(product)}</span>
                 {product.oldPrice !== undefined && (
-                  <Typography
-                    component="s"
-                    sx={{ fontSize: 12, color: 'text.secondary', textDecoration: 'line-through' }}
-                  >
-                    {groupThousands(product.oldPrice)}
-                  </Typography>
+                  <s className="product-card__old-price">{groupThousands(product.oldPrice)}</s>
                 )}
               </>
             )}
-          </Box>
-        </Box>
-      </ButtonBase>
-      <Box sx={{ paddingInlineEnd: '4px' }}>
+          </span>
+        </span>
+      </button>
+      <div className="product-card__heart">
         <HeartButton on={favorite} onClick={() => onToggleFavorite(product)} />
-      </Box>
-    </Paper>
+      </div>
+    </div>
   );
 });
 

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -17,6 +18,7 @@ import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { VList } from 'virtua';
 import { SellerContactSection, type ChatTarget } from '../conversations';
+import type { ServiceClient } from '../core/client';
 import { useClient } from '../core/clientContext';
 import { ErrorLine } from '../core/ErrorLine';
 import { usePage } from '../core/navigation';
@@ -133,62 +135,11 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
   }, [loadError, products, sellerPage, shown]);
   const searchIndex = rows.findIndex((row) => row.kind === 'search');
 
-  const renderRow = (row: Row): ReactNode => {
-    switch (row.kind) {
-      case 'top':
-        return <Box sx={{ height: 16 }} />;
-      case 'end':
-        // Room for the floating button over the last card.
-        return <Box sx={{ height: 80 }} />;
-      case 'error':
-        return <ErrorLine message={loadError} />;
-      case 'contact':
-        return <SellerContactSection slug={slug} accentColor="primary.main" />;
-      case 'hint':
-        return (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-            محصولی را که دوست داشتید باز کنید؛ هر سؤالی بود از نیلا بپرسید.
-          </Typography>
-        );
-      case 'empty':
-        return (
-          <Typography sx={{ textAlign: 'center', py: 4, color: 'text.secondary' }}>
-            فروشنده هنوز محصولی با قیمت ثبت نکرده است. از کارشناس بپرسید.
-          </Typography>
-        );
-      case 'search':
-        return (
-          <TextField
-            fullWidth
-            size="small"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            placeholder={SEARCH_HINT}
-            sx={{ bgcolor: 'background.paper' }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        );
-      case 'product':
-        return (
-          <ProductCard
-            client={client}
-            slug={slug}
-            product={row.product}
-            favorite={row.product.favorite}
-            onOpen={open}
-            onToggleFavorite={onToggleFavorite}
-          />
-        );
-    }
-  };
+  const searchBox = useMemo(() => <SearchBox value={search} onChange={setSearch} />, [search]);
+  const rowParts = useMemo(
+    (): RowParts => ({ client, slug, loadError, open, onToggleFavorite }),
+    [client, slug, loadError, open, onToggleFavorite],
+  );
 
   const loading = products === null && loadError === undefined;
   return (
@@ -208,16 +159,13 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
           style={{ height: '100%' }}
         >
           {(row) => (
-            <Box
+            <ListRow
               key={row.kind === 'product' ? `product_${row.product.id}` : row.kind}
-              sx={
-                row.kind === 'top' || row.kind === 'end'
-                  ? undefined
-                  : { px: 2, pb: 1.5, '&:empty': { display: 'none' } }
-              }
-            >
-              {renderRow(row)}
-            </Box>
+              row={row}
+              parts={rowParts}
+              favorite={row.kind === 'product' && row.product.favorite}
+              searchBox={row.kind === 'search' ? searchBox : null}
+            />
           )}
         </VList>
       )}
@@ -241,5 +189,98 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
         </Fab>
       )}
     </PageScaffold>
+  );
+}
+
+/** What every row draws from besides its own record. */
+interface RowParts {
+  client: ServiceClient;
+  slug: string;
+  loadError: string | undefined;
+  open: (product: ProductSummary) => void;
+  onToggleFavorite: (product: ProductSummary) => void;
+}
+
+interface ListRowProps {
+  row: Row;
+  parts: RowParts;
+  /** The product's flag, passed apart so the row redraws when it flips in place. */
+  favorite: boolean;
+  /** The search row's box; null for the other rows, so a keystroke redraws only that row. */
+  searchBox: ReactNode;
+}
+
+const ListRow = memo(function ListRow({ row, parts, favorite, searchBox }: ListRowProps) {
+  switch (row.kind) {
+    case 'top':
+      return <div style={{ height: 16 }} />;
+    case 'end':
+      // Room for the floating button over the last card.
+      return <div style={{ height: 80 }} />;
+    case 'error':
+      return (
+        <div className="product-list-row">
+          <ErrorLine message={parts.loadError} />
+        </div>
+      );
+    case 'contact':
+      return (
+        <div className="product-list-row">
+          <SellerContactSection slug={parts.slug} accentColor="primary.main" />
+        </div>
+      );
+    case 'hint':
+      return (
+        <div className="product-list-row">
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+            محصولی را که دوست داشتید باز کنید؛ هر سؤالی بود از نیلا بپرسید.
+          </Typography>
+        </div>
+      );
+    case 'empty':
+      return (
+        <div className="product-list-row">
+          <Typography sx={{ textAlign: 'center', py: 4, color: 'text.secondary' }}>
+            فروشنده هنوز محصولی با قیمت ثبت نکرده است. از کارشناس بپرسید.
+          </Typography>
+        </div>
+      );
+    case 'search':
+      return <div className="product-list-row">{searchBox}</div>;
+    case 'product':
+      return (
+        <div className="product-list-row">
+          <ProductCard
+            client={parts.client}
+            slug={parts.slug}
+            product={row.product}
+            favorite={favorite}
+            onOpen={parts.open}
+            onToggleFavorite={parts.onToggleFavorite}
+          />
+        </div>
+      );
+  }
+});
+
+function SearchBox({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      placeholder={SEARCH_HINT}
+      sx={{ bgcolor: 'background.paper' }}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
   );
 }
