@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
 import type { ServiceClient } from '../core/client';
 import { useClient } from '../core/clientContext';
+import { afterPaint } from '../core/idle';
 import { usePage } from '../core/navigation';
 import { PageScaffold } from '../core/PageScaffold';
 import { useOpenPage } from '../core/pages';
@@ -41,16 +42,21 @@ export function ProductDetailPage({ slug, product }: ProductDetailPageProps) {
   const [loadError, setLoadError] = useState<string>();
   useObservable(favoriteFlagChanges);
 
-  useEffect(() => {
-    fetchProduct(client, slug, product.id).then(
-      (loaded) => {
-        if (stillShown()) setDetail(loaded);
-      },
-      (error: unknown) => {
-        if (stillShown()) setLoadError(failureText(error));
-      },
-    );
-  }, [client, slug, product.id, stillShown]);
+  useEffect(
+    // Asked once the page's first frame is on screen, which the request would otherwise hold back.
+    () =>
+      afterPaint(() => {
+        fetchProduct(client, slug, product.id).then(
+          (loaded) => {
+            if (stillShown()) setDetail(loaded);
+          },
+          (error: unknown) => {
+            if (stillShown()) setLoadError(failureText(error));
+          },
+        );
+      }),
+    [client, slug, product.id, stillShown],
+  );
 
   return (
     <PageScaffold

@@ -166,9 +166,12 @@ describe('ProductListScreen as the seller page', () => {
       { timeout: SCREEN_LOAD_MS },
     );
     expect(within(detail).getByRole('heading')).toHaveTextContent('شامپو');
-    await act(async () => undefined);
+    const detailReads = () => platform.http.requests.filter((r) => r.path.includes('/product/'));
+    // The page asks for its product once its first frame is on screen.
+    await waitFor(() => expect(detailReads()).toHaveLength(1));
+    await act(() => new Promise((done) => setTimeout(done, 100)));
     expect(screen.getAllByTestId('product_detail_screen')).toHaveLength(1);
-    expect(platform.http.requests.filter((r) => r.path.includes('/product/'))).toHaveLength(1);
+    expect(detailReads()).toHaveLength(1);
   });
 
   it('opens nothing for a target product that is not in the list', async () => {

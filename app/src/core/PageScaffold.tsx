@@ -1,14 +1,11 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
+import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useOptionalPage } from './navigation';
 import { ServiceNotice } from './ServiceNotice';
-import { appBarTitleSx } from './theme';
+import { theme } from './theme';
+import './pageScaffold.css';
 
 export interface PageScaffoldProps {
   title: ReactNode;
@@ -39,6 +36,13 @@ function useBodyShown(opened: boolean): boolean {
   return shown;
 }
 
+/** The theme's colours for the frame's stylesheet. */
+const FRAME_COLOURS = {
+  '--frame-bar': theme.palette.background.default,
+  '--frame-text': theme.palette.text.primary,
+  '--frame-title': theme.palette.secondary.main,
+} as CSSProperties;
+
 /** The frame of every screen: app bar with the Lalezar title, scrolling body, optional footer. */
 export function PageScaffold({
   title,
@@ -54,13 +58,9 @@ export function PageScaffold({
   const back = showBack ?? page !== null;
   const bodyShown = useBodyShown(page !== null);
   return (
-    <Box
-      data-testid={testId}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
-      <AppBar position="static">
-        {/* The actions move under the title rather than squeeze it when the text is large. */}
-        <Toolbar sx={{ gap: 1, flexWrap: 'wrap', py: 0.5 }}>
+    <div className="page-frame" data-testid={testId} style={FRAME_COLOURS}>
+      <header className="page-frame__bar">
+        <div className="page-frame__toolbar">
           {back && page && (
             <Tooltip title="بازگشت">
               <IconButton edge="start" aria-label="بازگشت" onClick={() => page.pop()}>
@@ -68,29 +68,16 @@ export function PageScaffold({
               </IconButton>
             </Tooltip>
           )}
-          <Typography
-            component="h1"
-            sx={{ ...appBarTitleSx, flex: '1 1 0', minWidth: '5em' }}
-            noWrap
-          >
-            {title}
-          </Typography>
-          {actions && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, marginInlineStart: 'auto' }}>
-              {actions}
-            </Box>
-          )}
-        </Toolbar>
-      </AppBar>
+          <h1 className="page-frame__title">{title}</h1>
+          {actions && <div className="page-frame__actions">{actions}</div>}
+        </div>
+      </header>
       <ServiceNotice />
       {bodyShown && header}
-      <Box
-        component="main"
-        sx={{ flex: 1, overflowY: scroll ? 'auto' : 'hidden', minHeight: 0, position: 'relative' }}
-      >
+      <main className={scroll ? 'page-frame__body' : 'page-frame__body page-frame__body--fixed'}>
         {bodyShown && children}
-      </Box>
-      {bodyShown && footer && <Box component="footer">{footer}</Box>}
-    </Box>
+      </main>
+      {bodyShown && footer && <footer>{footer}</footer>}
+    </div>
   );
 }

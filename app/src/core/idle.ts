@@ -7,3 +7,19 @@ export function whenIdle(task: () => void): () => void {
   const timer = setTimeout(task, 200);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs `task` once the frame now being drawn is on screen (a task queued from that frame's
+ * animation callback); returns the function that cancels it. For work a new screen starts that
+ * its first frame does not need, such as its first request.
+ */
+export function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -10,12 +10,14 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type CSSProperties,
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { BackHistory } from '../platform/history';
+import { afterPaint } from './idle';
 import {
   PageOpenerContext,
   type EntryKind,
@@ -232,7 +234,8 @@ export function NavigationProvider({
         {/* Covered screens are inert as well as hidden, so the keyboard cannot reach them; under a
             page (not a dialog) they are not drawn either. */}
         <Box
-          sx={{ height: '100%', visibility: lastPage >= 0 ? 'hidden' : undefined }}
+          sx={{ height: '100%' }}
+          style={lastPage >= 0 ? NOT_DRAWN : undefined}
           aria-hidden={topId !== undefined || undefined}
           inert={topId !== undefined || undefined}
         >
@@ -300,14 +303,15 @@ function StackEntry({
   const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (entry.kind === 'dialog') return;
-    // After the page's first frame: focusing lays the page out at once, which would hold that
-    // frame back.
-    const focusing = requestAnimationFrame(() => {
+    // Once the page's first frame is painted (a task queued from that frame's animation
+    // callback): focusing lays the page out at once and runs the focus handlers of the screen
+    // below, which would hold that frame back.
+    const cancelFocus = afterPaint(() => {
       const shown = frame.current;
       if (shown && !shown.contains(document.activeElement)) shown.focus({ preventScroll: true });
     });
     return () => {
-      cancelAnimationFrame(focusing);
+      cancelFocus();
       const { opener } = entry;
       if (opener instanceof HTMLElement && opener.isConnected)
         opener.focus({ preventScroll: true });
@@ -338,13 +342,20 @@ function StackEntry({
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        visibility: covered ? 'hidden' : undefined,
       }}
+      style={covered ? NOT_DRAWN : undefined}
     >
       {content}
     </Box>
   );
 }
+
+/**
+ * A covered screen: not drawn, and its styles and layout are not computed again while it stays
+ * covered, though its state and scroll position stay. Set inline, so covering a screen adds no
+ * style rule for the whole document to match again.
+ */
+const NOT_DRAWN: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
 
 function PageLoading() {
   return (

@@ -168,7 +168,7 @@ export const theme = createTheme(
   faIR,
 );
 
-/** The app-bar title style: Lalezar 22 in the dark title colour. */
+/** The app-bar title style: Lalezar 22 in the dark title colour (pageScaffold.css writes the same). */
 export const appBarTitleSx = {
   fontFamily: 'Lalezar, Vazirmatn, sans-serif',
   fontSize: 22,

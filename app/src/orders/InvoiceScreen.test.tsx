@@ -275,9 +275,10 @@ describe('InvoiceScreen', () => {
 
     it('shows a refusal and reads the invoice again all the same', async () => {
       const { platform, user } = await showInvoice({ approval: 'waiting' });
+      const approve = await screen.findByTestId('invoice_approve');
       platform.http.on('POST', '/m/orders/12/approve', jsonReply(409, { error: 'دیر شد.' }));
       platform.http.on('GET', PATH, jsonReply(200, INVOICE));
-      await user.click(await screen.findByTestId('invoice_approve'));
+      await user.click(approve);
       await user.click(within(await screen.findByRole('dialog')).getByTestId('approve_yes'));
       expect(await screen.findByText('دیر شد.')).toBeInTheDocument();
       await waitFor(() => expect(screen.queryByTestId('approval_panel')).toBeNull());

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ServiceError } from '../core/client';
 import { useClient } from '../core/clientContext';
+import { afterPaint } from '../core/idle';
 import { ReplyFormatError } from '../core/read';
 import { useStillShown } from '../core/useStillShown';
 
@@ -23,7 +24,7 @@ export interface Reloadable<T> {
 }
 
 /**
- * A screen's record, read at once, again on every change of the service's revision and
+ * A screen's record, read once its first frame is on screen, again on every change of the service's revision and
  * whenever `load` is called. A failure after a successful read is silent and keeps the shown
  * record. Reads are not serialised: the one that finishes last wins. Nothing changes once the
  * screen is gone.
@@ -49,9 +50,8 @@ export function useReloadable<T>(read: () => Promise<T>): Reloadable<T> {
     }
   }, [stillShown]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // The first read waits for the screen's first frame, which it would otherwise hold back.
+  useEffect(() => afterPaint(() => void load()), [load]);
 
   useEffect(
     () => client.revisionWatcher.changeCounter.subscribe(() => void load()),

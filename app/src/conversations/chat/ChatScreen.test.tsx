@@ -125,6 +125,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/**
+ * The chat's first ask waits for its first frame to be on screen: jsdom draws frames on the
+ * faked interval timer, and the ask follows in a task of its own.
+ */
+async function passFrame() {
+  await act(async () => {
+    vi.advanceTimersByTime(20);
+    await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
 describe('ChatScreen', () => {
   it('shows the introduction first, the title and the banner, with the texts spelled right', async () => {
     let s!: Service;
@@ -199,6 +210,7 @@ describe('ChatScreen', () => {
     const { platform } = await openChat({}, (p) => {
       p.http.on('GET', MESSAGES, jsonReply(200, { list: [] }));
     });
+    await passFrame();
     await waitFor(() => expect(platform.http.requests).toHaveLength(1));
 
     const timed = deferred<FakeReply>();
@@ -230,6 +242,7 @@ describe('ChatScreen', () => {
     const { platform, history } = await openChat({}, (p) => {
       p.http.on('GET', MESSAGES, jsonReply(500, {}));
     });
+    await passFrame();
     await waitFor(() => expect(platform.http.requests).toHaveLength(1));
     platform.http.on(
       'GET',

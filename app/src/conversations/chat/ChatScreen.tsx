@@ -1,13 +1,13 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { startPurchaseFromChat, type ProductSummary } from '../../catalogue';
 import { useClient } from '../../core/clientContext';
 import { isolateAuto } from '../../core/format';
 import { PageScaffold } from '../../core/PageScaffold';
+import { theme } from '../../core/theme';
 import { useOpenPage } from '../../core/pages';
 import { useStillShown } from '../../core/useStillShown';
 import type { ChatTarget } from '../chatTarget';
@@ -20,6 +20,22 @@ export interface ChatScreenProps {
   /** A product to ask about as soon as the chat opens. */
   product?: ProductSummary;
 }
+
+/** The two-line title, as inline styles: it is drawn in the frame answering the tap. */
+const TITLE_STYLES = {
+  title: { display: 'block', lineHeight: 1.2 },
+  name: { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' },
+  seller: {
+    display: 'block',
+    fontFamily: theme.typography.fontFamily,
+    fontSize: '0.8125rem',
+    lineHeight: 1.5,
+    color: theme.palette.note.main,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+} satisfies Record<string, CSSProperties>;
 
 /** The conversation with a seller's assistant, with the purchase of the product in focus. */
 export function ChatScreen({ target, product }: ChatScreenProps) {
@@ -67,21 +83,10 @@ export function ChatScreen({ target, product }: ChatScreenProps) {
       testId="chat_screen"
       scroll={false}
       title={
-        <Box component="span" sx={{ display: 'block', lineHeight: 1.2 }}>
-          <Box
-            component="span"
-            sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            نیلا، کارشناس فروش
-          </Box>
-          <Typography
-            component="span"
-            noWrap
-            sx={{ display: 'block', fontSize: 13, color: 'note.main', fontFamily: 'inherit' }}
-          >
-            {'از طرف ' + isolateAuto(target.sellerName)}
-          </Typography>
-        </Box>
+        <span style={TITLE_STYLES.title}>
+          <span style={TITLE_STYLES.name}>نیلا، کارشناس فروش</span>
+          <span style={TITLE_STYLES.seller}>{'از طرف ' + isolateAuto(target.sellerName)}</span>
+        </span>
       }
       actions={
         <Button

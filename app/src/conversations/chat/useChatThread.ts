@@ -2,6 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import type { ProductSummary } from '../../catalogue';
 import { ServiceError } from '../../core/client';
 import { useClient } from '../../core/clientContext';
+import { afterPaint } from '../../core/idle';
 import { useStillShown } from '../../core/useStillShown';
 import type { ChatTarget } from '../chatTarget';
 import { fetchMessages, postQuestion, type AnswerProduct, type ChatMessage } from './api';
@@ -143,22 +144,26 @@ export function useChatThread(
 
   const poll = useEffectEvent(() => void fetchNew());
   useEffect(() => {
-    poll();
+    // The first ask waits for the screen's first frame, which it would otherwise hold back.
+    const cancel = afterPaint(poll);
     const timer = setInterval(poll, POLL_MS);
-    return () => clearInterval(timer);
+    return () => {
+      cancel();
+      clearInterval(timer);
+    };
   }, []);
 
   const openedWith = useEffectEvent((opened: ProductSummary) => {
     chooseProduct(opened.id);
-    // After the first frame, so the thread is drawn before the question goes out.
-    return requestAnimationFrame(() => {
+    // Once the first frame is on screen, so the thread is drawn before the question goes out
+    // (and after the first ask for messages).
+    return afterPaint(() => {
       if (stillShown()) askAbout(opened);
     });
   });
   useEffect(() => {
     if (!product) return;
-    const frame = openedWith(product);
-    return () => cancelAnimationFrame(frame);
+    return openedWith(product);
   }, [product]);
 
   const assistantLinked = useMemo(
