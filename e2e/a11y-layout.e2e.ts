@@ -5,8 +5,8 @@ import {
   openPhone,
   screenshot,
   seller,
+  signUp,
   storedToken,
-  toPersian,
   useServiceAndBrowser,
 } from './harness';
 import {
@@ -118,26 +118,17 @@ describe('every screen at twice the text size, and the keyboard order', () => {
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
       '32px',
     );
-    await check('terms');
-    await walk('terms');
-    await page.getByTestId('terms_tick').check();
-    await page.getByTestId('terms_accept').click();
-
-    await page.getByTestId('signup_screen').waitFor();
-    await page.getByTestId('first_name').fill('سارا');
-    await page.getByTestId('last_name').fill('کاظمی');
-    await page.getByTestId('phone').fill(toPersian(PHONE));
-    await page.getByTestId('consent_terms').check();
-    // Offers reach only customers who agreed to them.
-    await page.getByTestId('consent_marketing').check();
-    await check('signup');
-    await walk('signup');
-    const before = service.output().length;
-    await page.getByTestId('send_code').click();
-    await page.getByTestId('otp_code').waitFor();
-    await check('code');
-    const code = await service.smsCode(PHONE, before);
-    await page.getByTestId('otp_code').pressSequentially(code, { delay: 20 });
+    await signUp(page, service, {
+      firstName: 'سارا',
+      phone: PHONE,
+      // Offers reach only customers who agreed to them.
+      marketing: true,
+      persianPhone: true,
+      onScreen: async (screen) => {
+        await check(screen);
+        if (screen !== 'code') await walk(screen);
+      },
+    });
 
     await page.getByTestId('home_empty').waitFor();
     await check('home-empty', { floating: ['[data-testid="paste_link"]'] });

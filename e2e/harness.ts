@@ -10,6 +10,15 @@ import { launchChromium } from '../bench/lib/browser.ts';
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 export const SCREENSHOT_DIR = path.join(REPO, 'e2e', '.screenshots');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** The phone every browser test runs on: its screen, touch, language and time zone. */
+export const PHONE_CONTEXT = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  locale: 'fa-IR',
+  timezoneId: 'Asia/Tehran',
+  hasTouch: true,
+  isMobile: true,
+} as const;
 
 import { startService, type RunningService, type ServiceOptions } from '../bench/lib/service.ts';
 
@@ -23,15 +32,7 @@ export async function openPhone(
   origin: string,
   { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers,
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers });
   await context.grantPermissions(['clipboard-read', 'clipboard-write', 'notifications'], {
     origin,
   });
@@ -85,9 +86,13 @@ const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 export const toPersian = (text: string) =>
   text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
 
+/** The sign-up steps a test may look at as they come. */
+export type SignUpScreen = 'terms' | 'signup' | 'code';
+
 /**
  * Accepts the terms and signs up with the code the service printed, as a newcomer does; ends
- * when the first signed-in screen's data can load.
+ * when the first signed-in screen's data can load. `onScreen` runs at each step once it is
+ * shown; the phone and the code can be typed in Persian digits.
  */
 export async function signUp(
   page: Page,
@@ -96,20 +101,49 @@ export async function signUp(
     firstName,
     phone,
     marketing = false,
-  }: { firstName: string; phone: string; marketing?: boolean },
+    persianPhone = false,
+    persianCode = false,
+    onScreen = () => Promise.resolve(),
+  }: {
+    firstName: string;
+    phone: string;
+    marketing?: boolean;
+    persianPhone?: boolean;
+    persianCode?: boolean;
+    onScreen?: (screen: SignUpScreen) => Promise<void>;
+  },
 ): Promise<void> {
+  await page.getByTestId('terms_page').waitFor();
+  await onScreen('terms');
   await page.getByTestId('terms_tick').check();
   await page.getByTestId('terms_accept').click();
+  await page.getByTestId('signup_screen').waitFor();
   await page.getByTestId('first_name').fill(firstName);
   await page.getByTestId('last_name').fill('کاظمی');
-  await page.getByTestId('phone').fill(phone);
+  await page.getByTestId('phone').fill(persianPhone ? toPersian(phone) : phone);
   await page.getByTestId('consent_terms').check();
   if (marketing) await page.getByTestId('consent_marketing').check();
+  await onScreen('signup');
   const before = service.output().length;
   await page.getByTestId('send_code').click();
   await page.getByTestId('otp_code').waitFor();
+  await onScreen('code');
   const code = await service.smsCode(phone, before);
-  await page.getByTestId('otp_code').pressSequentially(code, { delay: 20 });
+  await page
+    .getByTestId('otp_code')
+    .pressSequentially(persianCode ? toPersian(code) : code, { delay: 20 });
+}
+
+/** Waits until the open invoice's approval panel no longer shows the customer's objection. */
+export async function objectionCleared(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document
+        .querySelector('[data-testid="approval_panel"]')
+        ?.textContent?.includes('اعتراض شما'),
+    undefined,
+    { timeout: 15_000 },
+  );
 }
 
 /** Makes the page hidden and visible again, as leaving the app and coming back does. */

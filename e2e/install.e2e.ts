@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../bench/lib/browser.ts';
 import {
   checkAccessibility,
-  PHONE_VIEWPORT,
+  PHONE_CONTEXT,
   screenshot,
   signUp,
   startService,
@@ -26,12 +26,7 @@ describe('the installed app', () => {
       executablePath: findChromium(),
       headless: true,
       args: ['--disable-gpu', '--no-first-run'],
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      locale: 'fa-IR',
-      timezoneId: 'Asia/Tehran',
-      hasTouch: true,
-      isMobile: true,
+      ...PHONE_CONTEXT,
       serviceWorkers: 'allow',
     });
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   callService,
+  objectionCleared,
   openPhone,
   screenshot,
   seller,
@@ -55,14 +56,7 @@ describe('an invoice from revision to settled money, against the real service', 
 
     // A second revision: the open invoice reads itself again on the revision change.
     await seller(service, 'revise', orderId, '--fee', '20000');
-    await page.waitForFunction(
-      () =>
-        !document
-          .querySelector('[data-testid="approval_panel"]')
-          ?.textContent?.includes('اعتراض شما'),
-      undefined,
-      { timeout: 15_000 },
-    );
+    await objectionCleared(page);
     await screenshot(page, 'road-revised-again');
     await page.getByTestId('invoice_approve').click();
     await page.getByTestId('approve_yes').waitFor();

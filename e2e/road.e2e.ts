@@ -4,9 +4,11 @@ import {
   callService,
   checkAccessibility,
   leaveAndReturn,
+  objectionCleared,
   openPhone,
   screenshot,
   seller,
+  signUp,
   storedToken,
   toPersian,
   useServiceAndBrowser,
@@ -38,23 +40,14 @@ describe('the typical road, from a copied seller link to settled money, in one v
 
     // A newcomer: the terms, the sign-up form and the code step.
     await page.goto(service.origin);
-    await page.getByTestId('terms_page').waitFor();
-    await look('terms');
-    await page.getByTestId('terms_tick').check();
-    await page.getByTestId('terms_accept').click();
-    await page.getByTestId('signup_screen').waitFor();
-    await page.getByTestId('first_name').fill('رویا');
-    await page.getByTestId('last_name').fill('کاظمی');
-    await page.getByTestId('phone').fill(toPersian(PHONE));
-    await page.getByTestId('consent_terms').check();
-    await page.getByTestId('consent_marketing').check();
-    await look('signup');
-    const before = service.output().length;
-    await page.getByTestId('send_code').click();
-    await page.getByTestId('otp_code').waitFor();
-    const code = await service.smsCode(PHONE, before);
-    await look('code');
-    await page.getByTestId('otp_code').pressSequentially(toPersian(code), { delay: 20 });
+    await signUp(page, service, {
+      firstName: 'رویا',
+      phone: PHONE,
+      marketing: true,
+      persianPhone: true,
+      persianCode: true,
+      onScreen: (screen) => look(screen),
+    });
     await page.getByTestId('home_empty').waitFor();
     await look('home-empty');
 
@@ -122,14 +115,7 @@ describe('the typical road, from a copied seller link to settled money, in one v
     // A second revision: the open invoice reads itself again on the revision change.
     const again = await sellerJson('revise', orderId, '--fee', '20000');
     expect(again).toMatchObject({ revision: 3, previous_total: revised.total });
-    await page.waitForFunction(
-      () =>
-        !document
-          .querySelector('[data-testid="approval_panel"]')
-          ?.textContent?.includes('اعتراض شما'),
-      undefined,
-      { timeout: 15_000 },
-    );
+    await objectionCleared(page);
     await look('invoice-revised-again');
     await page.getByTestId('invoice_approve').click();
     await page.getByTestId('approve_yes').waitFor();
