@@ -4,7 +4,7 @@ import type { ServiceClient } from '../core/client';
 import { theme } from '../core/theme';
 import { groupThousands, toPersianDigits } from '../core/format';
 import { discountPercent, priceLine } from './derived';
-import { HeartButton } from './HeartButton';
+import { CardHeart } from './CardHeart';
 import type { ProductSummary } from './products';
 import { ProductThumbnail } from './ProductThumbnail';
 import './productCard.css';
@@ -78,9 +78,7 @@ export const ProductCard = memo(function ProductCard({
           </span>
         </span>
       </button>
-      <div className="product-card__heart">
-        <HeartButton on={favorite} onClick={() => onToggleFavorite(product)} />
-      </div>
+      <CardHeart on={favorite} onClick={() => onToggleFavorite(product)} />
     </div>
   );
 });

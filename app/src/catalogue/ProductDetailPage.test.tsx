@@ -112,7 +112,7 @@ describe('ProductDetailPage', () => {
     const { platform } = await openDetail(detail({ photo: false }));
     await screen.findByTestId('price_card');
     expect(screen.queryByTestId('photo_full')).toBeNull();
-    expect(screen.getByTestId('SpaRoundedIcon')).toBeInTheDocument();
+    expect(screen.getByTestId('icon_spa')).toBeInTheDocument();
     expect(photoRequests(platform.http.requests)).toHaveLength(0);
   });
 

@@ -1,21 +1,19 @@
 import {
   memo,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { VList } from 'virtua';
 import { SellerContactSection, type ChatTarget } from '../conversations';
 import type { ServiceClient } from '../core/client';
@@ -26,12 +24,15 @@ import { PageScaffold } from '../core/PageScaffold';
 import { useOpenPage } from '../core/pages';
 import { useObservable } from '../core/useObservable';
 import { useStillShown } from '../core/useStillShown';
+import { theme } from '../core/theme';
 import { fetchProducts } from './api';
 import { favoriteFlagChanges, toggleFavorite } from './favoriteFlag';
 import { failureText } from './failureText';
 import { filterProducts } from './filter';
 import { ProductCard } from './ProductCard';
+import { PlainIcon } from './plainIcons';
 import type { ProductSummary } from './products';
+import './productCard.css';
 
 const SEARCH_HINT = 'جستجوی محصول';
 
@@ -61,9 +62,6 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
 
   const [products, setProducts] = useState<ProductSummary[] | null>(null);
   const [loadError, setLoadError] = useState<string>();
-  const [search, setSearch] = useState('');
-  // Redraws the cards when a heart flips here or on the detail page.
-  useObservable(favoriteFlagChanges);
   const targetProduct = useRef<ProductSummary | null>(null);
   const opening = useRef(false);
 
@@ -111,31 +109,6 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
     [client, slug, stillShown],
   );
 
-  // The box shows each keystroke at once; the cards follow in a render that yields to typing.
-  const filter = useDeferredValue(search);
-  const shown = useMemo(
-    () => (products ? filterProducts(products, filter) : []),
-    [products, filter],
-  );
-
-  const rows = useMemo((): Row[] => {
-    const head: Row[] = [{ kind: 'top' }];
-    if (loadError !== undefined) head.push({ kind: 'error' });
-    if (sellerPage) head.push({ kind: 'contact' });
-    if (products && products.length > 0) {
-      if (sellerPage) head.push({ kind: 'hint' });
-      head.push({ kind: 'search' });
-    }
-    if (products && products.length === 0) head.push({ kind: 'empty' });
-    return [
-      ...head,
-      ...shown.map((product): Row => ({ kind: 'product', product })),
-      { kind: 'end' },
-    ];
-  }, [loadError, products, sellerPage, shown]);
-  const searchIndex = rows.findIndex((row) => row.kind === 'search');
-
-  const searchBox = useMemo(() => <SearchBox value={search} onChange={setSearch} />, [search]);
   const rowParts = useMemo(
     (): RowParts => ({ client, slug, loadError, open, onToggleFavorite }),
     [client, slug, loadError, open, onToggleFavorite],
@@ -153,21 +126,12 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
           <CircularProgress aria-label="در حال بارگذاری" />
         </Box>
       ) : (
-        <VList
-          data={rows}
-          keepMounted={searchIndex >= 0 ? [searchIndex] : undefined}
-          style={{ height: '100%' }}
-        >
-          {(row) => (
-            <ListRow
-              key={row.kind === 'product' ? `product_${row.product.id}` : row.kind}
-              row={row}
-              parts={rowParts}
-              favorite={row.kind === 'product' && row.product.favorite}
-              searchBox={row.kind === 'search' ? searchBox : null}
-            />
-          )}
-        </VList>
+        <ProductRows
+          products={products}
+          loadError={loadError}
+          sellerPage={sellerPage}
+          parts={rowParts}
+        />
       )}
       {sellerPage && (
         <Fab
@@ -191,6 +155,71 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
     </PageScaffold>
   );
 }
+
+interface ProductRowsProps {
+  products: ProductSummary[] | null;
+  loadError: string | undefined;
+  sellerPage: boolean;
+  parts: RowParts;
+}
+
+/**
+ * The list's rows with the search and its state, apart from the screen, so that a search
+ * redraws the rows and not the page frame and its floating button.
+ */
+const ProductRows = memo(function ProductRows({
+  products,
+  loadError,
+  sellerPage,
+  parts,
+}: ProductRowsProps) {
+  const [search, setSearch] = useState('');
+  // Redraws the cards when a heart flips here or on the detail page.
+  useObservable(favoriteFlagChanges);
+
+  // The search box shows each keystroke at once and sets `search` in a transition, so the
+  // cards follow in a render that yields to typing.
+  const shown = useMemo(
+    () => (products ? filterProducts(products, search) : []),
+    [products, search],
+  );
+
+  const rows = useMemo((): Row[] => {
+    const head: Row[] = [{ kind: 'top' }];
+    if (loadError !== undefined) head.push({ kind: 'error' });
+    if (sellerPage) head.push({ kind: 'contact' });
+    if (products && products.length > 0) {
+      if (sellerPage) head.push({ kind: 'hint' });
+      head.push({ kind: 'search' });
+    }
+    if (products && products.length === 0) head.push({ kind: 'empty' });
+    return [
+      ...head,
+      ...shown.map((product): Row => ({ kind: 'product', product })),
+      { kind: 'end' },
+    ];
+  }, [loadError, products, sellerPage, shown]);
+  const searchIndex = rows.findIndex((row) => row.kind === 'search');
+  const searchBox = useMemo(() => <SearchBox onSearch={setSearch} />, []);
+
+  return (
+    <VList
+      data={rows}
+      keepMounted={searchIndex >= 0 ? [searchIndex] : undefined}
+      style={{ height: '100%' }}
+    >
+      {(row) => (
+        <ListRow
+          key={row.kind === 'product' ? `product_${row.product.id}` : row.kind}
+          row={row}
+          parts={parts}
+          favorite={row.kind === 'product' && row.product.favorite}
+          searchBox={row.kind === 'search' ? searchBox : null}
+        />
+      )}
+    </VList>
+  );
+});
 
 /** What every row draws from besides its own record. */
 interface RowParts {
@@ -263,24 +292,38 @@ const ListRow = memo(function ListRow({ row, parts, favorite, searchBox }: ListR
   }
 });
 
-function SearchBox({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+/** The theme's colours for the search box's stylesheet, as an outlined text field has them. */
+const SEARCH_COLOURS = {
+  '--search-paper': theme.palette.background.paper,
+  '--search-border': 'rgba(0, 0, 0, 0.23)',
+  '--search-hover-border': theme.palette.text.primary,
+  '--search-focus-border': theme.palette.primary.main,
+  '--search-icon': theme.palette.action.active,
+  '--search-radius': `${theme.shape.borderRadius}px`,
+} as CSSProperties;
+
+/**
+ * The search box as plain elements holding its own text: a keystroke redraws only this box at
+ * once, and hands the text to the list in a transition, which yields to the next keystroke.
+ */
+function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
   return (
-    <TextField
-      fullWidth
-      size="small"
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      placeholder={SEARCH_HINT}
-      sx={{ bgcolor: 'background.paper' }}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRounded />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
+    <label className="product-search" style={SEARCH_COLOURS}>
+      <PlainIcon name="search" color="var(--search-icon)" />
+      <input
+        className="product-search__input"
+        type="text"
+        enterKeyHint="search"
+        value={text}
+        placeholder={SEARCH_HINT}
+        aria-label={SEARCH_HINT}
+        onChange={(event) => {
+          const next = event.target.value;
+          setText(next);
+          startTransition(() => onSearch(next));
+        }}
+      />
+    </label>
   );
 }

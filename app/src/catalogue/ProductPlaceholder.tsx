@@ -1,22 +1,5 @@
-import type { ComponentType, CSSProperties } from 'react';
-import AirRounded from '@mui/icons-material/AirRounded';
-import BrushRounded from '@mui/icons-material/BrushRounded';
-import ColorizeRounded from '@mui/icons-material/ColorizeRounded';
-import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
-import SpaRounded from '@mui/icons-material/SpaRounded';
-import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
-import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
-import { categoryIcon, placeholderPalette, type CategoryIcon } from './derived';
-
-const ICONS: Record<CategoryIcon, ComponentType<{ style?: CSSProperties }>> = {
-  wb_sunny: WbSunnyRounded,
-  brush: BrushRounded,
-  air: AirRounded,
-  water_drop: WaterDropRounded,
-  spa: SpaRounded,
-  colorize: ColorizeRounded,
-  shopping_bag: ShoppingBagRounded,
-};
+import { categoryIcon, placeholderPalette } from './derived';
+import { PlainIcon } from './plainIcons';
 
 /** A CSS colour #RRGGBB with the given opacity appended as two hex digits. */
 function withOpacity(color: string, opacity: number): string {
@@ -41,7 +24,6 @@ export interface ProductPlaceholderProps {
  */
 export function ProductPlaceholder({ productId, name, side, radius }: ProductPlaceholderProps) {
   const { light, mid, strong } = placeholderPalette(productId);
-  const Icon = ICONS[categoryIcon(name)];
   const circle = 0.56 * side;
   // Inline styles: the right-to-left style pass must not mirror the gradient or the shadow.
   return (
@@ -70,7 +52,7 @@ export function ProductPlaceholder({ productId, name, side, radius }: ProductPla
           justifyContent: 'center',
         }}
       >
-        <Icon style={{ fontSize: 0.32 * side, color: strong }} />
+        <PlainIcon name={categoryIcon(name)} size={0.32 * side} color={strong} />
       </div>
     </div>
   );

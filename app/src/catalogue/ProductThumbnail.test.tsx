@@ -40,7 +40,7 @@ describe('ProductThumbnail', () => {
     );
     await act(async () => undefined);
 
-    expect(screen.getByTestId('WbSunnyRoundedIcon')).toHaveStyle({ color: '#E08A00' });
+    expect(screen.getByTestId('icon_wb_sunny')).toHaveAttribute('fill', '#E08A00');
     const square = container.querySelector('[aria-hidden]') as HTMLElement;
     expect(square.style.background).toContain('linear-gradient');
     expect(square.style.width).toBe('72px');
@@ -54,12 +54,12 @@ describe('ProductThumbnail', () => {
       platform,
       client,
     });
-    expect(screen.getByTestId('SpaRoundedIcon')).toBeInTheDocument();
+    expect(screen.getByTestId('icon_spa')).toBeInTheDocument();
 
     await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
     expect(container.querySelector('img')).toHaveStyle({ objectFit: 'cover' });
     expect(platform.images.calls).toEqual([{ kind: 'bytes', bytes: PHOTO, width: 254 }]);
-    expect(screen.queryByTestId('SpaRoundedIcon')).toBeNull();
+    expect(screen.queryByTestId('icon_spa')).toBeNull();
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('ProductThumbnail', () => {
     await waitFor(() => expect(photoRequests(platform)).toHaveLength(1));
     await act(async () => undefined);
     expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByTestId('SpaRoundedIcon')).toBeInTheDocument();
+    expect(screen.getByTestId('icon_spa')).toBeInTheDocument();
   });
 
   it('asks once for two thumbnails of one product', async () => {
