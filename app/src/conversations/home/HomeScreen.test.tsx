@@ -185,7 +185,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('approve_banner')).toBeNull();
   });
 
-  it('opens a seller from its card and reloads the list when the seller closes', async () => {
+  it('opens a seller from its card and shows the reloaded list when the seller closes', async () => {
     const { platform, user: u } = await openHome({
       sellers: jsonReply(200, { list: [{ slug: 'rozana1', name: 'روزانه' }] }),
     });
@@ -196,8 +196,17 @@ describe('HomeScreen', () => {
     await u.click(await screen.findByTestId('shop_rozana1'));
     expect(await screen.findByTestId('product_list_screen')).toBeInTheDocument();
     const before = count(platform, '/m/sellers');
+    // The chat moved on meanwhile: the reloaded card shows its new preview.
+    platform.http.on(
+      'GET',
+      '/m/sellers',
+      jsonReply(200, { list: [{ slug: 'rozana1', name: 'روزانه', last_text: 'بسته ارسال شد' }] }),
+    );
     await u.click(screen.getByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(count(platform, '/m/sellers')).toBe(before + 1));
+    await waitFor(() =>
+      expect(screen.getByTestId('shop_rozana1')).toHaveTextContent('💬 بسته ارسال شد'),
+    );
     restoreLayout();
   });
 

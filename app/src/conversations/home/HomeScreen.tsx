@@ -1,3 +1,4 @@
+import { dequal } from 'dequal/lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -42,6 +43,15 @@ import { fetchSellers, type SellerEntry } from './sellers';
 /** The offers and events poll runs this often while the home screen is in the foreground. */
 export const POLL_INTERVAL_MS = 90_000;
 
+/**
+ * A state update that keeps the shown records when a refresh brings the same ones: the screen
+ * refreshes each time a page over it closes, and redrawing it unchanged only costs.
+ */
+const unlessSame =
+  <T,>(next: T) =>
+  <S extends T | undefined>(shown: S): T | S =>
+    dequal(shown, next) ? shown : next;
+
 const EMPTY_STATE =
   'هنوز گفتگویی ندارید.\nلینک فروشنده را در تلگرام یا بله کپی کنید و اپ را باز کنید؛ گفتگو خودش باز می‌شود. یا با دکمهٔ پایین وارد کنید.';
 
@@ -71,7 +81,7 @@ export function HomeScreen() {
       const orders = await fetchOrders(client);
       if (!stillShown()) return;
       setActiveOrderCount(orders.filter(isActiveOrder).length);
-      setAwaitingApproval(orders.filter(awaitsApproval));
+      setAwaitingApproval(unlessSame(orders.filter(awaitsApproval)));
     } catch {
       // The badges and banner keep what they showed.
     }
@@ -82,7 +92,7 @@ export function HomeScreen() {
     try {
       const list = await fetchSellers(client);
       if (!stillShown()) return;
-      setSellers(list);
+      setSellers(unlessSame(list));
       setLoadError(undefined);
     } catch (e) {
       if (!(e instanceof ServiceError)) throw e;
