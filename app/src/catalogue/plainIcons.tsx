@@ -28,28 +28,29 @@ export const ICON_PATHS = {
 
 export type IconName = keyof typeof ICON_PATHS;
 
-/** A 24-unit icon ("icon_" + name) drawn in `color` (the text colour by default), `size` pixels square. */
+/**
+ * A 24-unit icon ("icon_" + name) drawn in `color` (the text colour by default), `size` square:
+ * pixels for a number, by default 1.5rem as MUI's icons, so that it grows with the text.
+ */
 export function PlainIcon({
   name,
-  size = 24,
+  size = '1.5rem',
   color = 'currentColor',
   style,
 }: {
   name: IconName;
-  size?: number;
+  size?: number | string;
   color?: string;
   style?: CSSProperties;
 }) {
   return (
     <svg
       viewBox="0 0 24 24"
-      width={size}
-      height={size}
       fill={color}
       aria-hidden
       focusable="false"
       data-testid={`icon_${name}`}
-      style={{ flexShrink: 0, ...style }}
+      style={{ width: size, height: size, flexShrink: 0, ...style }}
     >
       <path d={ICON_PATHS[name]} />
     </svg>
