@@ -75,4 +75,13 @@ describe('CardHeart', () => {
     await wait(500);
     expect(tip()).toBeNull();
   });
+
+  it('shows no tip for a press that turns into a scroll of the list', async () => {
+    render(<CardHeart on={false} onClick={() => {}} />);
+    fireEvent.touchStart(heart());
+    await wait(200);
+    fireEvent.pointerCancel(heart());
+    await wait(1_000);
+    expect(tip()).toBeNull();
+  });
 });

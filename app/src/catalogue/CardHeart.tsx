@@ -41,6 +41,8 @@ function useTipOnDemand() {
       },
       onBlur: () => now(false),
       onTouchStart: () => after(TOUCH_OPEN_MS, true),
+      // The browser took the press over, to scroll the list: no long press then.
+      onPointerCancel: () => now(false),
       // A press shorter than the long press cancels the pending open; a long one closes later.
       onTouchEnd: () => after(TOUCH_CLOSE_MS, false),
     },
