@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -7,7 +7,7 @@ import { ClientProvider } from '../core/clientContext';
 import { NavigationProvider } from '../core/navigation';
 import type { PageTable } from '../core/pages';
 import { SnackbarHost } from '../core/SnackbarHost';
-import { createRtlCache, theme } from '../core/theme';
+import { applyThemeVariables, createRtlCache, theme } from '../core/theme';
 import { PlatformProvider, type Platform } from '../platform';
 import type { BackHistory } from '../platform/history';
 import { PAGES } from './pages';
@@ -34,6 +34,8 @@ export function AppProviders({
   children,
 }: AppProvidersProps) {
   const cache = useMemo(() => createRtlCache(), []);
+  // On the document, so that dialogs in portals read them as well.
+  useLayoutEffect(() => applyThemeVariables(document.documentElement), []);
   const stack = (
     <NavigationProvider history={history} pages={pages}>
       {children}

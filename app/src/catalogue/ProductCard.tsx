@@ -1,7 +1,5 @@
-import { memo, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
+import { memo } from 'react';
 import type { ServiceClient } from '../core/client';
-import { theme } from '../core/theme';
 import { groupThousands, toPersianDigits } from '../core/format';
 import { discountPercent, priceLine } from './derived';
 import { CardHeart } from './CardHeart';
@@ -19,19 +17,6 @@ export interface ProductCardProps {
   onToggleFavorite: (product: ProductSummary) => void;
 }
 
-/** The theme's colours for the card's stylesheet, set once on every card. */
-const CARD_COLOURS = {
-  '--card-paper': theme.palette.background.paper,
-  '--card-shadow': theme.shadows[2],
-  '--card-text': theme.palette.text.primary,
-  '--card-text-secondary': theme.palette.text.secondary,
-  '--card-brand': theme.palette.primary.main,
-  '--card-pressed': theme.palette.action.hover,
-  '--card-discount': theme.palette.discount.main,
-  '--card-discount-text': theme.palette.discount.contrastText,
-  '--card-pill': theme.palette.grey[200],
-} as CSSProperties;
-
 /** One product of a seller's list ("product_" + id): picture, name, price and heart. */
 export const ProductCard = memo(function ProductCard({
   client,
@@ -43,7 +28,7 @@ export const ProductCard = memo(function ProductCard({
 }: ProductCardProps) {
   const percent = discountPercent(product);
   return (
-    <div className="product-card" data-testid={`product_${product.id}`} style={CARD_COLOURS}>
+    <div className="product-card" data-testid={`product_${product.id}`}>
       <button type="button" className="product-card__open" onClick={() => onOpen(product)}>
         <span className="product-card__picture">
           <ProductThumbnail
@@ -66,7 +51,7 @@ export const ProductCard = memo(function ProductCard({
           )}
           <span className="product-card__prices">
             {product.unavailable ? (
-              <span className="product-card__pill">فعلاً ناموجود</span>
+              <GreyPill text="فعلاً ناموجود" />
             ) : (
               <>
                 <span className="product-card__price">{priceLine(product)}</span>
@@ -85,20 +70,5 @@ export const ProductCard = memo(function ProductCard({
 
 /** A small grey pill holding a short state text. */
 export function GreyPill({ text }: { text: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 99,
-        bgcolor: 'grey.200',
-        color: 'text.secondary',
-        fontSize: 12,
-        fontWeight: 600,
-      }}
-    >
-      {text}
-    </Box>
-  );
+  return <span className="grey-pill">{text}</span>;
 }

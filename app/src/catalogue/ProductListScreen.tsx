@@ -6,7 +6,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -24,7 +23,6 @@ import { PageScaffold } from '../core/PageScaffold';
 import { useOpenPage } from '../core/pages';
 import { useObservable } from '../core/useObservable';
 import { useStillShown } from '../core/useStillShown';
-import { theme } from '../core/theme';
 import { fetchProducts } from './api';
 import { favoriteFlagChanges, toggleFavorite } from './favoriteFlag';
 import { failureText } from './failureText';
@@ -292,16 +290,6 @@ const ListRow = memo(function ListRow({ row, parts, favorite, searchBox }: ListR
   }
 });
 
-/** The theme's colours for the search box's stylesheet, as an outlined text field has them. */
-const SEARCH_COLOURS = {
-  '--search-paper': theme.palette.background.paper,
-  '--search-border': 'rgba(0, 0, 0, 0.23)',
-  '--search-hover-border': theme.palette.text.primary,
-  '--search-focus-border': theme.palette.primary.main,
-  '--search-icon': theme.palette.action.active,
-  '--search-radius': `${theme.shape.borderRadius}px`,
-} as CSSProperties;
-
 /**
  * The search box as plain elements holding its own text: a keystroke redraws only this box at
  * once, and hands the text to the list in a transition, which yields to the next keystroke.
@@ -309,8 +297,8 @@ const SEARCH_COLOURS = {
 function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
   const [text, setText] = useState('');
   return (
-    <label className="product-search" style={SEARCH_COLOURS}>
-      <PlainIcon name="search" color="var(--search-icon)" />
+    <label className="product-search">
+      <PlainIcon name="search" color="var(--theme-icon)" />
       <input
         className="product-search__input"
         type="text"

@@ -1,10 +1,9 @@
-import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useOptionalPage } from './navigation';
 import { ServiceNotice } from './ServiceNotice';
-import { theme } from './theme';
 import './pageScaffold.css';
 
 export interface PageScaffoldProps {
@@ -36,13 +35,6 @@ function useBodyShown(opened: boolean): boolean {
   return shown;
 }
 
-/** The theme's colours for the frame's stylesheet. */
-const FRAME_COLOURS = {
-  '--frame-bar': theme.palette.background.default,
-  '--frame-text': theme.palette.text.primary,
-  '--frame-title': theme.palette.secondary.main,
-} as CSSProperties;
-
 /** The frame of every screen: app bar with the Lalezar title, scrolling body, optional footer. */
 export function PageScaffold({
   title,
@@ -58,7 +50,7 @@ export function PageScaffold({
   const back = showBack ?? page !== null;
   const bodyShown = useBodyShown(page !== null);
   return (
-    <div className="page-frame" data-testid={testId} style={FRAME_COLOURS}>
+    <div className="page-frame" data-testid={testId}>
       <header className="page-frame__bar">
         <div className="page-frame__toolbar">
           {back && page && (

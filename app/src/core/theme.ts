@@ -176,3 +176,31 @@ export const appBarTitleSx = {
   color: 'secondary.main',
   lineHeight: 1.4,
 } as const;
+
+/**
+ * The theme's values that the plain stylesheets (the page frame, the product list) read, as
+ * custom properties set once on the document. They are set as inline properties rather than
+ * through the styles' right-to-left pass, which would mirror the shadow.
+ */
+export const THEME_VARIABLES: Readonly<Record<string, string>> = {
+  '--theme-background': theme.palette.background.default,
+  '--theme-paper': theme.palette.background.paper,
+  '--theme-text': theme.palette.text.primary,
+  '--theme-text-secondary': theme.palette.text.secondary,
+  '--theme-title': theme.palette.secondary.main,
+  '--theme-brand': theme.palette.primary.main,
+  '--theme-hover': theme.palette.action.hover,
+  '--theme-icon': theme.palette.action.active,
+  '--theme-discount': theme.palette.discount.main,
+  '--theme-discount-text': theme.palette.discount.contrastText,
+  '--theme-grey-200': theme.palette.grey[200],
+  '--theme-shadow-2': theme.shadows[2],
+  // An outlined text field's resting border in the light palette.
+  '--theme-outline': 'rgba(0, 0, 0, 0.23)',
+  '--theme-radius': `${theme.shape.borderRadius}px`,
+};
+
+/** Sets {@link THEME_VARIABLES} on `root` (the document's root element in the app). */
+export function applyThemeVariables(root: HTMLElement): void {
+  for (const [name, value] of Object.entries(THEME_VARIABLES)) root.style.setProperty(name, value);
+}

@@ -24,10 +24,10 @@ export interface Reloadable<T> {
 }
 
 /**
- * A screen's record, read once its first frame is on screen, again on every change of the service's revision and
- * whenever `load` is called. A failure after a successful read is silent and keeps the shown
- * record. Reads are not serialised: the one that finishes last wins. Nothing changes once the
- * screen is gone.
+ * A screen's record, read once its first frame is on screen, again on every change of the
+ * service's revision and whenever `load` is called. A failure after a successful read is silent
+ * and keeps the shown record. Reads are not serialised: the one that finishes last wins. Nothing
+ * changes once the screen is gone.
  */
 export function useReloadable<T>(read: () => Promise<T>): Reloadable<T> {
   const client = useClient();
