@@ -10,6 +10,7 @@ import type { Deps } from './http/deps.ts';
 import { frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { jsonBodies } from './http/json.ts';
 import { installLimits } from './http/limits.ts';
+import { capConnections, listenerOptions } from './http/listener.ts';
 import { installSecurityHeaders } from './http/security.ts';
 import { isServicePath, serveApp } from './http/static.ts';
 import { systemClock, type Clock } from './shared/clock.ts';
@@ -41,6 +42,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : { loggerInstance: options.log };
   const app = Fastify({
     ...logging,
+    ...listenerOptions(config),
     bodyLimit: BODY_LIMIT,
     // Per-request lines would be mostly the 6-second /m/rev polls; failures are logged below.
     logController: new LogController({ disableRequestLogging: true }),
@@ -50,6 +52,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors,
   }) as unknown as FastifyInstance;
 
+  capConnections(app.server, config);
   jsonBodies(app);
   // Route schemas are zod schemas; a failing one becomes a Persian 400 in the error handler.
   app.setValidatorCompiler(validatorCompiler);

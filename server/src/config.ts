@@ -46,6 +46,18 @@ export interface Config {
   rateLimitScale: number;
   /** `CLAIM_CEILING` (100 000 000 toman): the most a payment claim may report on an order not yet priced. */
   claimCeiling: number;
+  /** `REQUEST_TIMEOUT_MS` (30 000): the most a whole request, headers and body, may take to arrive. */
+  requestTimeoutMs: number;
+  /** `HEADERS_TIMEOUT_MS` (10 000): the most a request's headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** `KEEP_ALIVE_TIMEOUT_MS` (10 000): how long an idle connection stays open for the next request. */
+  keepAliveTimeoutMs: number;
+  /** `MAX_REQUESTS_PER_SOCKET` (1 000): requests on one connection before it is closed. */
+  maxRequestsPerSocket: number;
+  /** `MAX_CONNECTIONS` (10 000): open connections of the whole process. */
+  maxConnections: number;
+  /** `MAX_CONNECTIONS_PER_ADDRESS` (256): open connections from one client address. */
+  maxConnectionsPerAddress: number;
   /** The Android app whose links this origin vouches for, `ANDROID_PACKAGE` (ir.varnolab.kalano). */
   androidPackage: string;
   /**
@@ -79,6 +91,12 @@ function port(value: string | undefined): number {
 function filePath(value: string | undefined, fallback: string): string {
   if (value === undefined || value === '') return path.join(REPO_ROOT, fallback);
   return value === ':memory:' ? value : path.resolve(value);
+}
+
+function count(name: string, value: string | undefined, fallback: number): number {
+  const n = positive(name, value, fallback);
+  if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number; got "${value}"`);
+  return n;
 }
 
 function positive(name: string, value: string | undefined, fallback: number): number {
@@ -115,6 +133,27 @@ function fingerprints(value: string | undefined): string[] {
   return list;
 }
 
+function listenerSettings(env: Env) {
+  const requestTimeoutMs = count('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000);
+  const headersTimeoutMs = count('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000);
+  // Node refuses a headers timeout above the request timeout.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: count('KEEP_ALIVE_TIMEOUT_MS', env.KEEP_ALIVE_TIMEOUT_MS, 10_000),
+    maxRequestsPerSocket: count('MAX_REQUESTS_PER_SOCKET', env.MAX_REQUESTS_PER_SOCKET, 1000),
+    maxConnections: count('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 10_000),
+    maxConnectionsPerAddress: count(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      256,
+    ),
+  };
+}
+
 /** Reads the settings; throws with a clear message on a malformed value. */
 export function loadConfig(env: Env = process.env): Config {
   const p = port(env.PORT);
@@ -141,6 +180,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     rateLimitScale: positive('RATE_LIMIT_SCALE', env.RATE_LIMIT_SCALE, 1),
     claimCeiling: Math.trunc(positive('CLAIM_CEILING', env.CLAIM_CEILING, 100_000_000)),
+    ...listenerSettings(env),
     androidPackage: androidPackage(env.ANDROID_PACKAGE),
     androidCertFingerprints: fingerprints(env.ANDROID_CERT_SHA256),
   };
