@@ -8,7 +8,7 @@ import type { Assistant } from './chat/assistant/types.ts';
 import type { Config } from './config.ts';
 import type { Deps } from './http/deps.ts';
 import { frameworkErrors, installErrorHandler } from './http/errors.ts';
-import { jsonBodies } from './http/json.ts';
+import { bodyBudgets, jsonBodies } from './http/json.ts';
 import { installLimits } from './http/limits.ts';
 import { capConnections, listenerOptions } from './http/listener.ts';
 import { installSecurityHeaders } from './http/security.ts';
@@ -54,6 +54,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   capConnections(app.server, config);
   jsonBodies(app);
+  bodyBudgets(app);
   // Route schemas are zod schemas; a failing one becomes a Persian 400 in the error handler.
   app.setValidatorCompiler(validatorCompiler);
   app.decorateRequest('customer', null);

@@ -72,4 +72,14 @@ export function firstReply(text: string): { status: number; body: unknown } {
   return { status, body };
 }
 
+/** Waits up to `ms` for a whole first reply (headers and a JSON body) on the connection. */
+export async function replyWithin(c: RawConnection, ms: number) {
+  const until = Date.now() + ms;
+  for (;;) {
+    const reply = firstReply(c.received());
+    if (typeof reply.body === 'object' || Date.now() > until) return reply;
+    await sleep(10);
+  }
+}
+
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

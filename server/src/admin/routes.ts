@@ -77,7 +77,8 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
 
   app.put(
     '/admin/releases/:app',
-    { schema: { params: AppPath, querystring: ReleaseQuery } },
+    // Streamed to disk, never parsed; its size is checked as it is written.
+    { schema: { params: AppPath, querystring: ReleaseQuery }, bodyLimit: MAX_PACKAGE_BYTES },
     async (request) => {
       const { app: name } = request.params;
       const q = request.query;
