@@ -44,7 +44,7 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
         await sms.sendCode(signUp.phone, code);
       } catch (err) {
         request.log.error({ err }, 'SMS delivery failed');
-        dropCode(db, signUp.phone);
+        dropCode(db, signUp.phone, signUp.deviceId);
         throw new Unavailable('ارسال پیامک ممکن نشد؛ کمی بعد دوباره تلاش کنید.');
       }
       return { ok: true };
