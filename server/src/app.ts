@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { SmsPort } from './accounts/sms.ts';
-import { ACCOUNT_ERASERS, AREA_ROUTES } from './areas.ts';
+import { ACCOUNT_ERASERS, ADMIN_ROUTES, AREA_ROUTES, PUBLIC_ROUTES } from './areas.ts';
 import { rulesAssistant } from './chat/assistant/rules.ts';
 import type { Assistant } from './chat/assistant/types.ts';
 import type { Config } from './config.ts';
@@ -25,7 +25,20 @@ export interface AppOptions {
   clock?: Clock;
   /** false (default): silent; true: pino at the configured level; or a pino logger. */
   log?: boolean | FastifyBaseLogger;
+  /**
+   * What the listener serves: everything (default), everything but the admin API, or the admin
+   * API alone (when it listens apart, `ADMIN_PORT`).
+   */
+  serves?: 'all' | 'public' | 'admin';
 }
+
+const SERVED = { all: AREA_ROUTES, public: PUBLIC_ROUTES, admin: ADMIN_ROUTES } as const;
+
+/**
+ * How long a request to the admin API alone may take to arrive: a package of up to 300 MB is
+ * uploaded on it.
+ */
+const ADMIN_REQUEST_TIMEOUT_MS = 10 * 60_000;
 
 /** Origins of the Android shell, which calls the service from a WebView. */
 export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -35,7 +48,14 @@ export const BODY_LIMIT = 64 * 1024;
 
 /** Builds the service: JSON endpoints, CORS for the shell, and the built app. Not yet listening. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { config } = options;
+  const serves = options.serves ?? 'all';
+  const config =
+    serves === 'admin'
+      ? {
+          ...options.config,
+          requestTimeoutMs: Math.max(options.config.requestTimeoutMs, ADMIN_REQUEST_TIMEOUT_MS),
+        }
+      : options.config;
   const logging =
     options.log === undefined || typeof options.log === 'boolean'
       ? { logger: options.log ? { level: config.logLevel } : false }
@@ -85,11 +105,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     erasers: ACCOUNT_ERASERS,
   };
   const zod = app.withTypeProvider<ZodTypeProvider>();
-  for (const routes of AREA_ROUTES) {
+  for (const routes of SERVED[serves]) {
     await zod.register(async (scope) => {
       await routes(scope, deps);
     });
   }
-  await serveApp(app, config.appDist);
+  if (serves !== 'admin') await serveApp(app, config.appDist);
   return app;
 }

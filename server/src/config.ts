@@ -25,6 +25,13 @@ export interface Config {
   adminToken: string;
   /** True when `adminToken` was generated because `ADMIN_TOKEN` was unset. */
   adminTokenGenerated: boolean;
+  /**
+   * `ADMIN_PORT`: when set, the admin API listens only there, on `adminHost`, and not on `port`;
+   * unset (default), it is served on `port` beside everything else.
+   */
+  adminPort: number | undefined;
+  /** `ADMIN_HOST` (127.0.0.1): listen address of the admin API when `ADMIN_PORT` is set. */
+  adminHost: string;
   /** `SMS_ADAPTER` (console). */
   smsAdapter: SmsAdapterName;
   /** `ASSISTANT` (rules). */
@@ -81,10 +88,18 @@ function choice<T extends string>(
   return v;
 }
 
-function port(value: string | undefined): number {
+function port(value: string | undefined, name = 'PORT'): number {
   if (value === undefined || value === '') return 8080;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT is not a port: "${value}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${name} is not a port: "${value}"`);
+  return n;
+}
+
+function adminPort(value: string | undefined, main: number): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = port(value, 'ADMIN_PORT');
+  if (n !== 0 && n === main) throw new Error('ADMIN_PORT must differ from PORT');
   return n;
 }
 
@@ -158,8 +173,8 @@ function listenerSettings(env: Env) {
 export function loadConfig(env: Env = process.env): Config {
   const p = port(env.PORT);
   const token = env.ADMIN_TOKEN ?? '';
-  if (token !== '' && token.length < 16)
-    throw new Error('ADMIN_TOKEN must be at least 16 characters');
+  if (token !== '' && token.length < 32)
+    throw new Error('ADMIN_TOKEN must be at least 32 characters');
   const origin = (env.PUBLIC_ORIGIN ?? '').replace(/\/+$/, '') || `http://localhost:${p}`;
   return {
     port: p,
@@ -168,6 +183,8 @@ export function loadConfig(env: Env = process.env): Config {
     databaseSync: choice('DB_SYNC', env.DB_SYNC || undefined, ['full', 'normal'] as const),
     adminToken: token || randomBytes(24).toString('base64url'),
     adminTokenGenerated: token === '',
+    adminPort: adminPort(env.ADMIN_PORT, p),
+    adminHost: env.ADMIN_HOST || '127.0.0.1',
     smsAdapter: choice('SMS_ADAPTER', env.SMS_ADAPTER || undefined, ['console'] as const),
     assistant: choice('ASSISTANT', env.ASSISTANT || undefined, ['rules'] as const),
     appDist: filePath(env.APP_DIST, 'app/dist'),

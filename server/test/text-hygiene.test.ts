@@ -163,7 +163,7 @@ describe('text in requests', () => {
       await svc.app.inject({
         method: 'POST',
         url: '/admin/orders/1/ask',
-        headers: { authorization: 'Bearer test-admin-token-0123456789' },
+        headers: { authorization: 'Bearer test-admin-token-0123456789abcdefghij' },
       });
     }
     const r = await request(method, url, JSON.stringify(body));
