@@ -29,6 +29,17 @@ export const PER_MINUTE = {
   summary: 60,
   /** Sign-up codes asked for from one client address, whatever the phones. */
   codePerAddress: 5,
+  /**
+   * Reads of any other of the customer's endpoints, each: the app polls the revision marker and
+   * an open chat every 6 seconds (10 a minute), opens a screen a second at most, and reads a long
+   * thread once when the chat opens.
+   */
+  read: 120,
+  /**
+   * Reads of product photos, voice notes and promotion images, each: a product list draws a
+   * photo per product as it scrolls.
+   */
+  media: 600,
 } as const;
 
 export type LimitName = keyof typeof PER_MINUTE;
@@ -45,11 +56,35 @@ function wait(ttlMs: number): string {
   return persianAmount(Math.max(1, Math.ceil(ttlMs / 1000)));
 }
 
+const MEDIA_PATH = /\/(photo|voice)\/[^/]+$|\/image$/;
+
+/**
+ * Gives every read of the customer's endpoints under /m/ that names no limit of its own the
+ * `read` budget (`media` for photos, voice notes and images), so no customer's reads can crowd
+ * out the others'. Installed before the limiter, which reads the budgets off each route.
+ */
+function readBudgets(app: FastifyInstance, config: Pick<Config, 'rateLimitScale'>): void {
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!route.url.startsWith('/m/') || !methods.every((m) => m === 'GET' || m === 'HEAD')) return;
+    const own = route.config as { rateLimit?: unknown } | undefined;
+    if (own?.rateLimit !== undefined) return;
+    route.config = {
+      ...route.config,
+      ...limit(MEDIA_PATH.test(route.url) ? 'media' : 'read', config),
+    };
+  });
+}
+
 /**
  * Installs the limiter. Limits run just before the handler, after the sign-in hook and the
  * route's schemas, so they count a customer's real attempts, keyed by the customer.
  */
-export async function installLimits(app: FastifyInstance): Promise<void> {
+export async function installLimits(
+  app: FastifyInstance,
+  config: Pick<Config, 'rateLimitScale'>,
+): Promise<void> {
+  readBudgets(app, config);
   await app.register(rateLimit, {
     global: false,
     hook: 'preHandler',
