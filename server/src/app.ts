@@ -88,7 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installSecurityHeaders(app, config.appDist, isServicePath);
-  await installLimits(app, config);
+  await installLimits(app, config, options.db, options.clock ?? systemClock);
   // JSON replies over 1 kB leave compressed when the client accepts it (brotli at quality 4, or
   // gzip); the app's files are already compressed on disk and pass through as they are.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });

@@ -39,9 +39,9 @@ function photoUrl(): string {
 
 describe('reads are limited per customer', () => {
   it.each([
-    ['the 500-message chat page', 120, () => '/m/chat/rozana/messages?after=0'],
-    ['a product list', 120, () => '/m/chat/rozana/products'],
-    ['the seller list', 120, () => '/m/sellers'],
+    ['the 500-message chat page', 120, (): string => '/m/chat/rozana/messages?after=0'],
+    ['a product list', 120, (): string => '/m/chat/rozana/products'],
+    ['the seller list', 120, (): string => '/m/sellers'],
     ['a product photo', 600, photoUrl],
   ] as const)(
     '%s: %i reads a minute are served, the next is a Persian 429',
