@@ -3,11 +3,15 @@
  * their threads for a bounded time against a real service process on a fresh database. Prints
  * throughput and p50/p99 latencies, then checks that no acknowledged message is missing.
  * Then a flood: one customer with 3 000 orders reads its account summary in 10 parallel loops
- * while 20 others poll their revision marker; prints what those 20 saw.
+ * while 20 others poll their revision marker; prints what those 20 saw. Then, against the limits
+ * as they ship, two attacks from another loopback address while the same 20 poll: 2 000
+ * connections dribbling a body a byte a second, and 64 kB JSON bodies sent without a token in
+ * 10 loops; each printed beside what the 20 saw with nothing else running.
  *
  *   npm run bench:service                (BENCH_CUSTOMERS=200, BENCH_SECONDS=15, BENCH_FLOOD_SECONDS=5)
  */
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { call, signUpThroughConsole, startService } from '../test/service-process.ts';
@@ -81,11 +85,91 @@ async function runFlood(origin: string, flooder: string, label: string): Promise
   ]);
 }
 
+/** The 20 pollers' /m/rev latencies while `attack` runs for FLOOD_SECONDS. */
+async function pollDuring(
+  origin: string,
+  label: string,
+  attack: (end: number) => Promise<string>,
+): Promise<void> {
+  const into: Record<string, number[]> = { rev: [] };
+  flood[label] = into;
+  const end = performance.now() + FLOOD_SECONDS * 1000;
+  const [note] = await Promise.all([
+    attack(end),
+    ...tokens.slice(1, 21).map(async (token) => {
+      while (performance.now() < end) {
+        const r = await timed('rev', () => call(origin, 'GET', '/m/rev', token), into);
+        if (r.status !== 200) errors++;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }),
+  ]);
+  notes[label] = note;
+}
+
+const notes: Record<string, string> = {};
+const ATTACKER = '127.0.0.2';
+
+/** 2 000 connections from one address, each sending a body of Content-Length 5000 a byte a second. */
+async function slowBodies(origin: string, token: string, end: number): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  let refused = 0;
+  let closed = 0;
+  const sockets: net.Socket[] = [];
+  for (let i = 0; i < 2000 && performance.now() < end; i++) {
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: ATTACKER });
+    socket.on('error', () => {});
+    socket.once('data', (chunk: Buffer) => {
+      if (chunk.toString('latin1').startsWith('HTTP/1.1 503')) refused++;
+    });
+    socket.once('close', () => closed++);
+    socket.write(
+      `PUT /m/me/address HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 5000\r\n\r\n{',
+    );
+    sockets.push(socket);
+    if (i % 100 === 99) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  const drip = setInterval(() => {
+    for (const s of sockets) if (!s.destroyed) s.write('a');
+  }, 1000);
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, end - performance.now())));
+  clearInterval(drip);
+  const held = sockets.length - closed;
+  for (const s of sockets) s.destroy();
+  return `${sockets.length} slow connections opened: ${refused} refused with 503, ${held} held open at the end`;
+}
+
+/** 10 loops sending 64 kB JSON bodies (a long array) to PUT /m/me/address without a token. */
+async function unsignedBodies(origin: string, end: number): Promise<string> {
+  const body = JSON.stringify({ address: 'تهران', pad: Array.from({ length: 21_000 }, () => 1) });
+  let sent = 0;
+  let unauthorized = 0;
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (performance.now() < end) {
+        const r = await fetch(`${origin}/m/me/address`, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json' },
+          body,
+        });
+        await r.arrayBuffer();
+        sent++;
+        if (r.status === 401) unauthorized++;
+      }
+    }),
+  );
+  return `${sent} unsigned ${(body.length / 1024).toFixed(0)} kB bodies sent, ${unauthorized} answered 401`;
+}
+
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalano-bench-'));
 // Each simulated customer writes at machine speed, and all sign up from one address: the
 // per-minute request limits, meant for people, are raised so that the load itself is measured.
 const file = path.join(dir, 'kalano.db');
-const svc = await startService(file, { RATE_LIMIT_SCALE: '1000' });
+const svc = await startService(file, {
+  RATE_LIMIT_SCALE: '1000',
+  MAX_CONNECTIONS_PER_ADDRESS: '2000',
+});
 const tokens: string[] = [];
 try {
   const ids = Array.from({ length: CUSTOMERS }, (_, i) => i);
@@ -178,6 +262,13 @@ try {
   const shipped = await startService(file);
   try {
     await runFlood(shipped.origin, flooder, 'shipped');
+    await pollDuring(shipped.origin, 'quiet', async () => 'nothing else running');
+    await pollDuring(shipped.origin, 'slow bodies', (end) =>
+      slowBodies(shipped.origin, tokens[21] as string, end),
+    );
+    await pollDuring(shipped.origin, 'unsigned bodies', (end) =>
+      unsignedBodies(shipped.origin, end),
+    );
   } finally {
     await shipped.stop();
   }
@@ -195,8 +286,16 @@ try {
     `flood: one customer with ${FLOOD_ORDERS} orders (account reply ${(accountBytes / 1024).toFixed(0)} kB) reads /m/account in 10 loops; 20 others poll /m/rev`,
   );
   for (const [label, into] of Object.entries(flood)) {
+    if (notes[label] !== undefined) continue;
     console.log(`  limits ${label}: ${refused[label]} of the flooder's reads refused with 429`);
     for (const kind of Object.keys(into)) console.log(`  ${row(kind, into)}`);
+  }
+  console.log(
+    `attacks from ${ATTACKER} while 20 customers poll /m/rev every 50 ms (limits as shipped):`,
+  );
+  for (const [label, note] of Object.entries(notes)) {
+    console.log(`  ${label}: ${note}`);
+    console.log(`  ${row('rev', flood[label])}`);
   }
   console.log(`errors ${errors}; acknowledged messages checked ${checked}, missing ${missing}`);
   if (missing > 0 || errors > 0) process.exitCode = 1;
