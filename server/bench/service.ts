@@ -11,12 +11,15 @@
  *   npm run bench:service                (BENCH_CUSTOMERS=200, BENCH_SECONDS=15, BENCH_FLOOD_SECONDS=5)
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { call, signUpThroughConsole, startService } from '../test/service-process.ts';
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 200);
+// The attacks' pollers are customers 21 to 80, the slow-body attacker the last one.
+if (CUSTOMERS < 100) throw new Error('BENCH_CUSTOMERS must be at least 100');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const FLOOD_SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 5);
 const FLOOD_ORDERS = 3000;
@@ -85,10 +88,15 @@ async function runFlood(origin: string, flooder: string, label: string): Promise
   ]);
 }
 
-/** The 20 pollers' /m/rev latencies while `attack` runs for FLOOD_SECONDS. */
+/**
+ * The latencies of 20 customers polling /m/rev while `attack` runs for FLOOD_SECONDS. Each run
+ * takes 20 customers of its own: a poll every 50 ms is 20 times the app's pace, and the same 20
+ * would meet their read budget in the next run.
+ */
 async function pollDuring(
   origin: string,
   label: string,
+  pollers: string[],
   attack: (end: number) => Promise<string>,
 ): Promise<void> {
   const into: Record<string, number[]> = { rev: [] };
@@ -96,7 +104,7 @@ async function pollDuring(
   const end = performance.now() + FLOOD_SECONDS * 1000;
   const [note] = await Promise.all([
     attack(end),
-    ...tokens.slice(1, 21).map(async (token) => {
+    ...pollers.map(async (token) => {
       while (performance.now() < end) {
         const r = await timed('rev', () => call(origin, 'GET', '/m/rev', token), into);
         if (r.status !== 200) errors++;
@@ -142,24 +150,41 @@ async function slowBodies(origin: string, token: string, end: number): Promise<s
 
 /** 10 loops sending 64 kB JSON bodies (a long array) to PUT /m/me/address without a token. */
 async function unsignedBodies(origin: string, end: number): Promise<string> {
-  const body = JSON.stringify({ address: 'تهران', pad: Array.from({ length: 21_000 }, () => 1) });
+  const body = JSON.stringify({ address: 'تهران', pad: Array.from({ length: 32_000 }, () => 1) });
+  const agent = new http.Agent({ keepAlive: true, localAddress: ATTACKER });
+  const put = () =>
+    new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        `${origin}/m/me/address`,
+        {
+          method: 'PUT',
+          agent,
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
   let sent = 0;
   let unauthorized = 0;
   await Promise.all(
     Array.from({ length: 10 }, async () => {
       while (performance.now() < end) {
-        const r = await fetch(`${origin}/m/me/address`, {
-          method: 'PUT',
-          headers: { 'content-type': 'application/json' },
-          body,
-        });
-        await r.arrayBuffer();
+        const status = await put();
         sent++;
-        if (r.status === 401) unauthorized++;
+        if (status === 401) unauthorized++;
       }
     }),
   );
-  return `${sent} unsigned ${(body.length / 1024).toFixed(0)} kB bodies sent, ${unauthorized} answered 401`;
+  agent.destroy();
+  return `${sent} unsigned ${(Buffer.byteLength(body) / 1024).toFixed(0)} kB bodies sent, ${unauthorized} answered 401`;
 }
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalano-bench-'));
@@ -262,11 +287,16 @@ try {
   const shipped = await startService(file);
   try {
     await runFlood(shipped.origin, flooder, 'shipped');
-    await pollDuring(shipped.origin, 'quiet', async () => 'nothing else running');
-    await pollDuring(shipped.origin, 'slow bodies', (end) =>
-      slowBodies(shipped.origin, tokens[21] as string, end),
+    await pollDuring(
+      shipped.origin,
+      'quiet',
+      tokens.slice(21, 41),
+      async () => 'nothing else running',
     );
-    await pollDuring(shipped.origin, 'unsigned bodies', (end) =>
+    await pollDuring(shipped.origin, 'slow bodies', tokens.slice(41, 61), (end) =>
+      slowBodies(shipped.origin, tokens[CUSTOMERS - 1] as string, end),
+    );
+    await pollDuring(shipped.origin, 'unsigned bodies', tokens.slice(61, 81), (end) =>
       unsignedBodies(shipped.origin, end),
     );
   } finally {
