@@ -8,14 +8,20 @@ import { createSms } from './accounts/sms.ts';
 const config = loadConfig();
 const db = openDatabase(config.databasePath, MIGRATIONS, config.databaseSync);
 const seeded = seedIfEmpty(db);
-const app = await buildApp({ db, config, sms: createSms(config), log: true });
+const sms = createSms(config);
+const apart = config.adminPort !== undefined;
+const app = await buildApp({ db, config, sms, log: true, serves: apart ? 'public' : 'all' });
+// The admin API on a listener of its own, on a private address, when ADMIN_PORT says so.
+const adminApp = apart
+  ? await buildApp({ db, config, sms, log: app.log, serves: 'admin' })
+  : undefined;
 
 let closing = false;
 async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   app.log.info({ signal }, 'shutting down');
-  await app.close();
+  await Promise.all([app.close(), adminApp?.close()]);
   db.close();
   process.exit(0);
 }
@@ -23,8 +29,12 @@ process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 const address = await app.listen({ port: config.port, host: config.host });
+const adminAddress = await adminApp?.listen({ port: config.adminPort, host: config.adminHost });
 const lines = [
   `کالانو service listening on ${address} (public origin ${config.publicOrigin})`,
+  adminAddress === undefined
+    ? 'admin API on the same address (set ADMIN_PORT to serve it apart)'
+    : `admin API listening on ${adminAddress}`,
   `database: ${config.databasePath}${seeded ? ' (demo data seeded)' : ''}`,
   'SMS codes are printed on this console as "SMS to <phone>: <code>"',
   'seller links:',

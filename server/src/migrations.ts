@@ -1,8 +1,9 @@
-import { accounts1, accounts2 } from './accounts/migrations.ts';
+import { accounts1, accounts2, accounts3 } from './accounts/migrations.ts';
 import { catalogue1 } from './catalogue/migrations.ts';
 import { chat1 } from './chat/migrations.ts';
 import { orders1, orders2 } from './orders/migrations.ts';
 import type { Migration } from './shared/db.ts';
+import { counters1 } from './shared/migrations.ts';
 
 /**
  * Every schema step of the service, oldest first: the order they are applied in. A new step
@@ -17,4 +18,6 @@ export const MIGRATIONS: readonly Migration[] = [
   orders1,
   orders2,
   accounts2,
+  accounts3,
+  counters1,
 ];
