@@ -26,6 +26,9 @@ export function assistantProduct(p: ProductRow): AssistantProduct {
     unit: p.unit,
     unitLabel: p.unit_label,
     note: p.note,
+    usage: p.usage,
+    skin: p.skin,
+    size: p.size,
   };
 }
 
