@@ -72,24 +72,25 @@ const SPOKEN: Record<string, string> = {
   بچهها: 'بچه',
 };
 
-/** Plural and suffix endings, longest first, with the shortest stem each may leave. */
-const SUFFIXES: ReadonlyArray<readonly [string, number]> = [
+/** Plural and suffix endings, longest first: the shortest stem each may leave, and what it must end in. */
+const SUFFIXES: ReadonlyArray<readonly [string, number, RegExp?]> = [
   ['هایی', 2],
   ['های', 2],
   ['هام', 2],
   ['ها', 2],
-  ['یی', 3],
-  ['ای', 3],
+  ['یی', 2, /[اوی]$/u],
+  ['ای', 2, /ه$/u],
   ['ی', 2],
 ];
 
-/** Light stemming: «موهای» → «مو», «ایرانی» → «ایران», «بچه‌ها» → «بچه». */
+/** Light stemming: «موهای» → «مو», «ایرانی» → «ایران», «خرمای» → «خرما», «قهوه‌ای» → «قهوه». */
 export function stem(word: string): string {
   if (/^[a-z0-9]+$/.test(word)) return word;
-  for (const [suffix, min] of SUFFIXES) {
-    if (word.endsWith(suffix) && word.length - suffix.length >= min) {
-      return word.slice(0, -suffix.length);
-    }
+  for (const [suffix, min, before] of SUFFIXES) {
+    if (!word.endsWith(suffix) || word.length - suffix.length < min) continue;
+    const rest = word.slice(0, -suffix.length);
+    if (before && !before.test(rest)) continue;
+    return rest;
   }
   return word;
 }
