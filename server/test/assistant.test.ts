@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { normalizeForMatch, words, wordsAndPairs } from '../src/chat/assistant/normalize.ts';
 import { synonymMap } from '../src/chat/assistant/synonyms.ts';
 import { findProduct, rulesAssistant, wantsToBuy } from '../src/chat/assistant/rules.ts';
-import type { AssistantProduct, AssistantQuestion } from '../src/chat/assistant/types.ts';
+import type { AssistantQuestion } from '../src/chat/assistant/types.ts';
 import { demoCatalogue } from '../eval/evaluate.ts';
 
 const catalogue = demoCatalogue;
