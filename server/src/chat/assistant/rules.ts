@@ -223,3 +223,22 @@ export function rulesAssistant(): Assistant {
     },
   };
 }
+
+/** The few products a question is about, for a model to answer from: the best hits, then the current one. */
+export function candidates(
+  q: AssistantQuestion,
+  index: CatalogueIndex,
+  max = 5,
+): AssistantProduct[] {
+  const r = index.read(q.text);
+  const last =
+    q.lastProductId !== null ? (q.products.find((p) => p.id === q.lastProductId) ?? null) : null;
+  const out: AssistantProduct[] = [];
+  const add = (p: AssistantProduct | null | undefined) => {
+    if (p && out.length < max && !out.some((x) => x.id === p.id)) out.push(p);
+  };
+  for (const h of namedHits(r)) add(h.product);
+  add(q.product ?? last);
+  for (const h of r.hits) add(h.product);
+  return out;
+}
