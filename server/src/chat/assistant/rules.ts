@@ -1,5 +1,5 @@
 import { isolate, ltr, persianAmount } from '../../shared/fa.ts';
-import { normalizeForMatch, wordForm } from './normalize.ts';
+import { normalizeForMatch, wordForm, words } from './normalize.ts';
 import { CatalogueIndex, SIZE_WORDS, USAGE_WORDS, type Hit, type Reading } from './search.ts';
 import { synonymMap } from './synonyms.ts';
 import type { Assistant, AssistantAnswer, AssistantProduct, AssistantQuestion } from './types.ts';
@@ -55,7 +55,8 @@ function describe(p: AssistantProduct, r: Reading | null): string {
   }
   if (p.note) text += ` ${p.note.length > 200 ? `${p.note.slice(0, 200)}…` : p.note}`;
   const asks = (set: Set<string>) => r !== null && [...r.all].some((w) => set.has(w));
-  if (p.skin && r !== null && r.terms.length > 0) text += ` مناسب ${p.skin}.`;
+  const skinAsked = r !== null && p.skin && words(p.skin).some((w) => r.terms.includes(w));
+  if (p.skin && skinAsked && !(p.note ?? '').includes(p.skin)) text += ` مناسب ${p.skin}.`;
   if (p.usage && asks(USAGE_WORDS)) text += ` طرز استفاده: ${p.usage}`;
   if (p.size && asks(SIZE_WORDS)) text += ` حجم: ${p.size}.`;
   return text;
