@@ -157,16 +157,18 @@ export function llmAssistant(
       } catch {
         return fallBack('malformed', ruled);
       }
+      // Stored and shown as the assistant's message: no control characters or bidi overrides.
+      const text = said.text.replace(/[\u0000-\u0009\u000b-\u001f\u007f\u202a-\u202e]/gu, '');
       const product =
         said.product_id === null ? null : (products.find((p) => p.id === said.product_id) ?? null);
       if (said.product_id !== null && product === null) return fallBack('unknown product', ruled);
       const allowed = product ? [product.price, product.oldPrice ?? product.price] : [];
-      if (amountsIn(said.text).some((n) => !allowed.includes(n))) return fallBack('price', ruled);
+      if (amountsIn(text).some((n) => !allowed.includes(n))) return fallBack('price', ruled);
 
       const orderHint = ruled.orderHint && product !== null && ruled.product?.id === product.id;
       const link = orderHint && product ? ` ${ltr(q.orderLink(product.id))}` : '';
       return {
-        text: said.text + link,
+        text: text + link,
         product,
         orderHint,
         ...(product === null && ruled.forSeller ? { forSeller: true } : {}),
