@@ -163,6 +163,12 @@ describe('a language model in «نیلا»’s place', () => {
     expect(logs.join('')).not.toContain(KEY);
   });
 
+  it('stores a model’s answer without bidi overrides or control characters', async () => {
+    await service();
+    queue.push({ answer: { text: 'سلام\u202e!\u0007 بفرمایید.\nدر خدمتم.', product_id: null } });
+    expect((await ask('سلام')).answer).toBe('سلام! بفرمایید.\nدر خدمتم.');
+  });
+
   it('falls back to the rules when the model is slow', async () => {
     const warned: Record<string, unknown>[] = [];
     const assistant = llmAssistant(

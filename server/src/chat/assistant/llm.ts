@@ -77,6 +77,12 @@ export function modelRequest(
   };
 }
 
+/** Line breaks stay; other control characters and bidi embeddings or overrides go. */
+function shown(ch: string): boolean {
+  const c = ch.codePointAt(0) ?? 0;
+  return (c >= 0x20 || c === 0x0a) && c !== 0x7f && (c < 0x202a || c > 0x202e);
+}
+
 /** Every amount a text quotes (1 000 and up), in any digit set, grouped or not, «۳۸۵ هزار» too. */
 export function amountsIn(text: string): number[] {
   const ascii = text
@@ -158,7 +164,7 @@ export function llmAssistant(
         return fallBack('malformed', ruled);
       }
       // Stored and shown as the assistant's message: no control characters or bidi overrides.
-      const text = said.text.replace(/[\u0000-\u0009\u000b-\u001f\u007f\u202a-\u202e]/gu, '');
+      const text = [...said.text].filter(shown).join('');
       const product =
         said.product_id === null ? null : (products.find((p) => p.id === said.product_id) ?? null);
       if (said.product_id !== null && product === null) return fallBack('unknown product', ruled);
