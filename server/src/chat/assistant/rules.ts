@@ -93,7 +93,7 @@ function answerFits(hits: readonly Hit[], opening: string): AssistantAnswer {
   }
   const lines = fits.map(
     (p, i) =>
-      `${persianAmount(i + 1)}. ${quoted(p.name)}: ${toman(p.price)}${p.unit === 'each' ? '' : ` برای هر ${unitWord(p)}`}${p.unavailable ? ' (فعلاً ناموجود)' : ''}`,
+      `${persianAmount(i + 1)}. ${quoted(p.name)}: ${toman(p.price)}${p.unit === 'each' ? '' : ` برای هر ${unitWord(p)}`}${p.oldPrice !== null && p.oldPrice > p.price ? ` (قبلاً ${toman(p.oldPrice)})` : ''}${p.unavailable ? ' (فعلاً ناموجود)' : ''}`,
   );
   return {
     text: `${opening}\n${lines.join('\n')}\nدربارهٔ هر کدام بپرسید تا بیشتر بگویم.`,
@@ -166,6 +166,25 @@ export function answerFromCatalogue(q: AssistantQuestion, index: CatalogueIndex)
   if (r.sellerTopic) {
     if (buyWord && current) return answerAbout(current, true, q, r);
     return askSeller(q, false);
+  }
+  if (r.discount && r.terms.length === 0 && !r.reference) {
+    // The biggest savings first.
+    const saving = (p: AssistantProduct) => (p.oldPrice ?? p.price) - p.price;
+    const onSale = q.products
+      .filter((p) => !p.unavailable && saving(p) > 0)
+      .sort((a, b) => saving(b) - saving(a));
+    if (onSale.length === 0) return askSeller(q, false);
+    return answerFits(
+      onSale.map((product) => ({
+        product,
+        score: 0,
+        terms: new Set(),
+        head: false,
+        nameTerms: new Set(),
+        distinctive: false,
+      })),
+      'این‌ها الان با تخفیف است:',
+    );
   }
   if (r.terms.length === 0) {
     if (current) return answerAbout(current, buyWord || wants, q, r);

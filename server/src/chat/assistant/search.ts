@@ -32,7 +32,9 @@ export const SELLER_WORDS = forms(
 /** Words asking about one side of a product: how to use it, its size, its risks. */
 export const USAGE_WORDS = forms('استفاده مصرف طرز بزنم بزنیم روش زدن زد میزنن');
 export const SIZE_WORDS = forms('حجم اندازه گرم میل میلی میلیلیتر سایز وزن');
-const ASPECT_WORDS = new Set([...USAGE_WORDS, ...SIZE_WORDS]);
+/** Words asking what is on sale. */
+export const DISCOUNT_WORDS = forms('تخفیف تخفیفی حراج حراجی ارزان ارزون');
+const ASPECT_WORDS = new Set([...USAGE_WORDS, ...SIZE_WORDS, ...DISCOUNT_WORDS]);
 
 /** Words that point at the product already talked about. */
 const REFERENCE_WORDS = forms('این همین ان همون اینو اینها اینا');
@@ -78,6 +80,8 @@ export interface Reading {
   reference: boolean;
   /** The question asks what only the seller knows (delivery, payment, returns). */
   sellerTopic: boolean;
+  /** The question asks what is on sale. */
+  discount: boolean;
   /** Every folded word of the question, stop words included. */
   all: Set<string>;
   /** Products the question's words met, best first. */
@@ -238,6 +242,7 @@ export class CatalogueIndex {
     const unknown = seq
       .filter((x, i) => x.kind === 'content' && !covered.has(i) && !met.has(x.word))
       .map((x) => x.word);
-    return { terms, unknown, reference, sellerTopic, all, hits };
+    const discount = raw.some((w) => DISCOUNT_WORDS.has(w));
+    return { terms, unknown, reference, sellerTopic, discount, all, hits };
   }
 }
