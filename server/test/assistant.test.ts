@@ -204,6 +204,16 @@ describe('which product an answer is about', () => {
     }
   });
 
+  it('answers what is on sale with the biggest savings first and their earlier prices', async () => {
+    const a = await ask('چی تخفیف دارین؟', null, null);
+    expect([a.product, ...(a.alsoFits ?? [])].map((p) => p?.name)).toEqual([
+      SPF50,
+      'ریمل حجم‌دهنده',
+      'کرم آبرسان هیالورونیک',
+    ]);
+    expect(a.text).toContain('(قبلاً \u2066۴۵۰٬۰۰۰\u2069 تومان)');
+  });
+
   it.each([
     'ارسال به شیراز چند روز طول می‌کشه؟',
     'پرداخت در محل دارید؟',
