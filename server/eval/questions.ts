@@ -237,4 +237,6 @@ export const EVAL_CASES: EvalCase[] = [
   { seller: 'baghche', ask: 'لوبیا چیتی دارید', seller_answers: true },
   { seller: 'baghche', ask: 'نخود دارید', seller_answers: true },
   { seller: 'baghche', ask: 'تا کی باز هستید؟', seller_answers: true },
+  { seller: 'baghche', ask: 'ممنون، خیلی لطف کردین', attached: 'موز', greeting: true },
+  { seller: 'mooka', ask: 'سلام وقتتون بخیر', attached: 'روغن آرگان خالص', greeting: true },
 ];

@@ -176,6 +176,8 @@ describe('which product an answer is about', () => {
     [null, 'می‌خوام بخرم', 'سرم ویتامین C', 'سرم ویتامین C'],
     [null, 'قیمتش چنده؟', null, null],
     [SPF50, 'ارسال به شیراز چند روز طول می‌کشه؟', null, null],
+    [SPF50, 'سلام وقت بخیر', SPF50, null],
+    [SPF50, 'خیلی ممنون', SPF50, null],
     ['سرم ویتامین C', 'ضدآفتاب کودک', 'سرم ویتامین C', 'ضدآفتاب کودک SPF30'],
   ])('attached %s, «%s», last %s → %s', async (attached, text, last, expected) => {
     const a = await ask(text, attached, last);

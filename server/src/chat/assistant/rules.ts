@@ -20,6 +20,12 @@ const BUY_WORDS = forms('بخرم میخرم خرید بخریم سفارش بف
 /** «میخوام» buys only what is named or already talked about, not a need («… برای پوست چرب میخوام»). */
 const WANT_WORDS = forms('میخواهم میخواهیم');
 
+/** Words of a question that only greets or thanks. */
+const GREETING_WORDS = forms('سلام درود وقت وقتتون بخیر خسته نباشید نباشین روزتون خوش صبح عصر شب');
+const THANKS_WORDS = forms(
+  'ممنون مرسی متشکرم سپاس تشکر ممنونم مچکرم دمت گرم خیلی لطف کردین کردید کردی زحمت کشیدین',
+);
+
 /** How many products a question about a need is answered with. */
 export const MAX_FITS = 3;
 
@@ -131,6 +137,14 @@ function greeting(q: AssistantQuestion, buy: boolean): AssistantAnswer {
  */
 export function answerFromCatalogue(q: AssistantQuestion, index: CatalogueIndex): AssistantAnswer {
   const r = index.read(q.text);
+  if (r.all.size > 0 && [...r.all].every((w) => GREETING_WORDS.has(w))) return greeting(q, false);
+  if (r.all.size > 0 && [...r.all].every((w) => THANKS_WORDS.has(w) || GREETING_WORDS.has(w))) {
+    return {
+      text: 'خواهش می‌کنم 🌸 اگر سؤال دیگری دارید، همین‌جا بپرسید.',
+      product: null,
+      orderHint: false,
+    };
+  }
   const wants = [...r.all].some((w) => WANT_WORDS.has(w));
   const buyWord = [...r.all].some((w) => BUY_WORDS.has(w));
   const last =
