@@ -67,6 +67,18 @@ describe('«نیلا» answers what the shopper asked', () => {
       .toContain('دو روز کاری');
     await page.waitForTimeout(400);
     await screenshot(page, 'assistant-seller-reply');
+
+    // A kind of product brings the seller's few of that kind; the first is in focus.
+    await page.getByPlaceholder('پیام شما...').fill('ضد آفتاب چی دارین');
+    await page.getByRole('button', { name: 'ارسال' }).tap();
+    await expect
+      .poll(() => page.getByTestId('chat_product_card').textContent(), { timeout: 20_000 })
+      .toContain(SPF50);
+    await expect.poll(() => about.textContent()).toContain(SPF50);
+    const list = await page.locator('[data-side]').last().textContent();
+    expect(list).toContain('ضدآفتاب کودک SPF30');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'assistant-kind-list');
     expect(errors).toEqual([]);
   });
 });
