@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } 
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { SmsPort } from './accounts/sms.ts';
 import { ACCOUNT_ERASERS, ADMIN_ROUTES, AREA_ROUTES, PUBLIC_ROUTES } from './areas.ts';
+import { llmAssistant } from './chat/assistant/llm.ts';
 import { rulesAssistant } from './chat/assistant/rules.ts';
 import type { Assistant } from './chat/assistant/types.ts';
 import type { Config } from './config.ts';
@@ -46,6 +47,12 @@ export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'http
 
 /** JSON bodies are small; routes that take uploads set their own limit. */
 export const BODY_LIMIT = 64 * 1024;
+
+/** The rules assistant, or the configured language model with the rules behind it. */
+function assistantFor(config: Config, log: FastifyBaseLogger): Assistant {
+  const rules = rulesAssistant();
+  return config.model ? llmAssistant(config.model, rules, log) : rules;
+}
 
 /** Builds the service: JSON endpoints, CORS for the shell, and the built app. Not yet listening. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -104,7 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: options.db,
     config,
     sms: options.sms,
-    assistant: options.assistant ?? rulesAssistant(),
+    assistant: options.assistant ?? assistantFor(config, app.log),
     clock: options.clock ?? systemClock,
     erasers: ACCOUNT_ERASERS,
   };

@@ -8,8 +8,18 @@ export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /** Which adapter delivers OTP codes. Only the console adapter ships. */
 export type SmsAdapterName = 'console';
 
-/** Which assistant answers customer questions. */
-export type AssistantName = 'rules';
+/** Which assistant answers customer questions: the catalogue's rules, or a language model. */
+export type AssistantName = 'rules' | 'llm';
+
+/** The language model behind `ASSISTANT=llm`: an OpenAI-compatible chat-completions endpoint. */
+export interface ModelSettings {
+  /** `ASSISTANT_URL`: the chat-completions URL (…/v1/chat/completions). */
+  url: string;
+  /** `ASSISTANT_MODEL`. */
+  model: string;
+  /** `ASSISTANT_KEY`: sent as a bearer token; never logged. Empty for a local model. */
+  key: string;
+}
 
 /** Settings of one service process, read once at start from the environment. */
 export interface Config {
@@ -36,6 +46,8 @@ export interface Config {
   smsAdapter: SmsAdapterName;
   /** `ASSISTANT` (rules). */
   assistant: AssistantName;
+  /** The model of `ASSISTANT=llm`; null for the rules. */
+  model: ModelSettings | null;
   /** Built app folder served at /, `APP_DIST` (app/dist). */
   appDist: string;
   /** Folder of release packages, `RELEASES_DIR` (data/releases). */
@@ -169,6 +181,22 @@ function listenerSettings(env: Env) {
   };
 }
 
+function modelSettings(env: Env): ModelSettings {
+  const url = env.ASSISTANT_URL ?? '';
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`ASSISTANT=llm needs ASSISTANT_URL, a chat-completions URL; got "${url}"`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new Error(`ASSISTANT_URL must be an http(s) URL; got "${url}"`);
+  }
+  const model = env.ASSISTANT_MODEL ?? '';
+  if (model === '') throw new Error('ASSISTANT=llm needs ASSISTANT_MODEL');
+  return { url: parsed.href, model, key: env.ASSISTANT_KEY ?? '' };
+}
+
 /** Reads the settings; throws with a clear message on a malformed value. */
 export function loadConfig(env: Env = process.env): Config {
   const p = port(env.PORT);
@@ -176,6 +204,7 @@ export function loadConfig(env: Env = process.env): Config {
   if (token !== '' && token.length < 32)
     throw new Error('ADMIN_TOKEN must be at least 32 characters');
   const origin = (env.PUBLIC_ORIGIN ?? '').replace(/\/+$/, '') || `http://localhost:${p}`;
+  const assistant = choice('ASSISTANT', env.ASSISTANT || undefined, ['rules', 'llm'] as const);
   return {
     port: p,
     host: env.HOST || 'localhost',
@@ -186,7 +215,8 @@ export function loadConfig(env: Env = process.env): Config {
     adminPort: adminPort(env.ADMIN_PORT, p),
     adminHost: env.ADMIN_HOST || '127.0.0.1',
     smsAdapter: choice('SMS_ADAPTER', env.SMS_ADAPTER || undefined, ['console'] as const),
-    assistant: choice('ASSISTANT', env.ASSISTANT || undefined, ['rules'] as const),
+    assistant,
+    model: assistant === 'llm' ? modelSettings(env) : null,
     appDist: filePath(env.APP_DIST, 'app/dist'),
     releasesDir: filePath(env.RELEASES_DIR, 'data/releases'),
     publicOrigin: origin,

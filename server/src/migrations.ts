@@ -1,6 +1,6 @@
 import { accounts1, accounts2, accounts3 } from './accounts/migrations.ts';
 import { catalogue1 } from './catalogue/migrations.ts';
-import { chat1 } from './chat/migrations.ts';
+import { chat1, chat2 } from './chat/migrations.ts';
 import { orders1, orders2 } from './orders/migrations.ts';
 import type { Migration } from './shared/db.ts';
 import { counters1 } from './shared/migrations.ts';
@@ -20,4 +20,5 @@ export const MIGRATIONS: readonly Migration[] = [
   accounts2,
   accounts3,
   counters1,
+  chat2,
 ];

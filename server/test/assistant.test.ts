@@ -1,30 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeForMatch } from '../src/chat/assistant/normalize.ts';
+import { normalizeForMatch, words, wordsAndPairs } from '../src/chat/assistant/normalize.ts';
+import { synonymMap } from '../src/chat/assistant/synonyms.ts';
 import { findProduct, rulesAssistant, wantsToBuy } from '../src/chat/assistant/rules.ts';
-import type { AssistantProduct, AssistantQuestion } from '../src/chat/assistant/types.ts';
-import { DEMO_SELLERS } from '../src/seed/data.ts';
+import type { AssistantQuestion } from '../src/chat/assistant/types.ts';
+import { demoCatalogue } from '../eval/evaluate.ts';
 
-function catalogue(slug: string): AssistantProduct[] {
-  const seller = DEMO_SELLERS.find((s) => s.slug === slug);
-  if (!seller) throw new Error(slug);
-  return seller.products.map((p, i) => ({
-    id: i + 1,
-    name: p.name,
-    groupName: p.group,
-    price: p.price,
-    oldPrice: p.oldPrice ?? null,
-    unavailable: p.unavailable ?? false,
-    unit: p.unit ?? 'each',
-    unitLabel: p.unitLabel ?? '',
-    note: p.note ?? null,
-  }));
-}
+const catalogue = demoCatalogue;
 
 describe('normalizeForMatch', () => {
   it.each([
     ['كرم', 'کرم'],
     ['ويتامين', 'ویتامین'],
-    ['ضد آفتاب', 'ضدآفتاب'],
+    ['ضد آفتاب', 'ضدافتاب'],
+    ['آبرسان', 'ابرسان'],
     ['پاک‌کننده', 'پاککننده'],
     ['SPF۵۰', 'spf50'],
     ['SPF٥٠', 'spf50'],
@@ -87,16 +75,10 @@ describe('the rules assistant', () => {
   it('answers with the name, the price in Persian digits and the unit', async () => {
     const a = await rulesAssistant().answer(question('پسته اکبری چنده؟'));
     expect(a.product?.name).toBe('پستهٔ اکبری');
-    expect(a.text).toContain('«پستهٔ اکبری»');
-    expect(a.text).toContain('۱٬۴۵۰٬۰۰۰ تومان برای هر کیلو');
+    expect(a.text).toContain('«\u2068پستهٔ اکبری\u2069»');
+    expect(a.text).toContain('\u2066۱٬۴۵۰٬۰۰۰\u2069 تومان برای هر کیلو');
     expect(a.orderHint).toBe(false);
     expect(a.text).not.toContain('http');
-  });
-
-  it('prefers the product the app names over the words of the question', async () => {
-    const apples = products.find((p) => p.name === 'سیب قرمز دماوند') ?? null;
-    const a = await rulesAssistant().answer(question('پسته اکبری چنده؟', { product: apples }));
-    expect(a.product?.id).toBe(apples?.id);
   });
 
   it('gives an order hint with a link when the customer wants to buy', async () => {
@@ -122,5 +104,129 @@ describe('the rules assistant', () => {
     const a = await rulesAssistant().answer(question('سلام'));
     expect(a.product).toBeNull();
     expect(a.text).toContain('نیلا');
+  });
+});
+
+describe('words of a question', () => {
+  it.each([
+    ['موهای خشک', ['مو', 'خشک']],
+    ['برنج ایرانی', ['برنج', 'ایران']],
+    ['بچه‌ها', ['بچه']],
+    ['چنده؟', ['چند']],
+    ['دارین', ['دارید']],
+    ['می‌خوام', ['میخواهم']],
+    ['ميخوام', ['میخواهم']],
+    ['پستهٔ اكبری', ['پسته', 'اکبر']],
+    ['SPF۵۰ و ٣٠', ['spf50', 'و', '30']],
+    ['ضدآفتابِ کودک', ['ضدافتاب', 'کودک']],
+  ])('«%s» → %j', (text, expected) => {
+    expect(words(text)).toEqual(expected);
+  });
+
+  it('reads compounds typed apart as the word written together', () => {
+    expect(wordsAndPairs(words('لیمو ترش'))).toContain('لیموترش');
+  });
+
+  it('lets a seller add words that mean the same', () => {
+    const extra = [['عسل', 'انگبین']];
+    expect(synonymMap(extra).get('انگبین')).toBe('عسل');
+    expect(synonymMap().get('انگبین')).toBeUndefined();
+    expect(synonymMap().get('ادکلن')).toBe('عطر');
+  });
+});
+
+describe('finding products by words, not letters', () => {
+  it.each([
+    ['rozana', 'ارسال به شیراز چند روز طول می‌کشه؟', null],
+    ['rozana', 'کدوم ضدآفتاب برای بچه خوبه؟', 'ضدآفتاب کودک SPF30'],
+    ['baghche', 'برنج ایرانی خوب دارید؟', 'برنج طارم هاشمی'],
+    ['mooka', 'شامپو بچه', 'شامپو کودک بدون اشک'],
+    ['mooka', 'ژل مو', 'ژل حالت‌دهنده'],
+    ['rozana', 'شیراز', null],
+    ['rozana', 'شیر و عسل', 'لوسیون بدن شیر و عسل'],
+    ['baghche', 'پسطه اکبری', 'پستهٔ اکبری'],
+    ['rozana', 'کرم هیالرونیک', 'کرم آبرسان هیالورونیک'],
+    ['rozana', 'ادکلن', 'عطر جیبی گل‌های بهاری'],
+  ])('%s: «%s» → %s', (slug, question, expected) => {
+    expect(findProduct(question, catalogue(slug))?.name ?? null).toBe(expected);
+  });
+});
+
+describe('which product an answer is about', () => {
+  const rozana = catalogue('rozana');
+  const byName = (name: string | null) => rozana.find((p) => p.name === name) ?? null;
+  const ask = (text: string, attached: string | null, last: string | null) =>
+    rulesAssistant().answer({
+      seller: { slug: 'rozana', name: 'آرایشی بهداشتی رزانا' },
+      products: rozana,
+      text,
+      product: byName(attached),
+      lastProductId: byName(last)?.id ?? null,
+      orderLink: (id) => `http://kalano.test/c/p${id}`,
+    });
+  const SPF50 = 'ضدآفتاب بی‌رنگ SPF50';
+
+  it.each([
+    // attached, question, last → product
+    [SPF50, 'سرم ویتامین C چنده؟', null, 'سرم ویتامین C'],
+    [SPF50, 'ماسک صورت خاک رس دارید؟', null, 'ماسک صورت خاک رس'],
+    [SPF50, 'این برای پوست چرب خوبه؟', null, SPF50],
+    [SPF50, 'چنده؟', 'ماسک صورت خاک رس', SPF50],
+    [null, 'چنده؟', 'ماسک صورت خاک رس', 'ماسک صورت خاک رس'],
+    [null, 'می‌خوام بخرم', 'سرم ویتامین C', 'سرم ویتامین C'],
+    [null, 'قیمتش چنده؟', null, null],
+    [SPF50, 'ارسال به شیراز چند روز طول می‌کشه؟', null, null],
+    [SPF50, 'سلام وقت بخیر', SPF50, null],
+    [SPF50, 'خیلی ممنون', SPF50, null],
+    ['سرم ویتامین C', 'ضدآفتاب کودک', 'سرم ویتامین C', 'ضدآفتاب کودک SPF30'],
+  ])('attached %s, «%s», last %s → %s', async (attached, text, last, expected) => {
+    const a = await ask(text, attached, last);
+    expect(a.product?.name ?? null).toBe(expected);
+  });
+
+  it('offers the order of the product last talked about', async () => {
+    const a = await ask('می‌خوام بخرم', null, 'سرم ویتامین C');
+    expect(a.orderHint).toBe(true);
+  });
+
+  it('answers a need with up to three products, the first as its product', async () => {
+    const a = await rulesAssistant().answer({
+      seller: { slug: 'mooka', name: 'مراقبت مو موکا' },
+      products: catalogue('mooka'),
+      text: 'برای موی خشک چی دارید؟',
+      product: null,
+      lastProductId: null,
+      orderLink: () => '',
+    });
+    expect(a.product?.name).toBe('نرم‌کنندهٔ موی خشک');
+    expect(a.alsoFits?.length).toBeGreaterThan(0);
+    expect(a.alsoFits?.length).toBeLessThanOrEqual(2);
+    for (const p of [a.product, ...(a.alsoFits ?? [])]) {
+      expect(a.text).toContain(`\u2068${p?.name}\u2069`);
+    }
+  });
+
+  it('answers what is on sale with the biggest savings first and their earlier prices', async () => {
+    const a = await ask('چی تخفیف دارین؟', null, null);
+    expect([a.product, ...(a.alsoFits ?? [])].map((p) => p?.name)).toEqual([
+      SPF50,
+      'ریمل حجم‌دهنده',
+      'کرم آبرسان هیالورونیک',
+    ]);
+    expect(a.text).toContain('(قبلاً \u2066۴۵۰٬۰۰۰\u2069 تومان)');
+  });
+
+  it.each([
+    'ارسال به شیراز چند روز طول می‌کشه؟',
+    'پرداخت در محل دارید؟',
+    'ماشین اصلاح دارید؟',
+    'شامپو دارید؟',
+    'مرجوعی دارید اگه بهم نساخت؟',
+  ])('«%s»: honest, for the seller, no product and no price', async (text) => {
+    const a = await ask(text, SPF50, SPF50);
+    expect(a.product).toBeNull();
+    expect(a.forSeller).toBe(true);
+    expect(a.text).toContain('فروشنده');
+    expect(a.text).not.toMatch(/تومان|[0-9۰-۹]/u);
   });
 });

@@ -46,3 +46,34 @@ describe('the chronological list of schema steps', () => {
     },
   );
 });
+
+describe('the conversation step that lets sellers reply', () => {
+  it('keeps every message and goes on counting ids after the deleted newest ones', () => {
+    const file = path.join(dir, 'chat-2.db');
+    const before = MIGRATIONS.findIndex((m) => m.name === 'chat-2');
+    const old = openDatabase(file, MIGRATIONS.slice(0, before));
+    old.exec(`
+      INSERT INTO customers (id, phone, created_at) VALUES (1, '09120000001', 0);
+      INSERT INTO sellers (id, slug, name, created_at) VALUES (1, 'shop', 'فروشگاه', 0);
+      INSERT INTO messages (customer_id, seller_id, role, text, created_at)
+        VALUES (1, 1, 'customer', 'سلام', 1), (1, 1, 'agent', 'سلام!', 2), (1, 1, 'agent', 'رفته', 3);
+      DELETE FROM messages WHERE id = 3;
+    `);
+    old.close();
+    const db = openDatabase(file, MIGRATIONS);
+    expect(db.prepare('SELECT id, role, text, for_seller FROM messages ORDER BY id').all()).toEqual(
+      [
+        { id: 1, role: 'customer', text: 'سلام', for_seller: 0 },
+        { id: 2, role: 'agent', text: 'سلام!', for_seller: 0 },
+      ],
+    );
+    const next = db
+      .prepare(
+        `INSERT INTO messages (customer_id, seller_id, role, text, created_at)
+         VALUES (1, 1, 'seller', 'پاسخ فروشنده', 4)`,
+      )
+      .run().lastInsertRowid;
+    expect(next).toBe(4);
+    db.close();
+  });
+});

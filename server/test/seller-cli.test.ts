@@ -53,6 +53,10 @@ describe('the seller tool', () => {
       'offer',
       'event',
       'publish',
+      'questions',
+      'reply',
+      'synonyms',
+      'synonym-add',
     ]) {
       expect(help.out).toMatch(new RegExp(`^  ${c} `, 'm'));
     }

@@ -3,7 +3,7 @@ import { addEvent } from '../offers/events.ts';
 import { insertCard, retireCard } from '../orders/payment-store.ts';
 import type { Db } from '../shared/db.ts';
 import { NotFound, Refused } from '../shared/errors.ts';
-import { faToman } from '../shared/fa.ts';
+import { faToman, isolate } from '../shared/fa.ts';
 import { bumpRevisionForSeller } from '../shared/revision.ts';
 import { tx, writeTx } from '../shared/sql.ts';
 import type { CardInput, ProductChange } from './schemas.ts';
@@ -56,14 +56,14 @@ export function changeProduct(
       news.push({
         kind: 'favorite_discount',
         title: 'تخفیف برای محصول دلخواه شما 🔥',
-        body: `${p.name} در ${seller.name}: ${faToman(price)} (قبلاً ${faToman(p.price)})`,
+        body: `${isolate(p.name)} در ${isolate(seller.name)}: ${faToman(price)} (قبلاً ${faToman(p.price)})`,
       });
     }
     if (restocked) {
       news.push({
         kind: 'favorite_restock',
         title: 'دوباره موجود شد 🎉',
-        body: `${p.name} در ${seller.name} دوباره موجود است.`,
+        body: `${isolate(p.name)} در ${isolate(seller.name)} دوباره موجود است.`,
       });
     }
     for (const customerId of fans) {

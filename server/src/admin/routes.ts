@@ -8,6 +8,7 @@ import { Refused, Unsupported } from '../shared/errors.ts';
 import { addCard, changeProduct, listProducts, removeCard } from './catalogue.ts';
 import { postEvent } from './news.ts';
 import { adminOrderRoutes } from './order-routes.ts';
+import { adminQuestionRoutes } from './question-routes.ts';
 import {
   AppPath,
   CardBody,
@@ -108,4 +109,5 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
   );
 
   adminOrderRoutes(app, deps);
+  adminQuestionRoutes(app, deps);
 };

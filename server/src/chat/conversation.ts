@@ -12,7 +12,16 @@ import { bumpRevision } from '../shared/revision.ts';
 import { tx } from '../shared/sql.ts';
 import type { Assistant, AssistantProduct } from './assistant/types.ts';
 import type { Question } from './schemas.ts';
-import { deleteMessages, insertMessage, lastProductId } from './store.ts';
+import {
+  deleteMessages,
+  insertMessage,
+  lastMessages,
+  lastProductId,
+  sellerSynonyms,
+} from './store.ts';
+
+/** How many earlier messages an assistant is shown with a question. */
+export const HISTORY_TURNS = 6;
 
 /** A product as the assistant sees it. */
 export function assistantProduct(p: ProductRow): AssistantProduct {
@@ -26,6 +35,9 @@ export function assistantProduct(p: ProductRow): AssistantProduct {
     unit: p.unit,
     unitLabel: p.unit_label,
     note: p.note,
+    usage: p.usage,
+    skin: p.skin,
+    size: p.size,
   };
 }
 
@@ -68,6 +80,8 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
       text: q.text,
       product: asked,
       lastProductId: last ?? null,
+      synonyms: sellerSynonyms(db, seller.id),
+      history: lastMessages(db, customer.id, seller.id, HISTORY_TURNS),
       orderLink: (id) => orderLink(db, c.publicOrigin, seller, id),
     });
   } catch (err) {
@@ -75,6 +89,9 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
     throw new Unavailable('دستیار فروش الان پاسخ نمی‌دهد؛ کمی بعد دوباره بپرسید.');
   }
   const found = answer.product ? rows.find((r) => r.id === answer.product?.id) : undefined;
+  const fits = found
+    ? [found, ...(answer.alsoFits ?? []).flatMap((p) => rows.filter((r) => r.id === p.id))]
+    : [];
   const now = c.now();
   const ids = tx(db, () => {
     const base = { customerId: customer.id, sellerId: seller.id, at: now };
@@ -84,6 +101,7 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
       text: q.text,
       productId: asked?.id ?? null,
       ad: q.ad ?? null,
+      forSeller: answer.forSeller === true,
     });
     const reply = insertMessage(db, {
       ...base,
@@ -96,7 +114,7 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
   });
   return {
     answer: answer.text,
-    products: found ? [answerProduct(found)] : [],
+    products: fits.map(answerProduct),
     order_hint:
       answer.orderHint && found
         ? { product_id: found.id, link: orderLink(db, c.publicOrigin, seller, found.id) }

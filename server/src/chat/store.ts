@@ -10,20 +10,31 @@ export const MESSAGE_PAGE = 500;
 export interface NewMessage {
   customerId: number;
   sellerId: number;
-  role: 'customer' | 'agent';
+  role: 'customer' | 'agent' | 'seller';
   text: string;
   productId: number | null;
   ad?: string | null;
   at: number;
+  /** A question the assistant left for the seller to answer. */
+  forSeller?: boolean;
 }
 
 /** Stores a message; returns its id. */
 export function insertMessage(db: Db, m: NewMessage): number {
   const r = stmt(
     db,
-    `INSERT INTO messages (customer_id, seller_id, role, text, product_id, ad, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(m.customerId, m.sellerId, m.role, m.text, m.productId, m.ad ?? null, m.at);
+    `INSERT INTO messages (customer_id, seller_id, role, text, product_id, ad, created_at, for_seller)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    m.customerId,
+    m.sellerId,
+    m.role,
+    m.text,
+    m.productId,
+    m.ad ?? null,
+    m.at,
+    m.forSeller ? 1 : 0,
+  );
   return Number(r.lastInsertRowid);
 }
 
@@ -57,6 +68,92 @@ export function lastProductId(db: Db, customerId: number, sellerId: number): num
   )
     .pluck()
     .get(customerId, sellerId) as number | undefined;
+}
+
+/** The thread's last messages, oldest first. */
+export function lastMessages(db: Db, customerId: number, sellerId: number, count: number) {
+  const rows = stmt(
+    db,
+    `SELECT role, text FROM messages WHERE customer_id = ? AND seller_id = ?
+     ORDER BY id DESC LIMIT ?`,
+  ).all(customerId, sellerId, count) as { role: string; text: string }[];
+  return rows.reverse();
+}
+
+/** A question waiting for the seller, with who asked it. */
+export interface WaitingQuestionRow {
+  id: number;
+  customer_id: number;
+  phone: string | null;
+  first_name: string;
+  last_name: string;
+  seller_slug: string;
+  seller_name: string;
+  text: string;
+  created_at: number;
+  /** The customer's newest order with this seller, if any. */
+  order_id: number | null;
+}
+
+/** Questions the assistant left to the seller, oldest first (one seller's when given). */
+export function waitingQuestions(db: Db, sellerId: number | null): WaitingQuestionRow[] {
+  return stmt(
+    db,
+    `SELECT m.id, m.customer_id, c.phone, c.first_name, c.last_name, s.slug AS seller_slug,
+            s.name AS seller_name, m.text, m.created_at,
+            (SELECT MAX(o.id) FROM orders o
+              WHERE o.customer_id = m.customer_id AND o.seller_id = m.seller_id) AS order_id
+     FROM messages m JOIN customers c ON c.id = m.customer_id JOIN sellers s ON s.id = m.seller_id
+     WHERE m.for_seller = 1 AND (@seller IS NULL OR m.seller_id = @seller)
+     ORDER BY m.id`,
+  ).all({ seller: sellerId }) as WaitingQuestionRow[];
+}
+
+/** The sellers the customer has questions waiting with. */
+export function waitingSellers(db: Db, customerId: number): number[] {
+  return stmt(
+    db,
+    `SELECT DISTINCT seller_id FROM messages WHERE customer_id = ? AND for_seller = 1
+     ORDER BY seller_id`,
+  )
+    .pluck()
+    .all(customerId) as number[];
+}
+
+/** The seller has answered: the conversation's questions wait no more. */
+export function clearWaiting(db: Db, customerId: number, sellerId: number): number {
+  return stmt(
+    db,
+    'UPDATE messages SET for_seller = 0 WHERE customer_id = ? AND seller_id = ? AND for_seller = 1',
+  ).run(customerId, sellerId).changes;
+}
+
+/** Whether the customer talked with the seller at all. */
+export function hasThread(db: Db, customerId: number, sellerId: number): boolean {
+  return (
+    stmt(db, 'SELECT 1 FROM messages WHERE customer_id = ? AND seller_id = ? LIMIT 1').get(
+      customerId,
+      sellerId,
+    ) !== undefined
+  );
+}
+
+/** The seller's own groups of words meaning the same thing, each as a list. */
+export function sellerSynonyms(db: Db, sellerId: number): string[][] {
+  const rows = stmt(db, 'SELECT words FROM seller_synonyms WHERE seller_id = ? ORDER BY id')
+    .pluck()
+    .all(sellerId) as string[];
+  return rows.map((w) => JSON.parse(w) as string[]);
+}
+
+/** Adds one group of words meaning the same thing to the seller's. */
+export function insertSynonyms(db: Db, sellerId: number, words: readonly string[]): number {
+  return Number(
+    stmt(db, 'INSERT INTO seller_synonyms (seller_id, words) VALUES (?, ?)').run(
+      sellerId,
+      JSON.stringify(words),
+    ).lastInsertRowid,
+  );
 }
 
 export function deleteMessages(db: Db, customerId: number): void {

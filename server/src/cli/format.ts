@@ -98,3 +98,16 @@ export function productLines(reply: Obj): string[] {
       `${str(p.id)}: ${str(p.name)} — ${str(p.price)}${p.old_price === null || p.old_price === undefined ? '' : ` (was ${str(p.old_price)})`} per ${str(p.unit)}${p.unavailable ? ', OUT OF STOCK' : ''}`,
   );
 }
+
+/** One line per question waiting for the seller, with what to type to answer it. */
+export function questionLines(reply: Obj): string[] {
+  const rows = list(reply.list);
+  if (rows.length === 0) return ['No questions waiting.'];
+  return rows.map((q) => {
+    const who = `${str(q.name)} ${str(q.phone)}`.trim();
+    const to = q.order_id
+      ? `reply ${str(q.order_id)}`
+      : `reply ${str(q.phone)} --seller ${str(q.seller)}`;
+    return `#${str(q.id)} ${str(q.seller)} — ${who}: «${str(q.text)}»  (answer: ${to} "…")`;
+  });
+}

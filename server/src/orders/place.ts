@@ -4,7 +4,7 @@ import { sellerProduct } from '../catalogue/store.ts';
 import { insertMessage } from '../chat/store.ts';
 import type { Db } from '../shared/db.ts';
 import { Conflict, NotFound, Refused } from '../shared/errors.ts';
-import { faQuantity, faToman, ltr } from '../shared/fa.ts';
+import { faQuantity, faToman, isolate, ltr } from '../shared/fa.ts';
 import { bumpRevision } from '../shared/revision.ts';
 import { writeTx } from '../shared/sql.ts';
 import {
@@ -91,20 +91,20 @@ export function placeOrder(
       db,
       id,
       now,
-      `سفارش ثبت شد: ${product.name}، ${amount}، جمع ${faToman(version.total)}.`,
+      `سفارش ثبت شد: ${isolate(product.name)}، ${amount}، جمع ${faToman(version.total)}.`,
     );
 
     const chat = { customerId: customer.id, sellerId: seller.id, productId: product.id, at: now };
     insertMessage(db, {
       ...chat,
       role: 'customer',
-      text: `🛒 ثبت سفارش: ${product.name}، ${amount}`,
+      text: `🛒 ثبت سفارش: ${isolate(product.name)}، ${amount}`,
     });
     const priced = version.total > 0 ? `جمع فاکتور ${faToman(version.total)} است. ` : '';
     insertMessage(db, {
       ...chat,
       role: 'agent',
-      text: `سفارش شما با شمارهٔ فاکتور ${ltr(code)} ثبت شد ✅ ${priced}${seller.name} به‌زودی آن را بررسی و تأیید می‌کند؛ وضعیتش را در «سفارش‌ها» ببینید.`,
+      text: `سفارش شما با شمارهٔ فاکتور ${ltr(code)} ثبت شد ✅ ${priced}${isolate(seller.name)} به‌زودی آن را بررسی و تأیید می‌کند؛ وضعیتش را در «سفارش‌ها» ببینید.`,
     });
     bumpRevision(db, customer.id);
     return {

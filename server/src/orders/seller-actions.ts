@@ -1,7 +1,7 @@
 import { addEvent } from '../offers/events.ts';
 import type { Db } from '../shared/db.ts';
 import { Conflict, NotFound, Refused } from '../shared/errors.ts';
-import { faDigits, faToman, ltr } from '../shared/fa.ts';
+import { faDigits, faToman, isolate, ltr } from '../shared/fa.ts';
 import { writeTx } from '../shared/sql.ts';
 import { currentVersion, invoiceCode, logOrder, makeLine, writeVersion } from './order.ts';
 import type { Revision } from './schemas.ts';
@@ -71,7 +71,7 @@ export function tell(
 
 /** The seller's name and the invoice number, as events name an order. */
 export function label(db: Db, o: OrderRow): string {
-  return `${sellerOf(db, o.seller_id).name}، فاکتور ${ltr(invoiceCode(o.id))}`;
+  return `${isolate(sellerOf(db, o.seller_id).name)}، فاکتور ${ltr(invoiceCode(o.id))}`;
 }
 
 /** Seller confirms a waiting order (optionally with a preparation text and a note). */

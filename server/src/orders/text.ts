@@ -1,5 +1,5 @@
 import type { Db } from '../shared/db.ts';
-import { faDateTime, faQuantity, faToman, ltr } from '../shared/fa.ts';
+import { faDateTime, faQuantity, faToman, isolate, ltr } from '../shared/fa.ts';
 import type { MoneyState } from './money.ts';
 import { invoiceCode, STAGE_FA } from './order.ts';
 import { logLines, type InvoiceVersion, type OrderRow } from './store.ts';
@@ -27,7 +27,7 @@ export function invoiceText({
 }: InvoiceTextInput): string {
   const out: string[] = [
     `فاکتور ${ltr(code)}`,
-    `فروشنده: ${seller}`,
+    `فروشنده: ${isolate(seller)}`,
     `تاریخ: ${faDateTime(order.created_at)}`,
   ];
   if (fileCode !== undefined) out.push(`شمارهٔ پرونده: ${ltr(fileCode)}`);
@@ -35,7 +35,7 @@ export function invoiceText({
   version.lines.forEach((l, i) => {
     const unit = l.unit_label === '' ? '' : ` ${l.unit_label}`;
     out.push(
-      `${faQuantity(i + 1)}. ${l.name}: ${faQuantity(l.quantity)}${unit} × ${faToman(l.unit_price)} = ${faToman(l.total)}`,
+      `${faQuantity(i + 1)}. ${isolate(l.name)}: ${faQuantity(l.quantity)}${unit} × ${faToman(l.unit_price)} = ${faToman(l.total)}`,
     );
   });
   out.push('', `جمع کالاها: ${faToman(version.goods)}`);
@@ -61,6 +61,6 @@ export function invoiceText({
 /** The order's history: a title line, then one dated line per thing that happened. */
 export function orderRecordText(db: Db, order: OrderRow): string {
   const rows = logLines(db, order.id);
-  const title = `سفارش ${ltr(invoiceCode(order.id))}: ${order.product_name}`;
+  const title = `سفارش ${ltr(invoiceCode(order.id))}: ${isolate(order.product_name)}`;
   return [title, ...rows.map((r) => `${faDateTime(r.at)} — ${r.text}`)].join('\n');
 }

@@ -38,6 +38,14 @@ export function faDateTime(ms: number): string {
   return `${get('year')}/${get('month')}/${get('day')} ${get('hour')}:${get('minute')}`;
 }
 
+/**
+ * Isolates a name inside Persian text, its direction taken from its first strong letter, so a
+ * Latin code at its end («… SPF50») never pulls the numbers after it.
+ */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** Isolates a Latin code or number inside Persian text. */
 export function ltr(text: string): string {
   return `\u2066${text}\u2069`;

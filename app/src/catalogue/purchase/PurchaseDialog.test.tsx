@@ -35,6 +35,24 @@ describe('PurchaseDialog', () => {
     expect(total()).toBe('جمع: ۶۷٬۵۰۰ تومان');
   });
 
+  it('names what is bought and its unit price above the stepper', async () => {
+    await openDialog({ unit: 'kg', price: 1450000, productName: 'پستهٔ اکبری' });
+    const named = screen.getByTestId('purchase_product');
+    expect(named).toHaveTextContent('\u2068پستهٔ اکبری\u2069');
+    expect(screen.getByTestId('purchase_unit_price').textContent).toBe(
+      'قیمت هر کیلو: ۱٬۴۵۰٬۰۰۰ تومان',
+    );
+    // Above the stepper, so it is read before the quantity.
+    const position = named.compareDocumentPosition(screen.getByTestId('purchase_quantity'));
+    expect(position & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('names the product without a price line when the price is unknown', async () => {
+    await openDialog({ productName: 'سرم' });
+    expect(screen.getByTestId('purchase_product')).toHaveTextContent('سرم');
+    expect(screen.queryByTestId('purchase_unit_price')).not.toBeInTheDocument();
+  });
+
   it('stops increasing at 100', async () => {
     await openDialog({
       unit: 'kg',

@@ -14,7 +14,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
-import { formatQuantity, groupThousands } from '../../core/format';
+import { formatQuantity, formatToman, groupThousands, isolateAuto } from '../../core/format';
 import { usePage } from '../../core/navigation';
 import { unitWord } from '../derived';
 import {
@@ -58,6 +58,19 @@ export function PurchaseDialog(input: PurchaseDialogInput) {
         ثبت سفارش
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {input.productName && (
+          <Box
+            data-testid="purchase_product"
+            sx={{ bgcolor: 'blush.main', borderRadius: 2, px: 1.5, py: 1 }}
+          >
+            <Typography sx={{ fontWeight: 700 }}>{isolateAuto(input.productName)}</Typography>
+            {input.price > 0 && (
+              <Typography data-testid="purchase_unit_price" sx={{ fontSize: 14 }}>
+                {`قیمت هر ${word}: ${formatToman(input.price)}`}
+              </Typography>
+            )}
+          </Box>
+        )}
         <Typography>{`چند ${word} می‌خواهید؟`}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
           <StepButton

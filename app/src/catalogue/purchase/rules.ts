@@ -17,6 +17,8 @@ export interface PurchaseDialogInput {
   unit: string;
   /** Whole toman; 0 when the product could not be fetched. */
   price: number;
+  /** What is bought, named above the stepper so the customer sees which product it is. */
+  productName?: string | undefined;
   /** Earlier choices to start from (a repeated order). */
   prefill?: PurchaseChoice | undefined;
 }

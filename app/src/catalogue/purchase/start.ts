@@ -19,20 +19,27 @@ export interface ChatPurchase {
   sellerName: string;
   /** The product in focus; nothing happens without one. */
   productId: number | undefined;
+  /** Its name as the chat knows it, shown when the product cannot be fetched. */
+  productName?: string | undefined;
   /** Fetches the chat's new messages, so the order's messages appear. */
   refresh: () => Promise<void>;
 }
 
 export const PRODUCT_UNAVAILABLE = 'این محصول فعلاً در دسترس نیست.';
 
-/** The product's unit and price, or "each" and 0 when it cannot be fetched. */
-async function unitAndPrice(client: ServiceClient, slug: string, productId: number) {
+/** The product's name, unit and price, or "each" and 0 when it cannot be fetched. */
+async function unitAndPrice(
+  client: ServiceClient,
+  slug: string,
+  productId: number,
+  knownName: string | undefined,
+) {
   try {
     const product = await fetchProduct(client, slug, productId);
-    return { unit: product.unit, price: product.price };
+    return { unit: product.unit, price: product.price, productName: product.name || knownName };
   } catch {
     // The order can still be placed: the dialog then goes in steps of one and shows no total.
-    return { unit: 'each', price: 0 };
+    return { unit: 'each', price: 0, productName: knownName };
   }
 }
 
@@ -42,11 +49,11 @@ async function unitAndPrice(client: ServiceClient, slug: string, productId: numb
  */
 export async function startPurchaseFromChat(
   host: PurchaseHost,
-  { slug, sellerName, productId, refresh }: ChatPurchase,
+  { slug, sellerName, productId, productName, refresh }: ChatPurchase,
 ): Promise<void> {
   if (productId === undefined) return;
   const { client, openPage, stillShown } = host;
-  const product = await unitAndPrice(client, slug, productId);
+  const product = await unitAndPrice(client, slug, productId, productName);
   if (!stillShown()) return;
   const choice = await openPage('purchase', {
     savedAddress: client.user?.address ?? '',
@@ -108,6 +115,7 @@ export async function reorder(
     savedAddress: client.user?.address ?? '',
     unit: product.unit,
     price: product.price,
+    productName: product.name || order.product_name,
     prefill: {
       quantity: order.quantity,
       delivery: deliveryOf(order),

@@ -397,6 +397,56 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(productRequests().at(-1)?.path).toBe('/m/chat/shop/product/7'));
   });
 
+  it('names the product in focus in the banner as the focus moves, and buys that product', async () => {
+    let s!: Service;
+    const { platform } = await openChat(
+      { target: { ...TARGET, productId: 1, productName: 'ضدآفتاب SPF50' } },
+      (p) => {
+        s = service(p);
+        p.http.on(
+          'GET',
+          '/m/chat/shop/product/2',
+          jsonReply(200, { id: 2, name: 'سرم ویتامین C', price: 410000, unit: 'each' }),
+        );
+        s.answer('سرم', [{ id: 2, name: 'سرم ویتامین C', price: 410000 }]);
+        s.answer('نمی‌دانم', []);
+        s.answer('بی‌قیمت', [{ id: 9 }]);
+      },
+      { productDetail: { kind: 'page', load: popsWith(summary(8, 'ماسک خاک رس'), 'take') } },
+    );
+    const banner = () => screen.queryByTestId('chat_about')?.textContent;
+    expect(banner()).toBe('درباره‌ی: \u2068ضدآفتاب SPF50\u2069');
+
+    await send('سرم ویتامین C چنده؟');
+    await screen.findByTestId('card_2');
+    expect(banner()).toBe('درباره‌ی: \u2068سرم ویتامین C\u2069');
+    await act(async () => fireEvent.click(purchaseButton()!));
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
+    expect(dialog).toHaveTextContent('سرم ویتامین C');
+    expect(screen.getByTestId('purchase_unit_price')).toHaveTextContent('۴۱۰٬۰۰۰ تومان');
+    await act(async () => fireEvent.click(screen.getByText('انصراف')));
+
+    // An answer without a product keeps the focus and its name.
+    await send('ارسال چند روزه؟');
+    await waitFor(() => expect(bubbles()).toHaveLength(4));
+    expect(banner()).toBe('درباره‌ی: \u2068سرم ویتامین C\u2069');
+
+    // The product chosen on its detail page is in focus, by name.
+    await act(async () => fireEvent.click(screen.getByTestId('chat_card_details')));
+    await act(async () => fireEvent.click(await screen.findByTestId('take')));
+    expect(banner()).toBe('درباره‌ی: \u2068ماسک خاک رس\u2069');
+
+    // A product the answer does not name cannot be named: no banner rather than a wrong one.
+    await send('این؟');
+    await waitFor(() => expect(bubbles()).toHaveLength(6));
+    expect(banner()).toBeUndefined();
+    expect(posted(platform).map((b) => (b as { product_id?: number }).product_id)).toEqual([
+      undefined,
+      undefined,
+      8,
+    ]);
+  });
+
   it('moves the focus to an answer product without a price but shows no card', async () => {
     let s!: Service;
     await openChat({}, (p) => {

@@ -47,7 +47,7 @@ export function ChatScreen({ target, product }: ChatScreenProps) {
   const purchasing = useRef(false);
   const { chooseProduct } = thread;
   const onProductChosen = useCallback(
-    (chosen: ProductSummary) => chooseProduct(chosen.id),
+    (chosen: ProductSummary) => chooseProduct(chosen.id, chosen.name),
     [chooseProduct],
   );
 
@@ -70,6 +70,7 @@ export function ChatScreen({ target, product }: ChatScreenProps) {
           slug: target.slug,
           sellerName: target.sellerName,
           productId: thread.focusProductId,
+          productName: thread.focusProductName,
           refresh: thread.fetchNew,
         },
       );
@@ -98,12 +99,12 @@ export function ChatScreen({ target, product }: ChatScreenProps) {
         </Button>
       }
       header={
-        target.productName ? (
+        thread.focusProductName ? (
           <Box
             data-testid="chat_about"
             sx={{ bgcolor: 'blush.main', color: 'secondary.main', px: 2, py: 1, fontSize: 14 }}
           >
-            {'درباره‌ی: ' + isolateAuto(target.productName)}
+            {'درباره‌ی: ' + isolateAuto(thread.focusProductName)}
           </Box>
         ) : undefined
       }

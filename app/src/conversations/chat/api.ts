@@ -34,6 +34,8 @@ export interface QuestionReply {
   readonly productId: number | undefined;
   /** Set when that product also carries a price. */
   readonly product: AnswerProduct | undefined;
+  /** That product's name, when the reply gives one: what the chat says it is about. */
+  readonly productName?: string | undefined;
 }
 
 const CHAT_MESSAGE = z.object({ id: integer(), role: text(), text: text() });
@@ -66,6 +68,7 @@ const ANSWER_PRODUCT = z.pipe(
 /** The first product's id, when it is a number; its price decides whether there is a card. */
 const FIRST_PRODUCT = z.object({
   id: optionalInteger(),
+  name: z.optional(z.nullable(z.unknown())),
   price: z.optional(z.nullable(z.unknown())),
 });
 
@@ -109,9 +112,10 @@ export async function postQuestion(
   const { products } = readRecord(QUESTION_REPLY, reply, 'answer');
   const first: unknown = Array.isArray(products) ? products[0] : undefined;
   if (first === undefined) return { productId: undefined, product: undefined };
-  const { id, price } = readRecord(FIRST_PRODUCT, first, 'answer.products.0');
+  const { id, name, price } = readRecord(FIRST_PRODUCT, first, 'answer.products.0');
   if (id === undefined) return { productId: undefined, product: undefined };
   const product =
     price == null ? undefined : readRecord(ANSWER_PRODUCT, first, 'answer.products.0');
-  return { productId: id, product };
+  const productName = typeof name === 'string' && name !== '' ? name : undefined;
+  return { productId: id, product, productName };
 }

@@ -18,6 +18,8 @@ export interface ChatThread {
   messages: readonly ChatMessage[];
   answerProduct: AnswerProduct | undefined;
   focusProductId: number | undefined;
+  /** The name of the product in focus, when known: what the chat says it is about. */
+  focusProductName: string | undefined;
   sending: boolean;
   composer: string;
   setComposer: (text: string) => void;
@@ -28,7 +30,7 @@ export interface ChatThread {
   sendQuestion: (keepFocus?: boolean) => Promise<void>;
   askAbout: (product: ProductSummary) => void;
   /** A product chosen on its detail page: in focus and sent with the next questions. */
-  chooseProduct: (productId: number) => void;
+  chooseProduct: (productId: number, name?: string) => void;
 }
 
 /**
@@ -48,7 +50,13 @@ export function useChatThread(
 
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [answerProduct, setAnswerProduct] = useState<AnswerProduct>();
-  const [focusProductId, setFocusProductId] = useState(target.productId);
+  const [focus, setFocus] = useState(() => ({ id: target.productId, name: target.productName }));
+  const focusProductId = focus.id;
+  // The focus moves together with its name, so the banner never names another product.
+  const setFocusProductId = useCallback(
+    (id: number | undefined, name?: string) => setFocus({ id, name }),
+    [],
+  );
   const [sending, setSending] = useState(false);
   const [composer, setComposerState] = useState('');
 
@@ -107,7 +115,9 @@ export function useChatThread(
         }
         if (!stillShown()) return;
         const answerId = reply.productId;
-        if (answerId !== undefined && !keepFocus) setFocusProductId(answerId);
+        if (answerId !== undefined && !keepFocus) {
+          setFocusProductId(answerId, reply.productName ?? reply.product?.name);
+        }
         if (answerId !== undefined && answerId !== pendingProductId.current) {
           pendingProductId.current = undefined;
         }
@@ -124,23 +134,26 @@ export function useChatThread(
         if (stillShown()) setSending(false);
       }
     },
-    [client, slug, ad, fetchNew, setComposer, stillShown],
+    [client, slug, ad, fetchNew, setComposer, setFocusProductId, stillShown],
   );
 
   const askAbout = useCallback(
     (chosen: ProductSummary) => {
-      setFocusProductId(chosen.id);
+      setFocusProductId(chosen.id, chosen.name);
       pendingProductId.current = chosen.id;
       setComposer(ASK_ABOUT_PREFIX + chosen.name);
       void sendQuestion(true);
     },
-    [sendQuestion, setComposer],
+    [sendQuestion, setComposer, setFocusProductId],
   );
 
-  const chooseProduct = useCallback((productId: number) => {
-    setFocusProductId(productId);
-    pendingProductId.current = productId;
-  }, []);
+  const chooseProduct = useCallback(
+    (productId: number, name?: string) => {
+      setFocusProductId(productId, name);
+      pendingProductId.current = productId;
+    },
+    [setFocusProductId],
+  );
 
   const poll = useEffectEvent(() => void fetchNew());
   useEffect(() => {
@@ -154,7 +167,7 @@ export function useChatThread(
   }, []);
 
   const openedWith = useEffectEvent((opened: ProductSummary) => {
-    chooseProduct(opened.id);
+    chooseProduct(opened.id, opened.name);
     // Once the first frame is on screen, so the thread is drawn before the question goes out
     // (and after the first ask for messages).
     return afterPaint(() => {
@@ -177,6 +190,7 @@ export function useChatThread(
     messages,
     answerProduct,
     focusProductId,
+    focusProductName: focus.name,
     sending,
     composer,
     setComposer,

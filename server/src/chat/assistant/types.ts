@@ -9,6 +9,9 @@ export interface AssistantProduct {
   unit: string;
   unitLabel: string;
   note: string | null;
+  usage: string | null;
+  skin: string | null;
+  size: string | null;
 }
 
 /** What the assistant is asked: one customer question in one seller's conversation. */
@@ -21,6 +24,10 @@ export interface AssistantQuestion {
   product: AssistantProduct | null;
   /** The product the conversation was last about, if any. */
   lastProductId: number | null;
+  /** The seller's own groups of words meaning the same thing, added to the shipped ones. */
+  synonyms?: readonly (readonly string[])[];
+  /** The conversation's last messages before this question, oldest first. */
+  history?: readonly { role: string; text: string }[];
   /** Link placed in an order hint; the app shows its purchase button on answers holding a link. */
   orderLink(productId: number): string;
 }
@@ -31,6 +38,10 @@ export interface AssistantAnswer {
   product: AssistantProduct | null;
   /** True when the answer invites the customer to place an order. */
   orderHint: boolean;
+  /** Other products that fit the question, after `product` (at most two). */
+  alsoFits?: AssistantProduct[];
+  /** The catalogue cannot answer: the question waits for the seller's own reply. */
+  forSeller?: boolean;
 }
 
 /** Answers customer questions. The rules assistant ships; a language model can take its place. */

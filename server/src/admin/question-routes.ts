@@ -1,0 +1,31 @@
+import {
+  addSynonyms,
+  questionsForSeller,
+  replyAsSeller,
+  synonymsOf,
+} from '../chat/seller-replies.ts';
+import type { App, Deps } from '../http/deps.ts';
+import { QuestionsQuery, ReplyBody, SynonymsBody } from '../chat/schemas.ts';
+import { SlugPath } from './schemas.ts';
+
+/** The questions «نیلا» left to the seller, the seller's replies, and the seller's synonyms. */
+export function adminQuestionRoutes(app: App, { db, clock }: Deps): void {
+  app.get('/admin/questions', { schema: { querystring: QuestionsQuery } }, async (request) => ({
+    list: questionsForSeller(db, request.query.seller),
+  }));
+
+  app.post('/admin/replies', { schema: { body: ReplyBody } }, async (request) => {
+    const { text, ...target } = request.body;
+    return replyAsSeller(db, clock.now(), target, text);
+  });
+
+  app.get('/admin/sellers/:slug/synonyms', { schema: { params: SlugPath } }, async (request) => ({
+    list: synonymsOf(db, request.params.slug),
+  }));
+
+  app.post(
+    '/admin/sellers/:slug/synonyms',
+    { schema: { params: SlugPath, body: SynonymsBody } },
+    async (request) => addSynonyms(db, request.params.slug, request.body.words),
+  );
+}
