@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  callService,
+  fingerDrag,
+  openPhone,
+  screenshot,
+  signUp,
+  storedToken,
+  useServiceAndBrowser,
+  type RunningService,
+} from './harness';
+
+/** A newcomer signed up on a phone, at the home screen, with the session's token. */
+async function newcomer(
+  running: ReturnType<typeof useServiceAndBrowser>,
+  phone: string,
+): Promise<{ page: Page; errors: string[]; token: string; service: RunningService }> {
+  const service = running.service();
+  const { page, errors } = await openPhone(running.browser(), service.origin);
+  await page.goto(service.origin);
+  await signUp(page, service, { firstName: 'مینا', phone });
+  await page.getByTestId('home_screen').waitFor();
+  return { page, errors, token: await storedToken(page), service };
+}
+
+/** Resolves once a GET of a path matching `path` leaves the page. */
+function requested(page: Page, path: RegExp): Promise<unknown> {
+  const request = page.waitForRequest(
+    (r) => r.method() === 'GET' && path.test(new URL(r.url()).pathname),
+    { timeout: 5_000 },
+  );
+  // A test that fails before awaiting it reports its own failure, not this one.
+  request.catch(() => undefined);
+  return request;
+}
+
+/** A finger pulling 300 px down from near the top of the element. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  const x = box.x + box.width / 2;
+  await fingerDrag(page, { x, y: box.y + 40 }, { x, y: box.y + 340 });
+}
+
+const scrollTop = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => element.scrollTop);
+
+describe('touch gestures against the real service', () => {
+  const running = useServiceAndBrowser();
+
+  it('reloads each pulled screen under a finger and leaves a scroll mid-list alone', async () => {
+    const { page, errors, token, service } = await newcomer(running, '09121110101');
+    const products = (await callService(service, { token }, 'GET', '/m/chat/rozana/products'))
+      .list as { id: number }[];
+    const product = products[0];
+    if (!product) throw new Error('the demo seller has no products');
+    await callService(service, { token }, 'PUT', '/m/favorites', {
+      slug: 'rozana',
+      product_id: product.id,
+      on: true,
+    });
+    for (let i = 0; i < 8; i++) {
+      await callService(service, { token }, 'POST', '/m/chat/rozana/purchase', {
+        product_id: product.id,
+        qty: 1,
+        quantity: 1,
+        delivery: 'pickup',
+      });
+    }
+    // The revision watcher brings the seller in; later ticks change nothing.
+    await page.getByTestId('shop_rozana').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+
+    // Home, with a look at the indicator while the finger is still down.
+    const home = requested(page, /^\/m\/sellers$/);
+    const box = await page.getByTestId('home_list').boundingBox();
+    if (!box) throw new Error('the home list is not shown');
+    const lift = await fingerDrag(
+      page,
+      { x: 195, y: box.y + 40 },
+      { x: 195, y: box.y + 300 },
+      { hold: true },
+    );
+    // The indicator above the list follows the finger.
+    const pulled = await page
+      .getByTestId('home_list')
+      .evaluate((list) => list.firstElementChild?.getBoundingClientRect().height ?? 0);
+    expect(pulled).toBeGreaterThan(40);
+    await screenshot(page, 'touch-pull-indicator');
+    await lift();
+    await home;
+
+    await page.getByTestId('tile_favorites').tap();
+    await page.getByTestId('favorites_list').waitFor();
+    const favorites = requested(page, /^\/m\/favorites$/);
+    await pullDown(page, 'favorites_list');
+    await favorites;
+    await page.goBack();
+
+    await page.getByTestId('tile_orders').tap();
+    await page.locator('[data-testid^="order_"]').first().waitFor();
+    const orders = requested(page, /^\/m\/orders$/);
+    await pullDown(page, 'orders_list');
+    await orders;
+
+    // Mid-list, the same drag down is a scroll and nothing else.
+    await page.waitForTimeout(400);
+    await fingerDrag(page, { x: 195, y: 760 }, { x: 195, y: 200 });
+    await page.waitForTimeout(600);
+    const scrolled = await scrollTop(page, 'orders_list');
+    expect(scrolled).toBeGreaterThan(300);
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/m/orders') reloads.push(r.url());
+    });
+    await fingerDrag(page, { x: 195, y: 300 }, { x: 195, y: 450 });
+    await page.waitForTimeout(800);
+    expect(await scrollTop(page, 'orders_list')).toBeLessThan(scrolled - 50);
+    expect(await scrollTop(page, 'orders_list')).toBeGreaterThan(0);
+    expect(reloads).toEqual([]);
+
+    await page.getByTestId('orders_list').evaluate((list) => list.scrollTo(0, 0));
+    await page
+      .locator('[data-testid^="order_"]')
+      .first()
+      .getByRole('button', { name: 'فاکتور' })
+      .tap();
+    await page.getByTestId('invoice_body').waitFor();
+    await page.waitForTimeout(400);
+    const invoice = requested(page, /^\/m\/orders\/\d+/);
+    await pullDown(page, 'invoice_body');
+    await invoice;
+    await page.goBack();
+
+    await page.getByTestId('open_account').tap();
+    await page.getByTestId('account_body').waitFor();
+    await page.waitForTimeout(400);
+    const account = requested(page, /^\/m\/account$/);
+    await pullDown(page, 'account_body');
+    await account;
+    expect(errors).toEqual([]);
+  });
+});
