@@ -21,6 +21,7 @@ import { ErrorLine } from '../core/ErrorLine';
 import { usePage } from '../core/navigation';
 import { PageScaffold } from '../core/PageScaffold';
 import { useOpenPage } from '../core/pages';
+import { snackbarAbove } from '../core/snackbar';
 import { useObservable } from '../core/useObservable';
 import { useStillShown } from '../core/useStillShown';
 import { fetchProducts } from './api';
@@ -135,6 +136,7 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
         <Fab
           variant="extended"
           data-testid="ask_nila"
+          {...snackbarAbove}
           onClick={() => void openPage('chat', { target })}
           sx={{
             position: 'absolute',
