@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import {
   callService,
   fingerDrag,
+  leaveAndReturn,
   openPhone,
   screenshot,
+  seller,
   signUp,
   storedToken,
   useServiceAndBrowser,
@@ -41,6 +43,19 @@ async function pullDown(page: Page, testId: string): Promise<void> {
   if (!box) throw new Error(`${testId} is not shown`);
   const x = box.x + box.width / 2;
   await fingerDrag(page, { x, y: box.y + 40 }, { x, y: box.y + 340 });
+}
+
+/** Places one order with the demo seller's first product; answers its id as text. */
+async function placeOrder(service: RunningService, token: string): Promise<string> {
+  const products = (await callService(service, { token }, 'GET', '/m/chat/rozana/products'))
+    .list as { id: number }[];
+  const placed = await callService(service, { token }, 'POST', '/m/chat/rozana/purchase', {
+    product_id: products[0]?.id,
+    qty: 1,
+    quantity: 1,
+    delivery: 'pickup',
+  });
+  return String(placed.order_id);
 }
 
 const scrollTop = (page: Page, testId: string) =>
@@ -139,6 +154,54 @@ describe('touch gestures against the real service', () => {
     const account = requested(page, /^\/m\/account$/);
     await pullDown(page, 'account_body');
     await account;
+    expect(errors).toEqual([]);
+  });
+
+  it('leaves the chat tappable under a snackbar and answers the customer at once', async () => {
+    const { page, errors, token, service } = await newcomer(running, '09121110102');
+    const orderId = await placeOrder(service, token);
+    await page.getByTestId('shop_rozana').waitFor({ timeout: 15_000 });
+    await page.getByTestId('shop_rozana').tap();
+    await page.getByTestId('ask_nila').tap();
+    await page.getByTestId('chat_screen').waitFor();
+    const composer = page.getByRole('textbox', { name: 'پیام شما...' });
+    const send = page.getByRole('button', { name: 'ارسال' });
+
+    // The seller's revision comes as a 7-second notice over the chat.
+    await seller(service, 'revise', orderId, '--fee', '30000');
+    await leaveAndReturn(page);
+    const snackbar = page.getByTestId('snackbar');
+    await snackbar.waitFor({ timeout: 10_000 });
+    await composer.fill('ارسال با پیک هم دارید؟');
+    await send.tap({ timeout: 2_000 });
+    await page
+      .getByTestId('chat_thread')
+      .getByText('ارسال با پیک هم دارید؟')
+      .first()
+      .waitFor({ timeout: 5_000 });
+    await expect(snackbar.isVisible()).resolves.toBe(true);
+    const bar = await snackbar.boundingBox();
+    const footer = await page.locator('[data-testid="chat_screen"] footer').boundingBox();
+    if (!bar || !footer) throw new Error('the snackbar or the composer is not shown');
+    expect(bar.y + bar.height).toBeLessThanOrEqual(footer.y);
+    await screenshot(page, 'touch-chat-snackbar');
+
+    // Another revision while its notice shows: the approval's own answer does not wait for it.
+    await page.goBack();
+    await page.goBack();
+    await page.getByTestId('approve_banner').waitFor({ timeout: 15_000 });
+    await page.getByTestId('approve_banner').tap();
+    await page.getByTestId('invoice_screen').waitFor();
+    await seller(service, 'revise', orderId, '--fee', '25000');
+    await page.waitForTimeout(7_000);
+    await leaveAndReturn(page);
+    await snackbar.filter({ hasText: 'فاکتور' }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('invoice_approve').tap();
+    await page.getByTestId('approve_yes').tap();
+    await page
+      .getByTestId('snackbar')
+      .filter({ hasText: 'تأیید شما ثبت شد و به فروشنده خبر دادیم.' })
+      .waitFor({ timeout: 2_000 });
     expect(errors).toEqual([]);
   });
 });
