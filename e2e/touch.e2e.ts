@@ -204,4 +204,49 @@ describe('touch gestures against the real service', () => {
       .waitFor({ timeout: 2_000 });
     expect(errors).toEqual([]);
   });
+
+  it('keeps a question longer than the service takes and sends it once shortened', async () => {
+    const { page, errors } = await newcomer(running, '09121110103');
+    await page.getByTestId('paste_link').tap();
+    await page.getByTestId('paste_link_field').fill(`${running.service().origin}/c/rozana1`);
+    await page.getByTestId('paste_link_start').tap();
+    await page.getByTestId('ask_nila').tap();
+    await page.getByTestId('chat_screen').waitFor();
+    const composer = page.getByRole('textbox', { name: 'پیام شما...' });
+    const send = page.getByRole('button', { name: 'ارسال' });
+    const note = page.getByTestId('composer_note');
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/message')) posts.push(r.url());
+    });
+
+    const long = 'آیا این کرم برای پوست خشک مناسب است؟ '.repeat(30).slice(0, 1012);
+    await composer.fill(long);
+    await expect(note.textContent()).resolves.toBe(
+      'پیام ۱۲ نویسه از سقف ۱٬۰۰۰ نویسه بلندتر است؛ کوتاهش کنید تا فرستاده شود.',
+    );
+    await expect(send.isDisabled()).resolves.toBe(true);
+    await composer.press('Enter');
+    await page.waitForTimeout(300);
+    expect(posts).toEqual([]);
+    await expect(composer.inputValue()).resolves.toBe(long);
+    await screenshot(page, 'touch-composer-over-limit');
+
+    await composer.fill(long.slice(0, 1000));
+    await expect(note.textContent()).resolves.toBe('به سقف ۱٬۰۰۰ نویسه رسیده‌اید.');
+    await screenshot(page, 'touch-composer-at-limit');
+    await send.tap();
+    await send.tap();
+    await expect.poll(() => composer.inputValue()).toBe('');
+    await page
+      .getByTestId('chat_thread')
+      .getByText('آیا این کرم برای پوست خشک مناسب است؟', { exact: false })
+      .first()
+      .waitFor();
+    await page.waitForTimeout(1_000);
+    expect(posts).toHaveLength(1);
+    // The service took it: no refusal in the thread.
+    await expect(page.getByTestId('chat_thread').textContent()).resolves.not.toContain('بیش از حد');
+    expect(errors).toEqual([]);
+  });
 });

@@ -5,7 +5,13 @@ import { useClient } from '../../core/clientContext';
 import { afterPaint } from '../../core/idle';
 import { useStillShown } from '../../core/useStillShown';
 import type { ChatTarget } from '../chatTarget';
-import { fetchMessages, postQuestion, type AnswerProduct, type ChatMessage } from './api';
+import {
+  fetchMessages,
+  postQuestion,
+  questionOverflow,
+  type AnswerProduct,
+  type ChatMessage,
+} from './api';
 import { isCustomer } from './MessageBubble';
 
 /** How often an open chat asks for new messages. */
@@ -88,7 +94,8 @@ export function useChatThread(
   const sendQuestion = useCallback(
     async (keepFocus = false) => {
       const text = composerNow.current.trim();
-      if (text === '' || sendingNow.current) return;
+      // Too long for the service: the text stays for the customer to shorten.
+      if (text === '' || sendingNow.current || questionOverflow(text) > 0) return;
       sendingNow.current = true;
       setSending(true);
       setComposer('');
@@ -103,7 +110,13 @@ export function useChatThread(
             throw error;
           }
           pendingProductId.current = undefined;
-          reply = await postQuestion(client, slug, text, ad, undefined);
+          try {
+            reply = await postQuestion(client, slug, text, ad, undefined);
+          } catch (again) {
+            // Refused without it too: the product was not the cause, so it stays chosen.
+            if (pendingProductId.current === undefined) pendingProductId.current = sentWith;
+            throw again;
+          }
         }
         if (!stillShown()) return;
         const answerId = reply.productId;
