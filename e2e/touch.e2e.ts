@@ -249,4 +249,52 @@ describe('touch gestures against the real service', () => {
     await expect(page.getByTestId('chat_thread').textContent()).resolves.not.toContain('بیش از حد');
     expect(errors).toEqual([]);
   });
+
+  it('keeps the open contact strip through a scroll and falls back to the web profile', async () => {
+    const { page, errors } = await newcomer(running, '09121110104');
+    const contactLoads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/m/chat/rozana/contact')) contactLoads.push(r.url());
+    });
+    await page.getByTestId('paste_link').tap();
+    await page.getByTestId('paste_link_field').fill(`${running.service().origin}/c/rozana1`);
+    await page.getByTestId('paste_link_start').tap();
+    await page.getByTestId('shop_contact').tap();
+    await page.getByTestId('contact_telegram').waitFor();
+
+    for (let i = 0; i < 4; i++) {
+      await fingerDrag(page, { x: 195, y: 760 }, { x: 195, y: 160 });
+      await page.waitForTimeout(300);
+    }
+    // Scrolled away above the window (or, with nothing to keep it, gone).
+    const away = await page
+      .getByTestId('shop_contact')
+      .boundingBox({ timeout: 500 })
+      .catch(() => null);
+    expect(away === null || away.y + away.height < 0).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      await fingerDrag(page, { x: 195, y: 200 }, { x: 195, y: 800 });
+      await page.waitForTimeout(300);
+    }
+    await page.getByTestId('contact_telegram').waitFor({ timeout: 2_000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'touch-contact-after-scroll');
+    expect(contactLoads).toHaveLength(1);
+
+    // No Telegram app takes the tg: link here, so its web profile opens next.
+    await page
+      .context()
+      .route('https://t.me/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>t.me</title>' }),
+      );
+    const tapped = Date.now();
+    const [profile] = await Promise.all([
+      page.waitForEvent('popup', { timeout: 5_000 }),
+      page.getByTestId('contact_telegram').tap(),
+    ]);
+    expect(profile.url()).toBe('https://t.me/rozana_shop');
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(1_000);
+    await profile.close();
+    expect(errors).toEqual([]);
+  });
 });
