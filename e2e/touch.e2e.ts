@@ -87,6 +87,13 @@ describe('touch gestures against the real service', () => {
     await page.getByTestId('shop_rozana').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);
 
+    // The greeting runs from the accent at the top right to the orange at the bottom left.
+    await expect(
+      page
+        .getByTestId('home_banner')
+        .evaluate((banner) => getComputedStyle(banner).backgroundImage),
+    ).resolves.toBe('linear-gradient(to left bottom, rgb(225, 29, 116), rgb(255, 122, 69))');
+
     // Home, with a look at the indicator while the finger is still down.
     const home = requested(page, /^\/m\/sellers$/);
     const box = await page.getByTestId('home_list').boundingBox();

@@ -45,8 +45,9 @@ export function GreetingHeader({
         borderRadius: 4,
         p: 2,
         color: 'common.white',
-        // From the top right corner (the start side) to the bottom left.
-        background: `linear-gradient(to bottom left, ${theme.palette.primary.main}, ${theme.palette.accentOrange.main})`,
+        // Written left to right like every style here: the right-to-left pass mirrors it to run
+        // from the top right corner (the start side) to the bottom left.
+        background: `linear-gradient(to bottom right, ${theme.palette.primary.main}, ${theme.palette.accentOrange.main})`,
       })}
     >
       <Typography
