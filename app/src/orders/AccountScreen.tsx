@@ -92,7 +92,7 @@ export function AccountScreen() {
             )}
             {summary.open.length > 0 && (
               <>
-                <SectionTitle>فاکتور‌های تسویه‌نشده</SectionTitle>
+                <SectionTitle>فاکتورهای تسویه‌نشده</SectionTitle>
                 {summary.open.map((digest, index) => (
                   <InvoiceEntry
                     key={index}

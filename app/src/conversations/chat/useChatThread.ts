@@ -113,8 +113,10 @@ export function useChatThread(
           try {
             reply = await postQuestion(client, slug, text, ad, undefined);
           } catch (again) {
-            // Refused without it too: the product was not the cause, so it stays chosen.
-            if (pendingProductId.current === undefined) pendingProductId.current = sentWith;
+            // Refused without it too: the question was the cause, so the product stays chosen.
+            if (again instanceof ServiceError && again.status === 400) {
+              pendingProductId.current ??= sentWith;
+            }
             throw again;
           }
         }

@@ -12,7 +12,7 @@ const TILES: readonly { name: TileName; emoji: string; label: string }[] = [
   { name: 'orders', emoji: '🧾', label: 'سفارش‌ها' },
   { name: 'account', emoji: '💳', label: 'حساب من' },
   { name: 'favorites', emoji: '❤️', label: 'علاقه‌مندی‌ها' },
-  { name: 'inbox', emoji: '🔔', label: 'پیشنهاد‌ها' },
+  { name: 'inbox', emoji: '🔔', label: 'پیشنهادها' },
 ];
 
 /** "سلام " + first name + " 👋", or the app's name when the customer has no first name. */
