@@ -21,7 +21,7 @@ import { ErrorLine } from '../core/ErrorLine';
 import { usePage } from '../core/navigation';
 import { PageScaffold } from '../core/PageScaffold';
 import { useOpenPage } from '../core/pages';
-import { snackbarAbove } from '../core/snackbar';
+import { snackbarAbove } from '../core/snackbarPlacement';
 import { useObservable } from '../core/useObservable';
 import { useStillShown } from '../core/useStillShown';
 import { fetchProducts } from './api';

@@ -4,7 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useOptionalPage } from './navigation';
 import { ServiceNotice } from './ServiceNotice';
-import { snackbarAbove } from './snackbar';
+import { snackbarAbove } from './snackbarPlacement';
 import './pageScaffold.css';
 
 export interface PageScaffoldProps {

@@ -5,12 +5,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/CloseRounded';
-import {
-  SNACKBAR_ABOVE,
-  dismissSnackbar as dismiss,
-  shownSnackbar,
-  type SnackbarMessage,
-} from './snackbar';
+import { dismissSnackbar as dismiss, shownSnackbar, type SnackbarMessage } from './snackbar';
+import { SNACKBAR_ABOVE } from './snackbarPlacement';
 import { useObservable } from './useObservable';
 
 // The tooltip (and the popper under it) stays out of the shell's chunk: only a closable notice

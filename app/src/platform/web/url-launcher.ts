@@ -35,6 +35,13 @@ export interface PageEvents {
   window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
+/** The events by which an app taking over the screen shows in the browser. */
+const LEAVING = [
+  ['document', 'visibilitychange'],
+  ['window', 'blur'],
+  ['window', 'pagehide'],
+] as const;
+
 /**
  * True once the page is hidden, or its window loses the focus or is left, within `ms`: what an
  * app taking over the screen does to the browser. False when the time runs out first.
@@ -46,19 +53,17 @@ export function watchPageLeave(
   return new Promise((resolve) => {
     const finish = (left: boolean) => {
       clearTimeout(timer);
-      page.document.removeEventListener('visibilitychange', onVisibility);
-      page.window.removeEventListener('blur', onLeave);
-      page.window.removeEventListener('pagehide', onLeave);
+      for (const [on, type] of LEAVING) page[on].removeEventListener(type, onEvent);
       resolve(left);
     };
-    const onVisibility = () => {
-      if (page.document.visibilityState === 'hidden') finish(true);
+    // Turning visible again is no leaving.
+    const onEvent = (event: Event) => {
+      if (event.type !== 'visibilitychange' || page.document.visibilityState === 'hidden') {
+        finish(true);
+      }
     };
-    const onLeave = () => finish(true);
-    const timer = setTimeout(() => finish(false), ms);
-    page.document.addEventListener('visibilitychange', onVisibility);
-    page.window.addEventListener('blur', onLeave);
-    page.window.addEventListener('pagehide', onLeave);
+    const timer = setTimeout(finish, ms, false);
+    for (const [on, type] of LEAVING) page[on].addEventListener(type, onEvent);
   });
 }
 
