@@ -209,6 +209,13 @@ describe('touch gestures against the real service', () => {
       .getByTestId('snackbar')
       .filter({ hasText: 'تأیید شما ثبت شد و به فروشنده خبر دادیم.' })
       .waitFor({ timeout: 2_000 });
+    // In place of the notice, whole at once rather than growing in.
+    await expect(
+      page
+        .getByTestId('snackbar')
+        .locator('.MuiSnackbarContent-root')
+        .evaluate((content) => getComputedStyle(content).opacity),
+    ).resolves.toBe('1');
     expect(errors).toEqual([]);
   });
 

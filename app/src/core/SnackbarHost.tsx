@@ -71,6 +71,8 @@ export function SnackbarHost() {
       open={current !== undefined}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 8 + lift, sm: 24 + lift } }}
+      // A replacement is on screen in the next frame, as the one it replaced was.
+      transitionDuration={current?.replaces ? { enter: 0 } : undefined}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && current) dismiss(current.id);
       }}

@@ -17,6 +17,8 @@ export interface SnackbarMessage {
   body?: string;
   /** Notices carry a close button. */
   closable: boolean;
+  /** Whether it took the place of a message on screen, so it shows without growing in. */
+  replaces: boolean;
   durationMs: number;
 }
 
@@ -29,7 +31,13 @@ let nextId = 1;
  * customer's latest step never waits behind an older one. It lasts its own time from now.
  */
 export function showSnackbar(text: string, durationMs: number = SNACKBAR_MS.default): void {
-  shown.set({ id: nextId++, text, closable: false, durationMs });
+  shown.set({
+    id: nextId++,
+    text,
+    closable: false,
+    durationMs,
+    replaces: shown.value !== undefined,
+  });
 }
 
 /**
@@ -37,7 +45,14 @@ export function showSnackbar(text: string, durationMs: number = SNACKBAR_MS.defa
  * bold and, when not empty, the body under it, cut after two lines.
  */
 export function showNotice(title: string, body: string, durationMs = SNACKBAR_MS.offer): void {
-  shown.set({ id: nextId++, text: title, body, closable: true, durationMs });
+  shown.set({
+    id: nextId++,
+    text: title,
+    body,
+    closable: true,
+    durationMs,
+    replaces: shown.value !== undefined,
+  });
 }
 
 /** Takes the message off the screen (for tests and sign-out). */
