@@ -45,12 +45,18 @@ async function pullDown(page: Page, testId: string): Promise<void> {
   await fingerDrag(page, { x, y: box.y + 40 }, { x, y: box.y + 340 });
 }
 
-/** Places one order with the demo seller's first product; answers its id as text. */
-async function placeOrder(service: RunningService, token: string): Promise<string> {
+async function firstProductId(service: RunningService, token: string): Promise<number> {
   const products = (await callService(service, { token }, 'GET', '/m/chat/rozana/products'))
     .list as { id: number }[];
+  const id = products[0]?.id;
+  if (id === undefined) throw new Error('the demo seller has no products');
+  return id;
+}
+
+/** Places one order with the demo seller's first product; answers its id as text. */
+async function placeOrder(service: RunningService, token: string): Promise<string> {
   const placed = await callService(service, { token }, 'POST', '/m/chat/rozana/purchase', {
-    product_id: products[0]?.id,
+    product_id: await firstProductId(service, token),
     qty: 1,
     quantity: 1,
     delivery: 'pickup',
@@ -66,23 +72,12 @@ describe('touch gestures against the real service', () => {
 
   it('reloads each pulled screen under a finger and leaves a scroll mid-list alone', async () => {
     const { page, errors, token, service } = await newcomer(running, '09121110101');
-    const products = (await callService(service, { token }, 'GET', '/m/chat/rozana/products'))
-      .list as { id: number }[];
-    const product = products[0];
-    if (!product) throw new Error('the demo seller has no products');
+    for (let i = 0; i < 8; i++) await placeOrder(service, token);
     await callService(service, { token }, 'PUT', '/m/favorites', {
       slug: 'rozana',
-      product_id: product.id,
+      product_id: await firstProductId(service, token),
       on: true,
     });
-    for (let i = 0; i < 8; i++) {
-      await callService(service, { token }, 'POST', '/m/chat/rozana/purchase', {
-        product_id: product.id,
-        qty: 1,
-        quantity: 1,
-        delivery: 'pickup',
-      });
-    }
     // The revision watcher brings the seller in; later ticks change nothing.
     await page.getByTestId('shop_rozana').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);
