@@ -107,7 +107,7 @@ export function InvoiceScreen({ orderId }: PageParams<'invoice'>) {
   return (
     <PageScaffold title={title} testId="invoice_screen" scroll={false}>
       {invoice ? (
-        <PullToRefresh onRefresh={load}>
+        <PullToRefresh onRefresh={load} testId="invoice_body">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
             {showsApprovalPanel(invoice) && (
               <ApprovalPanel

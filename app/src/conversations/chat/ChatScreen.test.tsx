@@ -312,6 +312,21 @@ describe('ChatScreen', () => {
     expect(posted(platform).at(-1)).toEqual({ text: 'بعدی' });
   });
 
+  it('keeps the product when the question is refused without it too', async () => {
+    const { platform } = await openChat({ product: summary(12, 'سرم') }, (p) => {
+      p.http.on('GET', MESSAGES, jsonReply(200, { list: [] }));
+      p.http.on('POST', QUESTION, jsonReply(200, { answer: 'x', products: [] }));
+      p.http.enqueue(
+        jsonReply(200, { list: [] }),
+        jsonReply(400, { error: 'نیست' }),
+        jsonReply(400, { error: '«پیام» درست نیست.' }),
+      );
+    });
+    expect(await screen.findByText('«پیام» درست نیست.')).toBeInTheDocument();
+    await send('بعدی');
+    expect(posted(platform).at(-1)).toEqual({ text: 'بعدی', product_id: 12 });
+  });
+
   it('shows a 400 without a product as a bubble and sends nothing more', async () => {
     const { platform } = await openChat({}, (p) => {
       p.http.on('GET', MESSAGES, jsonReply(200, { list: [] }));

@@ -5,7 +5,13 @@ import { useClient } from '../../core/clientContext';
 import { afterPaint } from '../../core/idle';
 import { useStillShown } from '../../core/useStillShown';
 import type { ChatTarget } from '../chatTarget';
-import { fetchMessages, postQuestion, type AnswerProduct, type ChatMessage } from './api';
+import {
+  fetchMessages,
+  postQuestion,
+  questionOverflow,
+  type AnswerProduct,
+  type ChatMessage,
+} from './api';
 import { isCustomer } from './MessageBubble';
 
 /** How often an open chat asks for new messages. */
@@ -96,7 +102,8 @@ export function useChatThread(
   const sendQuestion = useCallback(
     async (keepFocus = false) => {
       const text = composerNow.current.trim();
-      if (text === '' || sendingNow.current) return;
+      // Too long for the service: the text stays for the customer to shorten.
+      if (text === '' || sendingNow.current || questionOverflow(text) > 0) return;
       sendingNow.current = true;
       setSending(true);
       setComposer('');
@@ -111,7 +118,15 @@ export function useChatThread(
             throw error;
           }
           pendingProductId.current = undefined;
-          reply = await postQuestion(client, slug, text, ad, undefined);
+          try {
+            reply = await postQuestion(client, slug, text, ad, undefined);
+          } catch (again) {
+            // Refused without it too: the question was the cause, so the product stays chosen.
+            if (again instanceof ServiceError && again.status === 400) {
+              pendingProductId.current ??= sentWith;
+            }
+            throw again;
+          }
         }
         if (!stillShown()) return;
         const answerId = reply.productId;
