@@ -66,6 +66,8 @@ export const FIELD_NAMES: Readonly<Record<string, string>> = Object.freeze({
   build: 'شمارهٔ ساخت',
   notes: 'یادداشت‌های نسخه',
   force: 'اجباری بودن',
+  order_id: 'سفارش',
+  words: 'واژه‌های هم‌معنی',
 });
 
 /** A member the table does not know is named by this phrase, without quotes. */
