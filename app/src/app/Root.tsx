@@ -42,6 +42,16 @@ function PreloadLikelyPages() {
 }
 
 /**
+ * Beside the home screen: the address the app was opened at opens once the customer is signed
+ * in (after the terms and sign-up for a newcomer), and steps forward open pages again.
+ */
+function FollowAddresses() {
+  const navigator = useNavigator();
+  useEffect(() => navigator.followAddresses(), [navigator]);
+  return null;
+}
+
+/**
  * Chooses the first screen behind the terms gate: the sign-up form or, with a token, the home
  * screen inside the update gate. Sign-in and sign-out only flip this choice.
  */
@@ -76,6 +86,7 @@ export function Root() {
             <HomeScreen />
           </UpdateGate>
           <PreloadLikelyPages />
+          <FollowAddresses />
         </>
       ) : (
         <SignUpScreen accountRemoved={accountRemoved} onSignedIn={onSignedIn} />
