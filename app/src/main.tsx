@@ -4,7 +4,6 @@ import termsStyles from './signin/terms.css?inline';
 import { startApp } from './app/startup';
 import { createWebPlatform } from './platform/web';
 import { createWebBackHistory } from './platform/web/history';
-import { registerServiceWorker } from './platform/web/registration';
 import { isNativeShell } from './platform/native/detect';
 
 const container = document.getElementById('root');
@@ -25,6 +24,7 @@ if (import.meta.env.VITE_ANDROID_SHELL === '1' && isNativeShell()) {
   );
 } else {
   const platform = createWebPlatform();
-  if (import.meta.env.PROD) void registerServiceWorker();
+  // Its own chunk: the first screen does not wait for the worker's code.
+  if (import.meta.env.PROD) void import('./webUpdates').then((m) => m.startServiceWorker());
   void startApp({ platform, history, container });
 }

@@ -75,6 +75,8 @@ export async function buildShellWeb(baseUrl) {
     ...process.env,
     VITE_BASE_URL: baseUrl.href.replace(/\/$/, ''),
     VITE_ANDROID_SHELL: '1',
+    // The shell installs packages: it offers newer ones (the browser build updates itself).
+    VITE_PACKAGE_UPDATES: 'on',
   };
   run('npm', ['run', 'build', '-w', 'app'], env);
 

@@ -106,7 +106,7 @@ export async function startApp({
   await startLinkListener(platform.appLinks);
   const client = await tryLoadSession(platform, baseUrl);
   // A signed-in start shows the home screen next: fetched beside the shell, not after it.
-  if (client?.isSignedIn) prefetchFirstScreen(true);
+  if (client?.isSignedIn) prefetchFirstScreen(true, platform.fileOpener.installsPackages);
   const root = createRoot(container);
   root.render(
     <StrictMode>

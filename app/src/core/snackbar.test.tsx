@@ -30,6 +30,19 @@ describe('snackbar host', () => {
     expect(screen.queryByText('second')).toBeNull();
   });
 
+  it('runs a message’s action once from its button, which takes the message away', () => {
+    render(<SnackbarHost />);
+    const run = vi.fn();
+    act(() => {
+      showSnackbar('نسخهٔ تازه', SNACKBAR_MS.update, { label: 'بارگذاری', run });
+      showSnackbar('next');
+    });
+    act(() => screen.getByRole('button', { name: 'بارگذاری' }).click());
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('نسخهٔ تازه')).toBeNull();
+    expect(screen.getByText('next')).toBeInTheDocument();
+  });
+
   it('puts a notice in place of the message on screen, keeps the queue and closes on its button', () => {
     render(<SnackbarHost />);
     act(() => {

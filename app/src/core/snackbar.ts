@@ -6,6 +6,8 @@ export const SNACKBAR_MS = {
   default: 4000,
   /** Order-placement replies. */
   order: 6000,
+  /** A newer version of the app is ready. */
+  update: 12000,
   /** The foreground notice of new offers and events. */
   offer: 7000,
 } as const;
@@ -18,6 +20,13 @@ export interface QueuedMessage {
   /** Notices carry a close button. */
   closable: boolean;
   durationMs: number;
+  /** A button beside the text; tapping it takes the message away and runs `run`. */
+  action?: SnackbarAction;
+}
+
+export interface SnackbarAction {
+  label: string;
+  run: () => void;
 }
 
 const queue = new Observable<readonly QueuedMessage[]>([]);
@@ -27,8 +36,14 @@ let nextId = 1;
  * Shows a message in the app-wide snackbar. Messages queue up and are shown one after another,
  * so code outside any screen can use it too.
  */
-export function showSnackbar(text: string, durationMs: number = SNACKBAR_MS.default): void {
-  queue.set([...queue.value, { id: nextId++, text, closable: false, durationMs }]);
+export function showSnackbar(
+  text: string,
+  durationMs: number = SNACKBAR_MS.default,
+  action?: SnackbarAction,
+): void {
+  const message: QueuedMessage = { id: nextId++, text, closable: false, durationMs };
+  if (action) message.action = action;
+  queue.set([...queue.value, message]);
 }
 
 /**
