@@ -88,6 +88,14 @@ describe('page addresses in the browser against the real service', () => {
     await signUp(page, service, { firstName: 'سارا', phone: '09125550101' });
     await page.getByTestId('product_list_screen').waitFor();
     expect(pathOf(page)).toBe('/s/baghche');
+    // Banana and lemon hold «مو» inside their names, and are no hair products.
+    for (const fruit of ['موز', 'لیموترش']) {
+      const card = page.locator('.product-card', { hasText: fruit });
+      await card.getByTestId('icon_shopping_bag').waitFor();
+      await expect(card.getByTestId('icon_air').count()).resolves.toBe(0);
+    }
+    await page.locator('.product-card', { hasText: 'لیموترش' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'category-icons-groceries');
     await page.goBack();
     await page.getByTestId('home_screen').waitFor();
     await page.getByTestId('product_list_screen').waitFor({ state: 'detached' });
