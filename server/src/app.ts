@@ -10,6 +10,8 @@ import type { Deps } from './http/deps.ts';
 import { frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { jsonBodies } from './http/json.ts';
 import { installLimits } from './http/limits.ts';
+import { installMetrics } from './http/metrics.ts';
+import { installRequestLog } from './http/request-log.ts';
 import { installSecurityHeaders } from './http/security.ts';
 import { isServicePath, serveApp } from './http/static.ts';
 import { systemClock, type Clock } from './shared/clock.ts';
@@ -42,7 +44,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...logging,
     bodyLimit: BODY_LIMIT,
-    // Per-request lines would be mostly the 6-second /m/rev polls; failures are logged below.
+    // Fastify's own lines name the URL as sent, which may hold private values; ours below do not.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
     routerOptions: { maxParamLength: 200 },
@@ -55,12 +57,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorCompiler);
   app.decorateRequest('customer', null);
   installErrorHandler(app);
-  app.addHook('onResponse', (request, reply, done) => {
-    if (reply.statusCode >= 500) {
-      request.log.warn({ url: request.url, status: reply.statusCode }, 'failed request');
-    }
-    done();
-  });
+  installRequestLog(app, config.logRequests);
+  const metrics = installMetrics(app, options.db);
 
   installSecurityHeaders(app, config.appDist, isServicePath);
   await installLimits(app);
@@ -75,10 +73,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const deps: Deps = {
     db: options.db,
     config,
-    sms: options.sms,
+    sms: metrics.countingSms(options.sms),
     assistant: options.assistant ?? rulesAssistant(),
     clock: options.clock ?? systemClock,
     erasers: ACCOUNT_ERASERS,
+    metrics,
   };
   const zod = app.withTypeProvider<ZodTypeProvider>();
   for (const routes of AREA_ROUTES) {

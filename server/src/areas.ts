@@ -9,12 +9,14 @@ import type { RoutePlugin } from './http/deps.ts';
 import { eraseOfferData } from './offers/offers.ts';
 import { offerRoutes } from './offers/routes.ts';
 import { eraseOrderData } from './orders/erase.ts';
+import { opsRoutes } from './ops/routes.ts';
 import { orderRoutes } from './orders/routes.ts';
 import { assetLinkRoutes } from './releases/asset-link-routes.ts';
 import { releaseRoutes } from './releases/routes.ts';
 
 /** Every area's routes, each registered in its own Fastify scope, in this order. */
 export const AREA_ROUTES: readonly RoutePlugin[] = [
+  opsRoutes,
   accountRoutes,
   catalogueRoutes,
   chatRoutes,

@@ -40,6 +40,13 @@ export interface Config {
   /** pino level, `LOG_LEVEL` (info). */
   logLevel: string;
   /**
+   * `LOG_REQUESTS` (sample): which requests leave a log line. `all`; `errors` (status 400 and
+   * up); `sample`: every request but the revision polls, of which one in a hundred.
+   */
+  logRequests: 'all' | 'errors' | 'sample';
+  /** `SHUTDOWN_TIMEOUT` (10 s): how long a stop waits for running requests before closing anyway. */
+  shutdownTimeoutMs: number;
+  /**
    * `RATE_LIMIT_SCALE` (1): multiplies every per-minute request limit (per customer and per
    * client address); a load run whose customers write at machine speed sets it high.
    */
@@ -139,6 +146,12 @@ export function loadConfig(env: Env = process.env): Config {
       .map((s) => s.trim())
       .filter(Boolean),
     logLevel: env.LOG_LEVEL || 'info',
+    logRequests: choice('LOG_REQUESTS', env.LOG_REQUESTS || undefined, [
+      'sample',
+      'all',
+      'errors',
+    ] as const),
+    shutdownTimeoutMs: Math.round(positive('SHUTDOWN_TIMEOUT', env.SHUTDOWN_TIMEOUT, 10) * 1000),
     rateLimitScale: positive('RATE_LIMIT_SCALE', env.RATE_LIMIT_SCALE, 1),
     claimCeiling: Math.trunc(positive('CLAIM_CEILING', env.CLAIM_CEILING, 100_000_000)),
     androidPackage: androidPackage(env.ANDROID_PACKAGE),

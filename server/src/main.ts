@@ -1,22 +1,46 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { openDatabase } from './shared/db.ts';
+import { DowngradeRefused, openDatabase, type Db } from './shared/db.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { seedIfEmpty, sellerLinks } from './seed/seed.ts';
 import { createSms } from './accounts/sms.ts';
 
 const config = loadConfig();
-const db = openDatabase(config.databasePath, MIGRATIONS, config.databaseSync);
+function openOrExit(): Db {
+  try {
+    return openDatabase(config.databasePath, MIGRATIONS, config.databaseSync);
+  } catch (e) {
+    if (!(e instanceof DowngradeRefused)) throw e;
+    process.stderr.write(`${config.databasePath}: ${e.message}\n`);
+    process.exit(1);
+  }
+}
+const db = openOrExit();
 const seeded = seedIfEmpty(db);
 const app = await buildApp({ db, config, sms: createSms(config), log: true });
 
 let closing = false;
+/**
+ * Stops taking connections, lets the requests already running finish (up to the timeout, then
+ * cuts the rest), closes the database so its WAL is checkpointed, and exits 0.
+ */
 async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   app.log.info({ signal }, 'shutting down');
-  await app.close();
+  const cut = setTimeout(() => {
+    app.log.warn({ timeoutMs: config.shutdownTimeoutMs }, 'requests still running; closing them');
+    app.server.closeAllConnections();
+  }, config.shutdownTimeoutMs);
+  cut.unref();
+  try {
+    await app.close();
+  } catch (err) {
+    app.log.error({ err }, 'closing the listener failed');
+  }
+  clearTimeout(cut);
   db.close();
+  app.log.info('stopped');
   process.exit(0);
 }
 process.on('SIGINT', () => void shutdown('SIGINT'));

@@ -17,7 +17,7 @@ import { accountSummary, orderList } from './summary.ts';
 import { orderRecordText } from './text.ts';
 
 /** The customer's orders and invoices: placing, reading, approving, objecting, reporting payments. */
-export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
+export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) => {
   const customer = signedIn(db);
 
   app.post(
@@ -98,6 +98,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
         request.body,
         config.claimCeiling,
       );
+      metrics.claimRecorded(outcome);
       return { ok: true, outcome };
     },
   );
