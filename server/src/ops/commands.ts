@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Config } from '../config.ts';
 import {
   backupDatabase,
+  DowngradeRefused,
   integrityCheck,
   migrate,
   migrationStatus,
@@ -51,8 +52,11 @@ export function runMigrate(
       const status = migrationStatus(db, migrations);
       for (const s of status.applied) io.out(`applied  ${s.name}  ${when(s.appliedAt)}`);
       for (const name of status.pending) io.out(`pending  ${name}`);
+      for (const s of status.unknown) io.out(`unknown  ${s.name}  ${when(s.appliedAt)}`);
       io.out(`${status.applied.length} applied, ${status.pending.length} pending`);
-      return 0;
+      if (status.unknown.length === 0) return 0;
+      io.err(new DowngradeRefused(status.unknown.map((u) => u.name)).message);
+      return 1;
     } finally {
       db.close();
     }
@@ -63,6 +67,10 @@ export function runMigrate(
     for (const name of applied) io.out(`applied  ${name}`);
     io.out(applied.length === 0 ? 'nothing to apply' : `${applied.length} applied`);
     return 0;
+  } catch (e) {
+    if (!(e instanceof DowngradeRefused)) throw e;
+    io.err(e.message);
+    return 1;
   } finally {
     db.close();
   }

@@ -26,7 +26,7 @@ export function openDatabase(
   synchronous: DbSync = 'full',
   /** Told the text of every statement run (tests count them). */
   trace?: (sql: string) => void,
-  /** migrate: false opens without applying steps (still refusing a newer schema). */
+  /** migrate: false opens as it is, without applying or checking steps. */
   options: { migrate?: boolean } = {},
 ): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -37,10 +37,6 @@ export function openDatabase(
   db.pragma('busy_timeout = 5000');
   try {
     if (options.migrate !== false) migrate(db, migrations);
-    else {
-      const { unknown } = migrationStatus(db, migrations);
-      if (unknown.length > 0) throw new DowngradeRefused(unknown.map((s) => s.name));
-    }
   } catch (e) {
     db.close();
     throw e;
@@ -61,7 +57,9 @@ export function openExisting(file: string, readonly = false): Db {
  */
 export async function backupDatabase(db: Db, target: string): Promise<number> {
   fs.mkdirSync(path.dirname(path.resolve(target)), { recursive: true });
-  const result = await db.backup(target);
+  // After the first step, every step copies all remaining pages: a step reads one snapshot,
+  // so writes by the service between steps restart the copy at most once instead of forever.
+  const result = await db.backup(target, { progress: () => 0x7fffffff });
   return result.totalPages;
 }
 
