@@ -57,6 +57,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorCompiler);
   app.decorateRequest('customer', null);
   installErrorHandler(app);
+  // Once a stop has begun, each reply closes its connection, so a kept-alive client does not
+  // hold the stop until its idle timeout.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (stopping) reply.header('connection', 'close');
+    done(null, payload);
+  });
   installRequestLog(app, config.logRequests);
   const metrics = installMetrics(app, options.db);
 

@@ -35,32 +35,45 @@ describe('stopping the service', () => {
     });
     const bytes = Buffer.from(body);
     const url = new URL('/m/otp/send', svc.origin);
-    const reply = new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const req = http.request(
-        url,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'content-length': bytes.length },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-        },
-      );
-      req.on('error', reject);
-      req.write(bytes.subarray(0, 10));
-      setTimeout(() => {
-        svc.child.kill('SIGTERM');
-        setTimeout(() => req.end(bytes.subarray(10)), 400);
-      }, 200);
-    });
+    const reply = new Promise<{ status: number; text: string; connection?: string }>(
+      (resolve, reject) => {
+        const req = http.request(
+          url,
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'content-length': bytes.length },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, text, connection: res.headers.connection }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.write(bytes.subarray(0, 10));
+        setTimeout(() => {
+          svc.child.kill('SIGTERM');
+          setTimeout(() => req.end(bytes.subarray(10)), 400);
+        }, 200);
+      },
+    );
 
     await svc.waitFor(/shutting down/);
-    await expect(fetch(`${svc.origin}/health`)).rejects.toThrow();
+    const fresh = await new Promise<string>((resolve) => {
+      http
+        .get(new URL('/health', svc.origin), { agent: false }, (res) =>
+          resolve(`${res.statusCode}`),
+        )
+        .on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message));
+    });
+    expect(['ECONNREFUSED', 'ECONNRESET']).toContain(fresh);
     const answered = await reply;
     expect(answered.status).toBe(200);
     expect(JSON.parse(answered.text)).toEqual({ ok: true });
+    // A kept-alive connection would otherwise hold the stop until its idle timeout.
+    expect(answered.connection).toBe('close');
     expect(await exited).toBe(0);
     expect(svc.output()).toMatch(/"msg":"stopped"/);
 
