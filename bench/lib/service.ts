@@ -53,7 +53,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const port = await freePort();
   const dir = await mkdtemp(join(tmpdir(), 'kalano-service-'));
   const origin = `http://127.0.0.1:${port}`;
-  const adminToken = `service-admin-token-${port}`;
+  const adminToken = `service-admin-token-for-this-run-${port}`;
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO,

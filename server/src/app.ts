@@ -2,15 +2,16 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { SmsPort } from './accounts/sms.ts';
-import { ACCOUNT_ERASERS, AREA_ROUTES } from './areas.ts';
+import { ACCOUNT_ERASERS, ADMIN_ROUTES, AREA_ROUTES, PUBLIC_ROUTES } from './areas.ts';
 import { rulesAssistant } from './chat/assistant/rules.ts';
 import type { Assistant } from './chat/assistant/types.ts';
 import type { Config } from './config.ts';
 import type { Deps } from './http/deps.ts';
 import { frameworkErrors, installErrorHandler } from './http/errors.ts';
-import { jsonBodies } from './http/json.ts';
+import { bodyBudgets, jsonBodies } from './http/json.ts';
 import { installLimits } from './http/limits.ts';
-import { installMetrics } from './http/metrics.ts';
+import { capConnections, listenerOptions } from './http/listener.ts';
+import { createMetrics, type ServiceMetrics } from './http/metrics.ts';
 import { installRequestLog } from './http/request-log.ts';
 import { installSecurityHeaders } from './http/security.ts';
 import { isServicePath, serveApp } from './http/static.ts';
@@ -26,7 +27,22 @@ export interface AppOptions {
   clock?: Clock;
   /** false (default): silent; true: pino at the configured level; or a pino logger. */
   log?: boolean | FastifyBaseLogger;
+  /**
+   * What the listener serves: everything (default), everything but the admin API, or the admin
+   * API alone (when it listens apart, `ADMIN_PORT`).
+   */
+  serves?: 'all' | 'public' | 'admin';
+  /** Shared by the listeners of one service; made afresh when absent. */
+  metrics?: ServiceMetrics;
 }
+
+const SERVED = { all: AREA_ROUTES, public: PUBLIC_ROUTES, admin: ADMIN_ROUTES } as const;
+
+/**
+ * How long a request to the admin API alone may take to arrive: a package of up to 300 MB is
+ * uploaded on it.
+ */
+const ADMIN_REQUEST_TIMEOUT_MS = 10 * 60_000;
 
 /** Origins of the Android shell, which calls the service from a WebView. */
 export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -36,13 +52,21 @@ export const BODY_LIMIT = 64 * 1024;
 
 /** Builds the service: JSON endpoints, CORS for the shell, and the built app. Not yet listening. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { config } = options;
+  const serves = options.serves ?? 'all';
+  const config =
+    serves === 'admin'
+      ? {
+          ...options.config,
+          requestTimeoutMs: Math.max(options.config.requestTimeoutMs, ADMIN_REQUEST_TIMEOUT_MS),
+        }
+      : options.config;
   const logging =
     options.log === undefined || typeof options.log === 'boolean'
       ? { logger: options.log ? { level: config.logLevel } : false }
       : { loggerInstance: options.log };
   const app = Fastify({
     ...logging,
+    ...listenerOptions(config),
     bodyLimit: BODY_LIMIT,
     // Fastify's own lines name the URL as sent, which may hold private values; ours below do not.
     logController: new LogController({ disableRequestLogging: true }),
@@ -52,7 +76,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors,
   }) as unknown as FastifyInstance;
 
+  capConnections(app.server, config);
   jsonBodies(app);
+  bodyBudgets(app);
   // Route schemas are zod schemas; a failing one becomes a Persian 400 in the error handler.
   app.setValidatorCompiler(validatorCompiler);
   app.decorateRequest('customer', null);
@@ -69,7 +95,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done(null, payload);
   });
   installRequestLog(app, config.logRequests);
-  const metrics = installMetrics(app, options.db);
+  const metrics = options.metrics ?? createMetrics(options.db);
+  metrics.instrument(app);
 
   installSecurityHeaders(app, config.appDist, isServicePath);
   await installLimits(app);
@@ -91,11 +118,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     metrics,
   };
   const zod = app.withTypeProvider<ZodTypeProvider>();
-  for (const routes of AREA_ROUTES) {
+  for (const routes of SERVED[serves]) {
     await zod.register(async (scope) => {
       await routes(scope, deps);
     });
   }
-  await serveApp(app, config.appDist);
+  if (serves !== 'admin') await serveApp(app, config.appDist);
   return app;
 }

@@ -9,14 +9,14 @@ import type { RoutePlugin } from './http/deps.ts';
 import { eraseOfferData } from './offers/offers.ts';
 import { offerRoutes } from './offers/routes.ts';
 import { eraseOrderData } from './orders/erase.ts';
-import { opsRoutes } from './ops/routes.ts';
+import { healthRoutes } from './ops/routes.ts';
 import { orderRoutes } from './orders/routes.ts';
 import { assetLinkRoutes } from './releases/asset-link-routes.ts';
 import { releaseRoutes } from './releases/routes.ts';
 
-/** Every area's routes, each registered in its own Fastify scope, in this order. */
-export const AREA_ROUTES: readonly RoutePlugin[] = [
-  opsRoutes,
+/** The routes customers and phones reach, each registered in its own Fastify scope, in this order. */
+export const PUBLIC_ROUTES: readonly RoutePlugin[] = [
+  healthRoutes,
   accountRoutes,
   catalogueRoutes,
   chatRoutes,
@@ -24,8 +24,13 @@ export const AREA_ROUTES: readonly RoutePlugin[] = [
   offerRoutes,
   releaseRoutes,
   assetLinkRoutes,
-  adminRoutes,
 ];
+
+/** The seller's admin API, which may listen apart (`ADMIN_PORT`). */
+export const ADMIN_ROUTES: readonly RoutePlugin[] = [adminRoutes];
+
+/** Every area's routes: what one listener serves when the admin API does not listen apart. */
+export const AREA_ROUTES: readonly RoutePlugin[] = [...PUBLIC_ROUTES, ...ADMIN_ROUTES];
 
 /**
  * What deleting an account removes in each area, run in this order inside one transaction

@@ -25,6 +25,13 @@ export interface Config {
   adminToken: string;
   /** True when `adminToken` was generated because `ADMIN_TOKEN` was unset. */
   adminTokenGenerated: boolean;
+  /**
+   * `ADMIN_PORT`: when set, the admin API listens only there, on `adminHost`, and not on `port`;
+   * unset (default), it is served on `port` beside everything else.
+   */
+  adminPort: number | undefined;
+  /** `ADMIN_HOST` (127.0.0.1): listen address of the admin API when `ADMIN_PORT` is set. */
+  adminHost: string;
   /** `SMS_ADAPTER` (console). */
   smsAdapter: SmsAdapterName;
   /** `ASSISTANT` (rules). */
@@ -53,6 +60,18 @@ export interface Config {
   rateLimitScale: number;
   /** `CLAIM_CEILING` (100 000 000 toman): the most a payment claim may report on an order not yet priced. */
   claimCeiling: number;
+  /** `REQUEST_TIMEOUT_MS` (30 000): the most a whole request, headers and body, may take to arrive. */
+  requestTimeoutMs: number;
+  /** `HEADERS_TIMEOUT_MS` (10 000): the most a request's headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** `KEEP_ALIVE_TIMEOUT_MS` (10 000): how long an idle connection stays open for the next request. */
+  keepAliveTimeoutMs: number;
+  /** `MAX_REQUESTS_PER_SOCKET` (1 000): requests on one connection before it is closed. */
+  maxRequestsPerSocket: number;
+  /** `MAX_CONNECTIONS` (10 000): open connections of the whole process. */
+  maxConnections: number;
+  /** `MAX_CONNECTIONS_PER_ADDRESS` (256): open connections from one client address. */
+  maxConnectionsPerAddress: number;
   /** The Android app whose links this origin vouches for, `ANDROID_PACKAGE` (ir.varnolab.kalano). */
   androidPackage: string;
   /**
@@ -76,16 +95,30 @@ function choice<T extends string>(
   return v;
 }
 
-function port(value: string | undefined): number {
+function port(value: string | undefined, name = 'PORT'): number {
   if (value === undefined || value === '') return 8080;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT is not a port: "${value}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${name} is not a port: "${value}"`);
+  return n;
+}
+
+function adminPort(value: string | undefined, main: number): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = port(value, 'ADMIN_PORT');
+  if (n !== 0 && n === main) throw new Error('ADMIN_PORT must differ from PORT');
   return n;
 }
 
 function filePath(value: string | undefined, fallback: string): string {
   if (value === undefined || value === '') return path.join(REPO_ROOT, fallback);
   return value === ':memory:' ? value : path.resolve(value);
+}
+
+function count(name: string, value: string | undefined, fallback: number): number {
+  const n = positive(name, value, fallback);
+  if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number; got "${value}"`);
+  return n;
 }
 
 function positive(name: string, value: string | undefined, fallback: number): number {
@@ -122,12 +155,33 @@ function fingerprints(value: string | undefined): string[] {
   return list;
 }
 
+function listenerSettings(env: Env) {
+  const requestTimeoutMs = count('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000);
+  const headersTimeoutMs = count('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000);
+  // Node refuses a headers timeout above the request timeout.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: count('KEEP_ALIVE_TIMEOUT_MS', env.KEEP_ALIVE_TIMEOUT_MS, 10_000),
+    maxRequestsPerSocket: count('MAX_REQUESTS_PER_SOCKET', env.MAX_REQUESTS_PER_SOCKET, 1000),
+    maxConnections: count('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 10_000),
+    maxConnectionsPerAddress: count(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      256,
+    ),
+  };
+}
+
 /** Reads the settings; throws with a clear message on a malformed value. */
 export function loadConfig(env: Env = process.env): Config {
   const p = port(env.PORT);
   const token = env.ADMIN_TOKEN ?? '';
-  if (token !== '' && token.length < 16)
-    throw new Error('ADMIN_TOKEN must be at least 16 characters');
+  if (token !== '' && token.length < 32)
+    throw new Error('ADMIN_TOKEN must be at least 32 characters');
   const origin = (env.PUBLIC_ORIGIN ?? '').replace(/\/+$/, '') || `http://localhost:${p}`;
   return {
     port: p,
@@ -136,6 +190,8 @@ export function loadConfig(env: Env = process.env): Config {
     databaseSync: choice('DB_SYNC', env.DB_SYNC || undefined, ['full', 'normal'] as const),
     adminToken: token || randomBytes(24).toString('base64url'),
     adminTokenGenerated: token === '',
+    adminPort: adminPort(env.ADMIN_PORT, p),
+    adminHost: env.ADMIN_HOST || '127.0.0.1',
     smsAdapter: choice('SMS_ADAPTER', env.SMS_ADAPTER || undefined, ['console'] as const),
     assistant: choice('ASSISTANT', env.ASSISTANT || undefined, ['rules'] as const),
     appDist: filePath(env.APP_DIST, 'app/dist'),
@@ -154,6 +210,7 @@ export function loadConfig(env: Env = process.env): Config {
     shutdownTimeoutMs: Math.round(positive('SHUTDOWN_TIMEOUT', env.SHUTDOWN_TIMEOUT, 10) * 1000),
     rateLimitScale: positive('RATE_LIMIT_SCALE', env.RATE_LIMIT_SCALE, 1),
     claimCeiling: Math.trunc(positive('CLAIM_CEILING', env.CLAIM_CEILING, 100_000_000)),
+    ...listenerSettings(env),
     androidPackage: androidPackage(env.ANDROID_PACKAGE),
     androidCertFingerprints: fingerprints(env.ANDROID_CERT_SHA256),
   };

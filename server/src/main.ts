@@ -4,6 +4,7 @@ import { DowngradeRefused, openDatabase, type Db } from './shared/db.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { seedIfEmpty, sellerLinks } from './seed/seed.ts';
 import { createSms } from './accounts/sms.ts';
+import { createMetrics } from './http/metrics.ts';
 
 const config = loadConfig();
 function openOrExit(): Db {
@@ -17,7 +18,22 @@ function openOrExit(): Db {
 }
 const db = openOrExit();
 const seeded = seedIfEmpty(db);
-const app = await buildApp({ db, config, sms: createSms(config), log: true });
+const sms = createSms(config);
+const apart = config.adminPort !== undefined;
+// One set of counters for both listeners, so the admin listener's /metrics sees the public one.
+const metrics = createMetrics(db);
+const app = await buildApp({
+  db,
+  config,
+  sms,
+  log: true,
+  serves: apart ? 'public' : 'all',
+  metrics,
+});
+// The admin API on a listener of its own, on a private address, when ADMIN_PORT says so.
+const adminApp = apart
+  ? await buildApp({ db, config, sms, log: app.log, serves: 'admin', metrics })
+  : undefined;
 
 let closing = false;
 /**
@@ -28,15 +44,15 @@ async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   app.log.info({ signal }, 'shutting down');
+  const listeners = [app, adminApp].filter((a) => a !== undefined);
   const cut = setTimeout(() => {
     app.log.warn({ timeoutMs: config.shutdownTimeoutMs }, 'requests still running; closing them');
-    app.server.closeAllConnections();
+    for (const l of listeners) l.server.closeAllConnections();
   }, config.shutdownTimeoutMs);
   cut.unref();
-  try {
-    await app.close();
-  } catch (err) {
-    app.log.error({ err }, 'closing the listener failed');
+  const closed = await Promise.allSettled(listeners.map((l) => l.close()));
+  for (const c of closed) {
+    if (c.status === 'rejected') app.log.error({ err: c.reason }, 'closing a listener failed');
   }
   clearTimeout(cut);
   db.close();
@@ -47,8 +63,12 @@ process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 const address = await app.listen({ port: config.port, host: config.host });
+const adminAddress = await adminApp?.listen({ port: config.adminPort, host: config.adminHost });
 const lines = [
   `کالانو service listening on ${address} (public origin ${config.publicOrigin})`,
+  adminAddress === undefined
+    ? 'admin API on the same address (set ADMIN_PORT to serve it apart)'
+    : `admin API listening on ${adminAddress}`,
   `database: ${config.databasePath}${seeded ? ' (demo data seeded)' : ''}`,
   'SMS codes are printed on this console as "SMS to <phone>: <code>"',
   'seller links:',

@@ -1,4 +1,4 @@
-import { accounts1, accounts2 } from './accounts/migrations.ts';
+import { accounts1, accounts2, accounts3 } from './accounts/migrations.ts';
 import { catalogue1 } from './catalogue/migrations.ts';
 import { chat1 } from './chat/migrations.ts';
 import { orders1, orders2 } from './orders/migrations.ts';
@@ -17,4 +17,5 @@ export const MIGRATIONS: readonly Migration[] = [
   orders1,
   orders2,
   accounts2,
+  accounts3,
 ];

@@ -55,7 +55,7 @@ describe('codes per phone', () => {
     expect((await send()).statusCode).toBe(200);
   });
 
-  it('takes at most 30 verification attempts for a phone in 24 hours', async () => {
+  it('takes at most 30 verification attempts for a phone from one device in 24 hours', async () => {
     for (let i = 0; i < 6; i++) {
       await send();
       const code = svc.sms.codes.get(PHONE);
@@ -80,6 +80,72 @@ describe('codes per phone', () => {
       expect(isPersian(r.json().error)).toBe(true);
     }
     expect((await verify(code, DEVICE_A)).statusCode).toBe(200);
+  });
+});
+
+const DEVICE_C = '0123456789abcdef01234567';
+
+/** Asks for a code from a device and returns the code sent for it. */
+async function codeFor(deviceId: string, phone = PHONE): Promise<string> {
+  const r = await send(phone, deviceId);
+  expect(r.statusCode, r.body).toBe(200);
+  return svc.sms.codes.get(phone) as string;
+}
+
+/** A stranger on another device asks for a code and guesses it wrong five times. */
+async function strangerRound(deviceId: string): Promise<void> {
+  const code = await codeFor(deviceId);
+  for (let j = 0; j < 5; j++) expect((await verify(wrongFor(code), deviceId)).statusCode).toBe(400);
+}
+
+describe('a stranger on another device cannot lock the phone out', () => {
+  it('the owner’s code stays valid after another device asks 60 s later', async () => {
+    const owner = await codeFor(DEVICE_A);
+    svc.clock.advance(60_000);
+    await codeFor(DEVICE_B);
+    expect((await verify(owner, DEVICE_A)).statusCode).toBe(200);
+  });
+
+  it('30 wrong guesses from another device leave the owner’s correct code working', async () => {
+    for (let i = 0; i < 6; i++) {
+      await strangerRound(DEVICE_B);
+      svc.clock.advance(61_000);
+    }
+    expect((await verify(await codeFor(DEVICE_A), DEVICE_A)).statusCode).toBe(200);
+  });
+
+  it('another device’s wrong guesses do not spend the owner’s 5 tries of a code', async () => {
+    const owner = await codeFor(DEVICE_A);
+    await strangerRound(DEVICE_B);
+    const wrong = await verify(wrongFor(owner), DEVICE_A);
+    expect(wrong.json().error).toBe('کد واردشده درست نیست؛ ۴ بار دیگر می‌توانید امتحان کنید.');
+    expect((await verify(owner, DEVICE_A)).statusCode).toBe(200);
+  });
+
+  it('10 codes asked for by strangers leave the account’s own device its codes', async () => {
+    const first = await codeFor(DEVICE_A);
+    expect((await verify(first, DEVICE_A)).statusCode).toBe(200);
+    for (let i = 0; i < 10; i++) {
+      await codeFor(i % 2 === 0 ? DEVICE_B : DEVICE_C);
+      svc.clock.advance(61_000);
+    }
+    // Strangers together still get no eleventh SMS that day.
+    expect((await send(PHONE, DEVICE_C)).statusCode).toBe(429);
+    expect((await verify(await codeFor(DEVICE_A), DEVICE_A)).statusCode).toBe(200);
+  });
+
+  it('a device that never asked learns the code went to another phone, and nothing is counted', async () => {
+    const owner = await codeFor(DEVICE_A);
+    const r = await verify(wrongFor(owner), DEVICE_C);
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toBe('این کد برای گوشی دیگری فرستاده شده است؛ از همان گوشی وارد شوید.');
+    expect((await verify(owner, DEVICE_A)).statusCode).toBe(200);
+  });
+
+  it('a device that verified makes every other device’s code of the phone void', async () => {
+    const stranger = await codeFor(DEVICE_B);
+    expect((await verify(await codeFor(DEVICE_A), DEVICE_A)).statusCode).toBe(200);
+    expect((await verify(stranger, DEVICE_B)).statusCode).toBe(400);
   });
 });
 

@@ -23,13 +23,13 @@ describe('settings', () => {
   it('reads the environment', () => {
     const c = loadConfig({
       PORT: '9000',
-      ADMIN_TOKEN: 'a-long-enough-admin-token',
+      ADMIN_TOKEN: 'a-long-enough-admin-token-0123456',
       PUBLIC_ORIGIN: 'https://shop.example/',
       CORS_ORIGINS: 'https://a.example, https://b.example',
     });
     expect(c).toMatchObject({
       port: 9000,
-      adminToken: 'a-long-enough-admin-token',
+      adminToken: 'a-long-enough-admin-token-0123456',
       adminTokenGenerated: false,
       publicOrigin: 'https://shop.example',
       corsOrigins: ['https://a.example', 'https://b.example'],
@@ -40,6 +40,9 @@ describe('settings', () => {
     [{ PORT: 'http' }],
     [{ PORT: '70000' }],
     [{ ADMIN_TOKEN: 'short' }],
+    [{ ADMIN_TOKEN: 'x'.repeat(31) }],
+    [{ ADMIN_PORT: '8080' }],
+    [{ ADMIN_PORT: 'admin' }],
     [{ SMS_ADAPTER: 'kavenegar' }],
     [{ DB_SYNC: 'off' }],
   ])('refuses %j', (env) => {

@@ -218,7 +218,7 @@ let svc: TestService;
 let token: string;
 let user: unknown;
 const replies = new Map<Name, unknown>();
-const ADMIN = { authorization: 'Bearer test-admin-token-0123456789' };
+const ADMIN = { authorization: 'Bearer test-admin-token-0123456789abcdefghij' };
 
 async function customer(method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) {
   const r = await svc.app.inject({

@@ -11,7 +11,7 @@ import type { SmsPort } from '../src/accounts/sms.ts';
 export function testConfig(env: Record<string, string> = {}): Config {
   return loadConfig({
     DATABASE: ':memory:',
-    ADMIN_TOKEN: 'test-admin-token-0123456789',
+    ADMIN_TOKEN: 'test-admin-token-0123456789abcdefghij',
     APP_DIST: '/nonexistent/app/dist',
     PUBLIC_ORIGIN: 'http://kalano.test',
     ...env,

@@ -278,7 +278,7 @@ describe('paging after a cursor', () => {
             title: `پیشنهاد ${i}`,
             body: 'x',
           })
-        ).body.id,
+        ).body.id as number,
       );
     }
     expect(await readOn(token, '/m/inbox', 'offers', 200, 0)).toEqual(sent);

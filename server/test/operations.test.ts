@@ -14,7 +14,6 @@ import {
 } from './helpers.ts';
 import { call, order, seedShop, signUp as signUpShopper, startService } from './order-fixture.ts';
 
-const ADMIN = { authorization: 'Bearer test-admin-token-0123456789' };
 const apps: { close(): Promise<unknown> }[] = [];
 afterEach(async () => {
   for (const a of apps.splice(0)) await a.close();

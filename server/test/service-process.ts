@@ -24,7 +24,7 @@ export async function startService(databasePath: string, env: Record<string, str
       DATABASE: databasePath,
       APP_DIST: '/nonexistent/app/dist',
       LOG_LEVEL: 'warn',
-      ADMIN_TOKEN: 'process-test-admin-token',
+      ADMIN_TOKEN: 'process-test-admin-token-0123456789',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

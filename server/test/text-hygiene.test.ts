@@ -96,6 +96,54 @@ const REFUSED: Case[] = [
     () => '{"address": "تهران خیابان", "\\udfff": 1}',
   ],
   [
+    'a first name of zero-width spaces and non-joiners only',
+    'POST',
+    '/m/otp/send',
+    () => JSON.stringify({ ...sendBody('09120000001'), first_name: '\u200b\u200c\u200b' }),
+  ],
+  [
+    'a last name of direction marks, a word joiner and a no-break space only',
+    'POST',
+    '/m/otp/send',
+    () => JSON.stringify({ ...sendBody('09120000001'), last_name: '\u200f\u2060\u00a0\u200e' }),
+  ],
+  [
+    'a chat message of zero-width non-joiners and line breaks only',
+    'POST',
+    '/m/chat/rozana/message',
+    () => JSON.stringify({ text: '\u200c\n\u200c\u200b' }),
+  ],
+  [
+    'a chat message of an empty isolate only',
+    'POST',
+    '/m/chat/rozana/message',
+    () => JSON.stringify({ text: '\u2067\u2069' }),
+  ],
+  [
+    'an isolate never closed in a first name',
+    'POST',
+    '/m/otp/send',
+    () => JSON.stringify({ ...sendBody('09120000001'), first_name: '\u2067سارا' }),
+  ],
+  [
+    'an isolate closed that was never opened in chat',
+    'POST',
+    '/m/chat/rozana/message',
+    () => JSON.stringify({ text: 'سلام\u2069 دنیا' }),
+  ],
+  [
+    'an isolate left open over a line break in an address',
+    'PUT',
+    '/m/me/address',
+    () => JSON.stringify({ address: 'تهران \u2066پلاک ۷\nخیابان آزادی\u2069' }),
+  ],
+  [
+    'a purchase address of invisible characters only',
+    'POST',
+    '/m/chat/rozana/purchase',
+    () => purchase({ address: '\u200b\u200c\u200b\u200c\u200b\u200c\u200b\u200c\u200b' }),
+  ],
+  [
     'terms of a version the service does not know',
     'PUT',
     '/m/me/terms',
@@ -158,15 +206,35 @@ describe('text in requests', () => {
       { rev: 1, reason: 'ارسال\nرایگان نبود' },
     ],
     ['the terms version the app shows', 'PUT', '/m/me/terms', { version: '1405-08-04' }],
+    [
+      'isolates nested and closed in a purchase note',
+      'POST',
+      '/m/chat/rozana/purchase',
+      {
+        product_id: 0,
+        qty: 1,
+        delivery: 'pickup',
+        note: 'کد \u2066A-\u2067۱۲\u2069\u2069 و \u2068x\u2069',
+      },
+    ],
   ] as const)('keeps %s', async (_label, method, url, body) => {
     if (url.endsWith('/object')) {
       await svc.app.inject({
         method: 'POST',
         url: '/admin/orders/1/ask',
-        headers: { authorization: 'Bearer test-admin-token-0123456789' },
+        headers: { authorization: 'Bearer test-admin-token-0123456789abcdefghij' },
       });
     }
-    const r = await request(method, url, JSON.stringify(body));
+    const payload = url.endsWith('/purchase')
+      ? purchase({ ...body, product_id: productId('rozspf50') })
+      : JSON.stringify(body);
+    const r = await request(method, url, payload);
+    expect(r.statusCode, r.body).toBe(200);
+  });
+
+  it('keeps an address of invisible characters only as an empty address', async () => {
+    const r = await request('PUT', '/m/me/address', JSON.stringify({ address: '\u200b\u200c' }));
     expect(r.statusCode).toBe(200);
+    expect(r.json().user.address).toBe('');
   });
 });

@@ -64,3 +64,35 @@ export const accounts2: Migration = {
     CREATE INDEX otp_events_at ON otp_events(at);
   `,
 };
+
+/**
+ * A pending code per phone and device, so a code asked for from another device never replaces
+ * the owner's; wrong guesses are counted per device too.
+ */
+export const accounts3: Migration = {
+  name: 'accounts-3',
+  sql: `
+    CREATE TABLE otp_pending (
+      phone TEXT NOT NULL,
+      device_id TEXT NOT NULL,
+      code_hash TEXT NOT NULL,
+      salt TEXT NOT NULL,
+      first_name TEXT NOT NULL,
+      last_name TEXT NOT NULL,
+      marketing INTEGER NOT NULL,
+      sent_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      attempts INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (phone, device_id)
+    );
+    INSERT INTO otp_pending (phone, device_id, code_hash, salt, first_name, last_name, marketing,
+                             sent_at, expires_at, attempts)
+      SELECT phone, device_id, code_hash, salt, first_name, last_name, marketing,
+             sent_at, expires_at, attempts FROM otp_codes;
+    DROP TABLE otp_codes;
+    ALTER TABLE otp_pending RENAME TO otp_codes;
+    -- '' on the rows written before devices were told apart.
+    ALTER TABLE otp_events ADD COLUMN device_id TEXT NOT NULL DEFAULT '';
+    CREATE INDEX otp_events_device ON otp_events(phone, device_id, kind, at);
+  `,
+};

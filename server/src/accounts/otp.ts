@@ -3,16 +3,20 @@ import type { Db } from '../shared/db.ts';
 import { Refused, TooMany } from '../shared/errors.ts';
 import { persianAmount } from '../shared/fa.ts';
 import {
+  accountDevice,
   blankExpiredOtps,
   countOtpAttempt,
+  deleteDeviceOtp,
   deleteOtp,
   deleteSentEvent,
   insertOtpEvent,
-  otpByPhone,
   otpEvents,
+  otpFor,
+  otpPendingElsewhere,
   otpSentAt,
   pruneOtpEvents,
   putOtp,
+  type DeviceScope,
   type OtpEvent,
 } from './store.ts';
 
@@ -20,13 +24,16 @@ import {
 export const OTP_TTL_MS = 2 * 60 * 1000;
 /** Wrong tries allowed per code. */
 export const OTP_MAX_ATTEMPTS = 5;
-/** A phone may ask for a new code once in this time. */
+/** A device may ask for a new code for a phone once in this time. */
 export const OTP_RESEND_MS = 60 * 1000;
 /** The window of the daily caps. */
 export const OTP_DAY_MS = 24 * 60 * 60 * 1000;
-/** Codes sent to one phone in 24 hours. */
+/**
+ * Codes sent to one phone in 24 hours: to the device its account was verified on, and as many
+ * again to all other devices together.
+ */
 export const OTP_CODES_PER_DAY = 10;
-/** Wrong guesses of one phone's codes in 24 hours. */
+/** Wrong guesses of one phone's codes from one device in 24 hours. */
 export const OTP_GUESSES_PER_DAY = 30;
 
 /** What the customer typed on the sign-up form; applied to the account once the code is verified. */
@@ -47,28 +54,40 @@ export function newCode(): string {
   return String(randomInt(0, 100000)).padStart(5, '0');
 }
 
-/** Throws when the phone had `max` events of the kind in the last 24 hours. */
+/** Throws when the phone had `max` events of the kind, from the devices given, in 24 hours. */
 function checkDailyCap(
   db: Db,
   phone: string,
+  devices: DeviceScope,
   kind: OtpEvent,
   max: number,
   now: number,
   text: (hours: string) => string,
 ): void {
-  const { count, oldest } = otpEvents(db, phone, kind, now - OTP_DAY_MS);
+  const { count, oldest } = otpEvents(db, phone, kind, now - OTP_DAY_MS, devices);
   if (count < max) return;
   const hours = Math.max(1, Math.ceil(((oldest ?? now) + OTP_DAY_MS - now) / 3_600_000));
   throw new TooMany(text(persianAmount(hours)));
 }
 
 /**
- * Stores a fresh code for the phone (hashed) and returns it for sending. Refuses while the
- * previous code is younger than 60 seconds, and after 10 codes in 24 hours. Codes that expired
- * unused lose the names they were asked with.
+ * Whose codes count together against the day's codes: the device the phone's account was verified
+ * on has its own allowance, so strangers asking for the phone's codes cannot use it up.
+ */
+function sentScope(db: Db, phone: string, deviceId: string): DeviceScope {
+  const owner = accountDevice(db, phone);
+  if (owner === undefined) return 'all';
+  return owner === deviceId ? { only: owner } : { except: owner };
+}
+
+/**
+ * Stores a fresh code for the phone and device (hashed) and returns it for sending. Another
+ * device's pending code stays as it is. Refuses while the device's previous code is younger than
+ * 60 seconds, and after 10 codes in 24 hours (see `OTP_CODES_PER_DAY`). Codes that expired unused
+ * lose the names they were asked with.
  */
 export function issueCode(db: Db, signUp: SignUp, now: number, code = newCode()): string {
-  const previous = otpSentAt(db, signUp.phone);
+  const previous = otpSentAt(db, signUp.phone, signUp.deviceId);
   if (previous !== undefined && now - previous < OTP_RESEND_MS) {
     const wait = Math.ceil((OTP_RESEND_MS - (now - previous)) / 1000);
     throw new TooMany(`برای دریافت کد تازه ${persianAmount(wait)} ثانیهٔ دیگر صبر کنید.`);
@@ -76,6 +95,7 @@ export function issueCode(db: Db, signUp: SignUp, now: number, code = newCode())
   checkDailyCap(
     db,
     signUp.phone,
+    sentScope(db, signUp.phone, signUp.deviceId),
     'sent',
     OTP_CODES_PER_DAY,
     now,
@@ -93,29 +113,30 @@ export function issueCode(db: Db, signUp: SignUp, now: number, code = newCode())
     now,
     expires: now + OTP_TTL_MS,
   });
-  insertOtpEvent(db, signUp.phone, 'sent', now);
+  insertOtpEvent(db, signUp.phone, signUp.deviceId, 'sent', now);
   return code;
 }
 
 /**
- * Forgets the phone's pending code after its SMS failed, and that it was sent, so the customer
+ * Forgets the device's pending code after its SMS failed, and that it was sent, so the customer
  * may ask again at once and the failure does not count against the day's codes.
  */
-export function dropCode(db: Db, phone: string): void {
-  const sentAt = otpSentAt(db, phone);
-  if (sentAt !== undefined) deleteSentEvent(db, phone, sentAt);
-  deleteOtp(db, phone);
+export function dropCode(db: Db, phone: string, deviceId: string): void {
+  const sentAt = otpSentAt(db, phone, deviceId);
+  if (sentAt !== undefined) deleteSentEvent(db, phone, deviceId, sentAt);
+  deleteDeviceOtp(db, phone, deviceId);
 }
 
 /**
- * Checks a typed code. On success the code is used up and the sign-up it was issued for is
- * returned; otherwise a Persian refusal is thrown.
+ * Checks a typed code against the code the device asked for. On success every pending code of
+ * the phone is used up and the sign-up it was issued for is returned; otherwise a Persian
+ * refusal is thrown.
  *
- * A code is bound to the device that asked for it, so a guess from any other device can never
- * succeed: it is refused without counting against the code or the phone, and cannot use up
- * the owner's code. Wrong guesses from the code's own device count against the code (5) and
- * against the phone (30 in 24 hours); with at most 10 codes a day, that is at most 30 guesses
- * in 100 000 per phone per day.
+ * Each device has its own code, so a guess from one device is checked against that device's
+ * code only: it never counts against, nor uses up, the code of the device that holds the valid
+ * one. Wrong guesses count against the code (5) and against the phone and device (30 in 24
+ * hours); with at most 20 codes a phone and day, at most 100 of the 100 000 codes can be tried
+ * per phone and day, whatever the number of devices.
  */
 export function consumeCode(
   db: Db,
@@ -124,15 +145,18 @@ export function consumeCode(
   code: string,
   now: number,
 ): SignUp {
-  const row = otpByPhone(db, phone);
-  if (!row) throw new Refused('ابتدا کد پیامکی را درخواست کنید.');
-  if (now >= row.expires_at) throw new Refused('کد منقضی شده است؛ کد تازه بگیرید.');
-  if (row.device_id !== deviceId) {
-    throw new Refused('این کد برای گوشی دیگری فرستاده شده است؛ از همان گوشی وارد شوید.');
+  const row = otpFor(db, phone, deviceId);
+  if (!row) {
+    if (otpPendingElsewhere(db, phone, deviceId, now)) {
+      throw new Refused('این کد برای گوشی دیگری فرستاده شده است؛ از همان گوشی وارد شوید.');
+    }
+    throw new Refused('ابتدا کد پیامکی را درخواست کنید.');
   }
+  if (now >= row.expires_at) throw new Refused('کد منقضی شده است؛ کد تازه بگیرید.');
   checkDailyCap(
     db,
     phone,
+    { only: deviceId },
     'guess',
     OTP_GUESSES_PER_DAY,
     now,
@@ -145,8 +169,8 @@ export function consumeCode(
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(codeHash(row.salt, phone, code), 'hex');
   if (!timingSafeEqual(expected, given)) {
-    countOtpAttempt(db, phone);
-    insertOtpEvent(db, phone, 'guess', now);
+    countOtpAttempt(db, phone, deviceId);
+    insertOtpEvent(db, phone, deviceId, 'guess', now);
     const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
     throw new Refused(
       left > 0

@@ -44,7 +44,7 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
         await sms.sendCode(signUp.phone, code);
       } catch (err) {
         request.log.error({ err }, 'SMS delivery failed');
-        dropCode(db, signUp.phone);
+        dropCode(db, signUp.phone, signUp.deviceId);
         throw new Unavailable('ارسال پیامک ممکن نشد؛ کمی بعد دوباره تلاش کنید.');
       }
       return { ok: true };
@@ -62,18 +62,14 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
     return { token, user: userRecord(customer) };
   });
 
-  app.put(
-    '/m/me/terms',
-    { preValidation: customer, schema: { body: TermsBody } },
-    async (request) => {
-      acceptTerms(db, customerOf(request), request.body.version, clock.now());
-      return { ok: true };
-    },
-  );
+  app.put('/m/me/terms', { onRequest: customer, schema: { body: TermsBody } }, async (request) => {
+    acceptTerms(db, customerOf(request), request.body.version, clock.now());
+    return { ok: true };
+  });
 
   app.put(
     '/m/me/marketing',
-    { preValidation: customer, schema: { body: MarketingBody } },
+    { onRequest: customer, schema: { body: MarketingBody } },
     async (request) => {
       const me = customerOf(request);
       const { enabled } = request.body;
@@ -84,7 +80,7 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
 
   app.put(
     '/m/me/address',
-    { preValidation: customer, schema: { body: AddressBody } },
+    { onRequest: customer, schema: { body: AddressBody } },
     async (request) => {
       const me = customerOf(request);
       const { address } = request.body;
@@ -93,13 +89,13 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
     },
   );
 
-  app.delete('/m/me', { preValidation: customer }, async (request) => {
+  app.delete('/m/me', { onRequest: customer }, async (request) => {
     eraseAccount(db, customerOf(request), clock.now(), erasers);
     return { ok: true };
   });
 
   // Polled by the app every 6 seconds while it is in the foreground.
-  app.get('/m/rev', { preValidation: customer }, async (request, reply) => {
+  app.get('/m/rev', { onRequest: customer }, async (request, reply) => {
     return reply
       .header('cache-control', 'no-store')
       .send({ rev: currentRevision(db, customerOf(request).id) });

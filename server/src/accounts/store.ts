@@ -133,16 +133,31 @@ export function blankCustomer(db: Db, customerId: number, now: number): void {
   ).run(now, customerId);
 }
 
-export function otpByPhone(db: Db, phone: string): OtpRow | undefined {
-  return stmt(db, 'SELECT * FROM otp_codes WHERE phone = ?').get(phone) as OtpRow | undefined;
+/** The pending code a device asked for on the phone. */
+export function otpFor(db: Db, phone: string, deviceId: string): OtpRow | undefined {
+  return stmt(db, 'SELECT * FROM otp_codes WHERE phone = ? AND device_id = ?').get(
+    phone,
+    deviceId,
+  ) as OtpRow | undefined;
 }
 
-export function otpSentAt(db: Db, phone: string): number | undefined {
-  return stmt(db, 'SELECT sent_at FROM otp_codes WHERE phone = ?').pluck().get(phone) as
-    number | undefined;
+/** True when some device has a code for the phone that is still valid at `now`. */
+export function otpPendingElsewhere(db: Db, phone: string, deviceId: string, now: number): boolean {
+  return (
+    stmt(
+      db,
+      'SELECT 1 FROM otp_codes WHERE phone = ? AND device_id != ? AND expires_at > ? LIMIT 1',
+    ).get(phone, deviceId, now) !== undefined
+  );
 }
 
-/** Stores the phone's one pending code, replacing an earlier one. */
+export function otpSentAt(db: Db, phone: string, deviceId: string): number | undefined {
+  return stmt(db, 'SELECT sent_at FROM otp_codes WHERE phone = ? AND device_id = ?')
+    .pluck()
+    .get(phone, deviceId) as number | undefined;
+}
+
+/** Stores the device's pending code for the phone, replacing that device's earlier one only. */
 export function putOtp(
   db: Db,
   row: {
@@ -159,7 +174,7 @@ export function putOtp(
     `INSERT INTO otp_codes (phone, code_hash, salt, device_id, first_name, last_name, marketing,
                             sent_at, expires_at, attempts)
      VALUES (@phone, @hash, @salt, @device, @first, @last, @marketing, @now, @expires, 0)
-     ON CONFLICT(phone) DO UPDATE SET code_hash = @hash, salt = @salt, device_id = @device,
+     ON CONFLICT(phone, device_id) DO UPDATE SET code_hash = @hash, salt = @salt,
        first_name = @first, last_name = @last, marketing = @marketing, sent_at = @now,
        expires_at = @expires, attempts = 0`,
   ).run({
@@ -175,20 +190,42 @@ export function putOtp(
   });
 }
 
-export function countOtpAttempt(db: Db, phone: string): void {
-  stmt(db, 'UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
+export function countOtpAttempt(db: Db, phone: string, deviceId: string): void {
+  stmt(db, 'UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ? AND device_id = ?').run(
+    phone,
+    deviceId,
+  );
 }
 
+/** Forgets every pending code of the phone, whichever device asked. */
 export function deleteOtp(db: Db, phone: string): void {
   stmt(db, 'DELETE FROM otp_codes WHERE phone = ?').run(phone);
+}
+
+export function deleteDeviceOtp(db: Db, phone: string, deviceId: string): void {
+  stmt(db, 'DELETE FROM otp_codes WHERE phone = ? AND device_id = ?').run(phone, deviceId);
 }
 
 /** What the daily caps count: a code sent to the phone, or a wrong guess of its code. */
 export type OtpEvent = 'sent' | 'guess';
 
-export function insertOtpEvent(db: Db, phone: string, kind: OtpEvent, at: number): void {
-  stmt(db, 'INSERT INTO otp_events (phone, kind, at) VALUES (?, ?, ?)').run(phone, kind, at);
+export function insertOtpEvent(
+  db: Db,
+  phone: string,
+  deviceId: string,
+  kind: OtpEvent,
+  at: number,
+): void {
+  stmt(db, 'INSERT INTO otp_events (phone, device_id, kind, at) VALUES (?, ?, ?, ?)').run(
+    phone,
+    deviceId,
+    kind,
+    at,
+  );
 }
+
+/** Whose events a daily cap counts: every device's, one device's, or all but one device's. */
+export type DeviceScope = 'all' | { only: string } | { except: string };
 
 /** How many events of the kind the phone had after `since`, and when the oldest of them was. */
 export function otpEvents(
@@ -196,21 +233,39 @@ export function otpEvents(
   phone: string,
   kind: OtpEvent,
   since: number,
+  devices: DeviceScope,
 ): { count: number; oldest: number | null } {
-  return stmt(
-    db,
-    'SELECT COUNT(*) AS count, MIN(at) AS oldest FROM otp_events WHERE phone = ? AND kind = ? AND at > ?',
-  ).get(phone, kind, since) as { count: number; oldest: number | null };
+  const base = `SELECT COUNT(*) AS count, MIN(at) AS oldest FROM otp_events
+     WHERE phone = ? AND kind = ? AND at > ?`;
+  const row =
+    devices === 'all'
+      ? stmt(db, base).get(phone, kind, since)
+      : 'only' in devices
+        ? stmt(db, `${base} AND device_id = ?`).get(phone, kind, since, devices.only)
+        : stmt(db, `${base} AND device_id != ?`).get(phone, kind, since, devices.except);
+  return row as { count: number; oldest: number | null };
 }
 
 /** Forgets the record of one code sent (its delivery failed). */
-export function deleteSentEvent(db: Db, phone: string, at: number): void {
-  stmt(db, "DELETE FROM otp_events WHERE phone = ? AND kind = 'sent' AND at = ?").run(phone, at);
+export function deleteSentEvent(db: Db, phone: string, deviceId: string, at: number): void {
+  stmt(
+    db,
+    "DELETE FROM otp_events WHERE phone = ? AND device_id = ? AND kind = 'sent' AND at = ?",
+  ).run(phone, deviceId, at);
 }
 
 /** Forgets events at or before `before`, which no cap looks at any more. */
 export function pruneOtpEvents(db: Db, before: number): void {
   stmt(db, 'DELETE FROM otp_events WHERE at <= ?').run(before);
+}
+
+/** The device the phone's account was last verified on, if it has an account. */
+export function accountDevice(db: Db, phone: string): string | undefined {
+  return (
+    (stmt(db, 'SELECT device_id FROM customers WHERE phone = ? AND deleted_at IS NULL')
+      .pluck()
+      .get(phone) as string | null | undefined) ?? undefined
+  );
 }
 
 /** Codes that expired unused keep no names of their sign-ups. */

@@ -28,13 +28,19 @@ export const MAX_PACKAGE_BYTES = 300 * 1024 * 1024;
  */
 export const adminRoutes: RoutePlugin = (app, deps) => {
   const { db, clock, config } = deps;
-  const guard = adminGuard(config.adminToken);
-  app.addHook('onRequest', async (request) => guard(request));
+  const guard = adminGuard(config.adminToken, clock);
+  app.addHook('onRequest', async (request, reply) => guard(request, reply));
 
   // Packages arrive as raw bytes and are streamed to disk, never held in memory.
   app.addContentTypeParser('application/octet-stream', (_request, payload, done) =>
     done(null, payload),
   );
+
+  // Prometheus metrics, behind the same token and on the same listener as the rest.
+  app.get('/metrics', async (_request, reply) => {
+    const { contentType, text } = await deps.metrics.scrape();
+    return reply.header('cache-control', 'no-store').type(contentType).send(text);
+  });
 
   app.get('/admin/sellers', async () => ({ list: listSellers(db) }));
 
@@ -77,7 +83,8 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
 
   app.put(
     '/admin/releases/:app',
-    { schema: { params: AppPath, querystring: ReleaseQuery } },
+    // Streamed to disk, never parsed; its size is checked as it is written.
+    { schema: { params: AppPath, querystring: ReleaseQuery }, bodyLimit: MAX_PACKAGE_BYTES },
     async (request) => {
       const { app: name } = request.params;
       const q = request.query;

@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import { line, lines } from '../shared/text.ts';
 import { APP_NAME } from '../releases/releases.ts';
+import { MONEY_CEILING } from '../orders/money.ts';
 
 // Inputs of the admin API that belong to no other area (the order and payment actions take the
 // orders area's schemas).
 
 const Id = z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER);
-const Amount = z.number().int().min(0).max(1_000_000_000_000);
+const Amount = z.number().int().min(0).max(MONEY_CEILING);
 
 /** A seller in a path. */
 export const SlugPath = z.object({ slug: z.string().min(1).max(64) });

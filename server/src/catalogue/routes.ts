@@ -21,7 +21,7 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
 
   app.get(
     '/m/chat/:slug/products',
-    { preValidation: customer, schema: { params: SlugPath } },
+    { onRequest: customer, schema: { params: SlugPath } },
     async (request) => {
       const me = customerOf(request);
       const seller = sellerBySlug(db, request.params.slug);
@@ -31,7 +31,7 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
 
   app.get(
     '/m/chat/:slug/product/:id',
-    { preValidation: customer, schema: { params: ProductPath } },
+    { onRequest: customer, schema: { params: ProductPath } },
     async (request) => {
       const me = customerOf(request);
       const seller = sellerBySlug(db, request.params.slug);
@@ -42,7 +42,7 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
   for (const kind of ['photo', 'voice'] as const) {
     app.get(
       `/m/chat/:slug/${kind}/:id`,
-      { preValidation: customer, schema: { params: ProductPath } },
+      { onRequest: customer, schema: { params: ProductPath } },
       async (request, reply) => {
         const me = customerOf(request);
         const seller = sellerBySlug(db, request.params.slug);
@@ -57,17 +57,17 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
 
   app.get(
     '/m/chat/:slug/contact',
-    { preValidation: customer, schema: { params: SlugPath } },
+    { onRequest: customer, schema: { params: SlugPath } },
     async (request) => sellerContact(sellerBySlug(db, request.params.slug)),
   );
 
-  app.get('/m/favorites', { preValidation: customer }, async (request) => ({
+  app.get('/m/favorites', { onRequest: customer }, async (request) => ({
     list: favorites(db, customerOf(request).id),
   }));
 
   app.put(
     '/m/favorites',
-    { preValidation: customer, schema: { body: FavoriteBody } },
+    { onRequest: customer, schema: { body: FavoriteBody } },
     async (request) => {
       const { slug, product_id: productId, on } = request.body;
       setFavorite(db, customerOf(request).id, slug, productId, on, clock.now());
@@ -78,7 +78,7 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
   app.get(
     '/m/resolve',
     {
-      preValidation: customer,
+      onRequest: customer,
       schema: { querystring: ResolveQuery },
       config: limit('linkOpen', config),
     },

@@ -16,14 +16,14 @@ export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) =
     sellerBySlug(db, (request.params as { slug: string }).slug);
   };
 
-  app.get('/m/sellers', { preValidation: customer }, async (request) => ({
+  app.get('/m/sellers', { onRequest: customer }, async (request) => ({
     list: conversations(db, customerOf(request).id),
   }));
 
   app.get(
     '/m/chat/:slug/messages',
     {
-      preValidation: [customer, knownSeller],
+      onRequest: [customer, knownSeller],
       schema: { params: SlugPath, querystring: MessagesQuery },
     },
     async (request) => {
@@ -36,7 +36,7 @@ export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) =
   app.post(
     '/m/chat/:slug/message',
     {
-      preValidation: [customer, knownSeller],
+      onRequest: [customer, knownSeller],
       schema: { params: SlugPath, body: QuestionBody },
       config: limit('message', config),
     },

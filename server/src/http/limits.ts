@@ -33,6 +33,12 @@ export const PER_MINUTE = {
 
 export type LimitName = keyof typeof PER_MINUTE;
 
+/**
+ * Wrong admin tokens one client address may send in a minute before the admin API refuses it
+ * for the rest of that minute. The seller's tool sends the right one every time.
+ */
+export const ADMIN_FAILURES_PER_MINUTE = 10;
+
 const MINUTE = 60_000;
 
 function wait(ttlMs: number): string {

@@ -10,8 +10,10 @@ export interface ServiceCounters {
   claimRecorded(outcome: string): void;
 }
 
-/** The service's Prometheus metrics: one registry per service, the process's shared. */
+/** The service's Prometheus metrics: one registry per service; the process's own are shared. */
 export interface ServiceMetrics extends ServiceCounters {
+  /** Counts the requests of a listener and its open connections. */
+  instrument(app: FastifyInstance): void;
   /** The SMS port, counting each code handed to it. */
   countingSms(sms: SmsPort): SmsPort;
   /** Prometheus' text format of every metric, and its content type. */
@@ -39,9 +41,13 @@ export function routeLabel(request: { routeOptions: { url?: string } }): string 
   return request.routeOptions.url ?? '(no route)';
 }
 
-/** Counts requests, statements, codes and claims of one service; `/metrics` reads them. */
-export function installMetrics(app: FastifyInstance, db: Db): ServiceMetrics {
+/**
+ * The counters of one service: requests, statements, codes and claims. A service with the admin
+ * API on a listener of its own shares one between both listeners, so `/metrics` sees all.
+ */
+export function createMetrics(db: Db): ServiceMetrics {
   const registry = new Registry();
+  const servers = new Set<FastifyInstance['server']>();
   const requests = new Counter({
     name: 'kalano_http_requests_total',
     help: 'Requests answered, by method, route pattern and status.',
@@ -64,16 +70,19 @@ export function installMetrics(app: FastifyInstance, db: Db): ServiceMetrics {
   });
   new Gauge({
     name: 'kalano_http_open_connections',
-    help: 'Client connections open on the listener.',
+    help: 'Client connections open on the listeners.',
     registers: [registry],
     async collect() {
-      const server = app.server;
-      const open = server.listening
-        ? await new Promise<number>((resolve) =>
-            server.getConnections((err, n) => resolve(err ? 0 : n)),
-          )
-        : 0;
-      this.set(open);
+      const counts = await Promise.all(
+        [...servers].map((server) =>
+          server.listening
+            ? new Promise<number>((resolve) =>
+                server.getConnections((err, n) => resolve(err ? 0 : n)),
+              )
+            : 0,
+        ),
+      );
+      this.set(counts.reduce((a, b) => a + b, 0));
     },
   });
   const codes = new Counter({
@@ -89,14 +98,21 @@ export function installMetrics(app: FastifyInstance, db: Db): ServiceMetrics {
   });
 
   observeStatements(db, (method, seconds) => statements.observe({ method }, seconds));
-  app.addHook('onResponse', (request, reply, done) => {
-    const route = routeLabel(request);
-    requests.inc({ method: request.method, route, status: String(reply.statusCode) });
-    durations.observe({ method: request.method, route }, reply.elapsedTime / 1000);
-    done();
-  });
 
   return {
+    instrument(app) {
+      servers.add(app.server);
+      app.addHook('onResponse', (request, reply, done) => {
+        const route = routeLabel(request);
+        requests.inc({ method: request.method, route, status: String(reply.statusCode) });
+        durations.observe({ method: request.method, route }, reply.elapsedTime / 1000);
+        done();
+      });
+      app.addHook('onClose', (_instance, done) => {
+        servers.delete(app.server);
+        done();
+      });
+    },
     claimRecorded: (outcome) => claims.inc({ outcome }),
     countingSms: (sms) => ({
       sendCode(phone, code) {

@@ -19,9 +19,9 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /**
- * A pre-validation hook that finds the request's customer or fails with 401. It runs after the
- * body is read and before the route's schemas, so a request without a valid session learns that
- * first, whatever else is wrong with it.
+ * An on-request hook that finds the request's customer or fails with 401. It runs before the
+ * body is read, so a request without a valid session learns that first, whatever else is wrong
+ * with it, and a stranger's body is never parsed.
  */
 export function signedIn(db: Db): (request: FastifyRequest) => Promise<void> {
   return async (request) => {

@@ -13,7 +13,7 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
 
   app.get(
     '/m/inbox',
-    { preValidation: customer, schema: { querystring: CursorQuery } },
+    { onRequest: customer, schema: { querystring: CursorQuery } },
     async (request, reply) => {
       const me = customerOf(request);
       // With the choice off nothing is listed, also offers that arrived while it was on.
@@ -22,31 +22,31 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
     },
   );
 
-  app.get('/m/seen', { preValidation: customer }, async (request, reply) =>
+  app.get('/m/seen', { onRequest: customer }, async (request, reply) =>
     reply
       .header('cache-control', 'no-store')
       .send({ inbox_seen: inboxSeen(db, customerOf(request).id) }),
   );
 
-  app.put('/m/seen', { preValidation: customer, schema: { body: SeenBody } }, async (request) => ({
+  app.put('/m/seen', { onRequest: customer, schema: { body: SeenBody } }, async (request) => ({
     inbox_seen: markInboxSeen(db, customerOf(request).id, request.body.inbox_seen),
   }));
 
   app.get(
     '/m/events',
-    { preValidation: customer, schema: { querystring: CursorQuery } },
+    { onRequest: customer, schema: { querystring: CursorQuery } },
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
         .send({ list: eventsAfter(db, customerOf(request).id, request.query.after) }),
   );
 
-  app.get('/m/promos', { preValidation: customer }, async () => ({ list: promotions(db) }));
+  app.get('/m/promos', { onRequest: customer }, async () => ({ list: promotions(db) }));
 
   app.post(
     '/m/promos/:id/click',
     {
-      preValidation: customer,
+      onRequest: customer,
       schema: { params: PromotionPath },
       config: limit('promoClick', config),
     },
@@ -55,7 +55,7 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
 
   app.get(
     '/m/promos/:id/image',
-    { preValidation: customer, schema: { params: PromotionPath } },
+    { onRequest: customer, schema: { params: PromotionPath } },
     async (request, reply) =>
       sendWithEtag(request, reply, promotionPicture(db, promotionId(request.params.id))),
   );

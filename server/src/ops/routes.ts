@@ -1,10 +1,9 @@
-import { adminGuard } from '../http/admin-guard.ts';
 import type { RoutePlugin } from '../http/deps.ts';
 import { MIGRATIONS } from '../migrations.ts';
 import { notReadyReason } from './health.ts';
 
-/** What an operator and a load balancer read: liveness, readiness and metrics. */
-export const opsRoutes: RoutePlugin = (app, { db, metrics, config }) => {
+/** What a load balancer reads: liveness and readiness, on the public listener. */
+export const healthRoutes: RoutePlugin = (app, { db }) => {
   app.get('/health', async (_request, reply) =>
     reply.header('cache-control', 'no-store').send({ status: 'ok' }),
   );
@@ -15,11 +14,5 @@ export const opsRoutes: RoutePlugin = (app, { db, metrics, config }) => {
     return reason === undefined
       ? reply.send({ status: 'ready' })
       : reply.code(503).send({ error: reason });
-  });
-
-  const admin = adminGuard(config.adminToken);
-  app.get('/metrics', { onRequest: async (request) => admin(request) }, async (_request, reply) => {
-    const { contentType, text } = await metrics.scrape();
-    return reply.header('cache-control', 'no-store').type(contentType).send(text);
   });
 };

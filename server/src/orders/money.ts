@@ -14,6 +14,12 @@
  * Rejected claims count nowhere.
  */
 
+/**
+ * The most (toman) a unit price, a line, the goods, a fee, a discount or an invoice may come to:
+ * far below 2^53, so every sum of them stays an exact integer.
+ */
+export const MONEY_CEILING = 1_000_000_000_000;
+
 /** One payment or refund as the rules see it. */
 export interface MoneyEntry {
   kind: 'pay' | 'refund';

@@ -1,6 +1,7 @@
 import type { Db } from '../shared/db.ts';
 import { NotFound, Refused } from '../shared/errors.ts';
-import { moneyState, type MoneyEntry, type MoneyState } from './money.ts';
+import { faToman } from '../shared/fa.ts';
+import { MONEY_CEILING, moneyState, type MoneyEntry, type MoneyState } from './money.ts';
 import { orderPayments, type PayCard } from './payment-store.ts';
 import {
   countFiles,
@@ -74,9 +75,13 @@ export function makeLine(
   };
 }
 
+/** The refusal of an invoice whose line, goods or total would pass `MONEY_CEILING`. */
+export const OVER_CEILING_TEXT = `مبلغ فاکتور از سقف ${faToman(MONEY_CEILING)} بیشتر می‌شود.`;
+
 /**
  * Stores revision `rev` of the order's invoice. The goods are the sum of the line totals;
- * a discount larger than goods plus delivery is refused rather than giving a negative total.
+ * a discount larger than goods plus delivery is refused rather than giving a negative total,
+ * and a line, goods or total above `MONEY_CEILING` rather than an inexact one.
  */
 export function writeVersion(
   db: Db,
@@ -87,8 +92,13 @@ export function writeVersion(
   discount: number,
   at: number,
 ): InvoiceVersion {
+  const amounts = [...lines.flatMap((l) => [l.unit_price, l.total]), deliveryFee, discount];
+  if (amounts.some((a) => !Number.isSafeInteger(a) || a > MONEY_CEILING)) {
+    throw new Refused(OVER_CEILING_TEXT);
+  }
   const goods = lines.reduce((sum, l) => sum + l.total, 0);
   const total = goods + deliveryFee - discount;
+  if (goods > MONEY_CEILING || total > MONEY_CEILING) throw new Refused(OVER_CEILING_TEXT);
   if (total < 0) throw new Refused('تخفیف از جمع فاکتور بیشتر است.');
   const version = {
     rev,

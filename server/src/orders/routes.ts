@@ -23,7 +23,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
   app.post(
     '/m/chat/:slug/purchase',
     {
-      preValidation: customer,
+      onRequest: customer,
       schema: { params: PurchasePath, body: PurchaseBody },
       config: limit('purchase', config),
     },
@@ -33,7 +33,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
 
   app.get(
     '/m/orders',
-    { preValidation: customer, config: limit('summary', config) },
+    { onRequest: customer, config: limit('summary', config) },
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
@@ -42,7 +42,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
 
   app.get(
     '/m/orders/:id/invoice',
-    { preValidation: customer, schema: { params: IdPath } },
+    { onRequest: customer, schema: { params: IdPath } },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       return reply.send(
@@ -53,7 +53,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
 
   app.get(
     '/m/orders/:id/record',
-    { preValidation: customer, schema: { params: IdPath } },
+    { onRequest: customer, schema: { params: IdPath } },
     async (request, reply) => {
       const order = customerOrder(db, customerOf(request).id, request.params.id);
       return reply.header('cache-control', 'no-store').send({ text: orderRecordText(db, order) });
@@ -62,7 +62,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
 
   app.post(
     '/m/orders/:id/approve',
-    { preValidation: customer, schema: { params: IdPath, body: ApproveBody } },
+    { onRequest: customer, schema: { params: IdPath, body: ApproveBody } },
     async (request) => {
       const me = customerOf(request);
       approveInvoice(db, clock.now(), me.id, request.params.id, request.body.rev);
@@ -72,7 +72,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
 
   app.post(
     '/m/orders/:id/object',
-    { preValidation: customer, schema: { params: IdPath, body: ObjectBody } },
+    { onRequest: customer, schema: { params: IdPath, body: ObjectBody } },
     async (request) => {
       const me = customerOf(request);
       const { rev, reason } = request.body;
@@ -84,7 +84,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
   app.post(
     '/m/orders/:id/paid',
     {
-      preValidation: customer,
+      onRequest: customer,
       schema: { params: IdPath, body: ClaimBody },
       config: limit('claim', config),
     },
@@ -105,7 +105,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
 
   app.get(
     '/m/account',
-    { preValidation: customer, config: limit('summary', config) },
+    { onRequest: customer, config: limit('summary', config) },
     async (request, reply) =>
       reply.header('cache-control', 'no-store').send(accountSummary(db, customerOf(request).id)),
   );

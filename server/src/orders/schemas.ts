@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { line, lines } from '../shared/text.ts';
+import { MONEY_CEILING } from './money.ts';
 
 // Inputs of the orders area: the customer's requests under /m/ and the seller's actions under
 // /admin/orders and /admin/payments.
@@ -47,7 +48,7 @@ const detail = (max: number) => optionalLine(max).transform((s) => (s === '' ? u
 export const ClaimBody = optionalBody(
   z.object({
     ref: detail(40),
-    amount: z.number().int().min(1).max(1_000_000_000_000).optional(),
+    amount: z.number().int().min(1).max(MONEY_CEILING).optional(),
     card: detail(40),
     payer_last4: detail(8),
     paid_at: detail(40),
@@ -55,8 +56,8 @@ export const ClaimBody = optionalBody(
 );
 export type Claim = z.output<typeof ClaimBody>;
 
-const Amount = z.number().int().min(0).max(1_000_000_000_000);
-const PositiveAmount = z.number().int().min(1).max(1_000_000_000_000);
+const Amount = z.number().int().min(0).max(MONEY_CEILING);
+const PositiveAmount = z.number().int().min(1).max(MONEY_CEILING);
 
 /** POST /admin/orders/<id>/confirm. */
 export const ConfirmBody = optionalBody(
