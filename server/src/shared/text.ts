@@ -14,11 +14,11 @@ const NOT_IN_LINES = /(?![\t\n\r])[\p{Cc}\u2028\u2029\u202A-\u202E]/u;
 export const FORBIDDEN_CHARACTERS = 'forbidden-characters';
 
 /**
- * Characters that show nothing by themselves: spaces of every width, zero-width (non-)joiners
- * and spaces, direction marks and isolates, the soft hyphen, fillers and variation selectors.
+ * Characters that show nothing by themselves: white space of every width and Unicode's default
+ * ignorables (zero-width (non-)joiners and spaces, direction marks and isolates, the soft
+ * hyphen, fillers, variation selectors).
  */
-const INVISIBLE =
-  /[\s\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180E\u200B-\u200F\u2060-\u2064\u2066-\u2069\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/gu;
+const INVISIBLE = /[\s\p{Default_Ignorable_Code_Point}]/gu;
 
 /** A text with nothing visible in it is an empty text. */
 export function visibleOrEmpty(text: string): string {
