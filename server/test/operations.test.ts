@@ -2,6 +2,7 @@ import pino from 'pino';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { createMetrics } from '../src/http/metrics.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
 import { openDatabase } from '../src/shared/db.ts';
 import {
@@ -201,5 +202,27 @@ describe('request logs', () => {
     });
     expect(lines.filter((l) => l.route === '/m/rev')).toHaveLength(polls);
     expect(lines.filter((l) => l.status === 404)).toHaveLength(failures);
+  });
+});
+
+describe('metrics with the admin API on its own listener', () => {
+  it('are served on the admin listener only, and count the public listener', async () => {
+    const db = openDatabase(':memory:', MIGRATIONS);
+    const config = testConfig();
+    const metrics = createMetrics(db);
+    const sms = recordingSms();
+    const publicApp = await buildApp({ db, config, sms, serves: 'public', metrics });
+    const adminApp = await buildApp({ db, config, sms, serves: 'admin', metrics });
+    apps.push(publicApp, adminApp);
+    const token = { authorization: `Bearer ${config.adminToken}` };
+    expect(
+      (await publicApp.inject({ method: 'GET', url: '/metrics', headers: token })).statusCode,
+    ).toBe(404);
+    expect((await publicApp.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+    const r = await adminApp.inject({ method: 'GET', url: '/metrics', headers: token });
+    expect(r.statusCode).toBe(200);
+    expect(sample(r.body, 'kalano_http_requests_total', { route: '/health', status: '200' })).toBe(
+      1,
+    );
   });
 });
