@@ -1,6 +1,12 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
-import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import swagger from '@fastify/swagger';
+import {
+  jsonSchemaTransform,
+  jsonSchemaTransformObject,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 import type { SmsPort } from './accounts/sms.ts';
 import { ACCOUNT_ERASERS, ADMIN_ROUTES, AREA_ROUTES, PUBLIC_ROUTES } from './areas.ts';
 import { rulesAssistant } from './chat/assistant/rules.ts';
@@ -13,6 +19,7 @@ import { installLimits } from './http/limits.ts';
 import { capConnections, listenerOptions } from './http/listener.ts';
 import { createMetrics, type ServiceMetrics } from './http/metrics.ts';
 import { installRequestLog } from './http/request-log.ts';
+import { replySerializer } from './http/serialize.ts';
 import { installSecurityHeaders } from './http/security.ts';
 import { isServicePath, serveApp } from './http/static.ts';
 import { systemClock, type Clock } from './shared/clock.ts';
@@ -27,6 +34,8 @@ export interface AppOptions {
   clock?: Clock;
   /** false (default): silent; true: pino at the configured level; or a pino logger. */
   log?: boolean | FastifyBaseLogger;
+  /** Refuse, as a 500, a reply holding members its route's schema does not name (tests). */
+  strictReplies?: boolean;
   /**
    * What the listener serves: everything (default), everything but the admin API, or the admin
    * API alone (when it listens apart, `ADMIN_PORT`).
@@ -46,6 +55,9 @@ const ADMIN_REQUEST_TIMEOUT_MS = 10 * 60_000;
 
 /** Origins of the Android shell, which calls the service from a WebView. */
 export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+/** The version the API description names. */
+export const SERVICE_VERSION = '0.1.0';
 
 /** JSON bodies are small; routes that take uploads set their own limit. */
 export const BODY_LIMIT = 64 * 1024;
@@ -81,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   bodyBudgets(app);
   // Route schemas are zod schemas; a failing one becomes a Persian 400 in the error handler.
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(replySerializer(options.strictReplies ?? false));
   app.decorateRequest('customer', null);
   installErrorHandler(app);
   // Once a stop has begun, each reply closes its connection, so a kept-alive client does not
@@ -117,6 +130,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     erasers: ACCOUNT_ERASERS,
     metrics,
   };
+  // The API's description, from the routes' own schemas; served at /openapi.json.
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'کالانو service',
+        version: SERVICE_VERSION,
+        description:
+          'Customer endpoints under /m/ (bearer token from /m/otp/verify) and the seller’s ' +
+          'admin API under /admin/ (bearer ADMIN_TOKEN). Every failure answers {"error": text}.',
+      },
+      components: {
+        securitySchemes: {
+          customer: { type: 'http', scheme: 'bearer', description: 'token of /m/otp/verify' },
+          admin: { type: 'http', scheme: 'bearer', description: 'ADMIN_TOKEN' },
+        },
+      },
+    },
+    transform: jsonSchemaTransform,
+    transformObject: jsonSchemaTransformObject,
+  });
+  app.get('/openapi.json', { schema: { hide: true } }, async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').send(app.swagger()),
+  );
   const zod = app.withTypeProvider<ZodTypeProvider>();
   for (const routes of SERVED[serves]) {
     await zod.register(async (scope) => {
