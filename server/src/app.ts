@@ -1,17 +1,12 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
-import {
-  jsonSchemaTransform,
-  jsonSchemaTransformObject,
-  validatorCompiler,
-  type ZodTypeProvider,
-} from 'fastify-type-provider-zod';
+import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { SmsPort } from './accounts/sms.ts';
 import { ACCOUNT_ERASERS, ADMIN_ROUTES, AREA_ROUTES, PUBLIC_ROUTES } from './areas.ts';
 import { rulesAssistant } from './chat/assistant/rules.ts';
 import type { Assistant } from './chat/assistant/types.ts';
-import type { Config } from './config.ts';
+import { loadConfig, type Config } from './config.ts';
 import type { Deps } from './http/deps.ts';
 import { frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { bodyBudgets, jsonBodies } from './http/json.ts';
@@ -19,11 +14,13 @@ import { installLimits } from './http/limits.ts';
 import { capConnections, listenerOptions } from './http/listener.ts';
 import { createMetrics, type ServiceMetrics } from './http/metrics.ts';
 import { installRequestLog } from './http/request-log.ts';
+import { openApiOptions } from './http/openapi.ts';
 import { replySerializer } from './http/serialize.ts';
 import { installSecurityHeaders } from './http/security.ts';
 import { isServicePath, serveApp } from './http/static.ts';
 import { systemClock, type Clock } from './shared/clock.ts';
-import type { Db } from './shared/db.ts';
+import { openDatabase, type Db } from './shared/db.ts';
+import { MIGRATIONS } from './migrations.ts';
 
 /** What `buildApp` needs; assistant and clock have working defaults. */
 export interface AppOptions {
@@ -131,26 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     metrics,
   };
   // The API's description, from the routes' own schemas; served at /openapi.json.
-  await app.register(swagger, {
-    openapi: {
-      openapi: '3.1.0',
-      info: {
-        title: 'کالانو service',
-        version: SERVICE_VERSION,
-        description:
-          'Customer endpoints under /m/ (bearer token from /m/otp/verify) and the seller’s ' +
-          'admin API under /admin/ (bearer ADMIN_TOKEN). Every failure answers {"error": text}.',
-      },
-      components: {
-        securitySchemes: {
-          customer: { type: 'http', scheme: 'bearer', description: 'token of /m/otp/verify' },
-          admin: { type: 'http', scheme: 'bearer', description: 'ADMIN_TOKEN' },
-        },
-      },
-    },
-    transform: jsonSchemaTransform,
-    transformObject: jsonSchemaTransformObject,
-  });
+  await app.register(swagger, openApiOptions(SERVICE_VERSION));
   app.get('/openapi.json', { schema: { hide: true } }, async (_request, reply) =>
     reply.header('cache-control', 'no-cache').send(app.swagger()),
   );
@@ -162,4 +140,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   if (serves !== 'admin') await serveApp(app, config.appDist);
   return app;
+}
+
+/**
+ * The API description of every route of both listeners, as a stable JSON text: what
+ * `npm run openapi -w server` writes to server/openapi.json.
+ */
+export async function describeApi(): Promise<string> {
+  const db = openDatabase(':memory:', MIGRATIONS);
+  const config = loadConfig({ ADMIN_TOKEN: 'x'.repeat(32), APP_DIST: '/nonexistent' });
+  const app = await buildApp({ db, config, sms: { sendCode() {} } });
+  try {
+    await app.ready();
+    return `${JSON.stringify(app.swagger(), null, 2)}\n`;
+  } finally {
+    await app.close();
+    db.close();
+  }
 }

@@ -5,6 +5,9 @@ import path from 'node:path';
 /** The repository root; default paths hang off it so the service runs the same from any folder. */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
+/** The committed API description (`npm run openapi -w server` writes it). */
+export const OPENAPI_FILE = path.join(REPO_ROOT, 'server', 'openapi.json');
+
 /** Which adapter delivers OTP codes. Only the console adapter ships. */
 export type SmsAdapterName = 'console';
 

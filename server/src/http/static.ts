@@ -68,7 +68,7 @@ export async function serveApp(app: FastifyInstance, dist: string): Promise<void
       ? noCache(reply).sendFile('index.html')
       : reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
 
-  app.get('/', page);
+  app.get('/', { schema: { hide: true } }, page);
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
     const pageRequest =
