@@ -6,7 +6,7 @@ import type { SmsPort } from './accounts/sms.ts';
 import { ACCOUNT_ERASERS, ADMIN_ROUTES, AREA_ROUTES, PUBLIC_ROUTES } from './areas.ts';
 import { rulesAssistant } from './chat/assistant/rules.ts';
 import type { Assistant } from './chat/assistant/types.ts';
-import { loadConfig, type Config } from './config.ts';
+import type { Config } from './config.ts';
 import type { Deps } from './http/deps.ts';
 import { frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { bodyBudgets, jsonBodies } from './http/json.ts';
@@ -19,8 +19,7 @@ import { replySerializer } from './http/serialize.ts';
 import { installSecurityHeaders } from './http/security.ts';
 import { isServicePath, serveApp } from './http/static.ts';
 import { systemClock, type Clock } from './shared/clock.ts';
-import { openDatabase, type Db } from './shared/db.ts';
-import { MIGRATIONS } from './migrations.ts';
+import type { Db } from './shared/db.ts';
 
 /** What `buildApp` needs; assistant and clock have working defaults. */
 export interface AppOptions {
@@ -140,21 +139,4 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   if (serves !== 'admin') await serveApp(app, config.appDist);
   return app;
-}
-
-/**
- * The API description of every route of both listeners, as a stable JSON text: what
- * `npm run openapi -w server` writes to server/openapi.json.
- */
-export async function describeApi(): Promise<string> {
-  const db = openDatabase(':memory:', MIGRATIONS);
-  const config = loadConfig({ ADMIN_TOKEN: 'x'.repeat(32), APP_DIST: '/nonexistent' });
-  const app = await buildApp({ db, config, sms: { sendCode() {} } });
-  try {
-    await app.ready();
-    return `${JSON.stringify(app.swagger(), null, 2)}\n`;
-  } finally {
-    await app.close();
-    db.close();
-  }
 }

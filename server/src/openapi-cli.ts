@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { describeApi } from './app.ts';
+import { describeApi } from './describe.ts';
 import { OPENAPI_FILE } from './config.ts';
 
 const file = process.argv[2] ?? OPENAPI_FILE;

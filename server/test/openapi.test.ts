@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { describeApi } from '../src/app.ts';
+import { describeApi } from '../src/describe.ts';
 import { OPENAPI_FILE } from '../src/config.ts';
 import { makeService } from './helpers.ts';
 
