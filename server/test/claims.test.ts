@@ -154,3 +154,22 @@ describe('references compare by their digits', () => {
     expect(claims(id)).toHaveLength(2);
   });
 });
+
+describe("the seller's search of payments by reference", () => {
+  it.each([
+    ['۱۲۳۴۵۶', [1]],
+    ['١٢٣٤٥٦', [1]],
+    ['123456', [1]],
+    ['۴۳۲۱', [2]],
+    ['999', []],
+  ])('%s finds claims %j, whichever digits either side was typed in', async (ref, found) => {
+    const id = await order(s, token, shop.cream, 2);
+    await claim(id, { amount: 20_000, ref: '١٢٣٤٥٦' });
+    await claim(id, { amount: 30_000, payer_last4: '4321' });
+    const r = await admin(s, 'GET', `/admin/payments?ref=${encodeURIComponent(ref)}`);
+    expect(r.status).toBe(200);
+    const list = r.body.list as { id: number; ref?: string | null }[];
+    expect(list.map((p) => p.id)).toEqual(found);
+    if (found.includes(1)) expect(list.find((p) => p.id === 1)?.ref).toBe('١٢٣٤٥٦');
+  });
+});
