@@ -3,16 +3,23 @@
  * their threads for a bounded time against a real service process on a fresh database. Prints
  * throughput and p50/p99 latencies, then checks that no acknowledged message is missing.
  * Then a flood: one customer with 3 000 orders reads its account summary in 10 parallel loops
- * while 20 others poll their revision marker; prints what those 20 saw.
+ * while 20 others poll their revision marker; prints what those 20 saw. Then, against the limits
+ * as they ship, two attacks from another loopback address while the same 20 poll: 2 000
+ * connections dribbling a body a byte a second, and 64 kB JSON bodies sent without a token in
+ * 10 loops; each printed beside what the 20 saw with nothing else running.
  *
  *   npm run bench:service                (BENCH_CUSTOMERS=200, BENCH_SECONDS=15, BENCH_FLOOD_SECONDS=5)
  */
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { call, signUpThroughConsole, startService } from '../test/service-process.ts';
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 200);
+// The attacks' pollers are customers 21 to 80, the slow-body attacker the last one.
+if (CUSTOMERS < 100) throw new Error('BENCH_CUSTOMERS must be at least 100');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const FLOOD_SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 5);
 const FLOOD_ORDERS = 3000;
@@ -81,11 +88,113 @@ async function runFlood(origin: string, flooder: string, label: string): Promise
   ]);
 }
 
+/**
+ * The latencies of 20 customers polling /m/rev while `attack` runs for FLOOD_SECONDS. Each run
+ * takes 20 customers of its own: a poll every 50 ms is 20 times the app's pace, and the same 20
+ * would meet their read budget in the next run.
+ */
+async function pollDuring(
+  origin: string,
+  label: string,
+  pollers: string[],
+  attack: (end: number) => Promise<string>,
+): Promise<void> {
+  const into: Record<string, number[]> = { rev: [] };
+  flood[label] = into;
+  const end = performance.now() + FLOOD_SECONDS * 1000;
+  const [note] = await Promise.all([
+    attack(end),
+    ...pollers.map(async (token) => {
+      while (performance.now() < end) {
+        const r = await timed('rev', () => call(origin, 'GET', '/m/rev', token), into);
+        if (r.status !== 200) errors++;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }),
+  ]);
+  notes[label] = note;
+}
+
+const notes: Record<string, string> = {};
+const ATTACKER = '127.0.0.2';
+
+/** 2 000 connections from one address, each sending a body of Content-Length 5000 a byte a second. */
+async function slowBodies(origin: string, token: string, end: number): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  let refused = 0;
+  let closed = 0;
+  const sockets: net.Socket[] = [];
+  for (let i = 0; i < 2000 && performance.now() < end; i++) {
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: ATTACKER });
+    socket.on('error', () => {});
+    socket.once('data', (chunk: Buffer) => {
+      if (chunk.toString('latin1').startsWith('HTTP/1.1 503')) refused++;
+    });
+    socket.once('close', () => closed++);
+    socket.write(
+      `PUT /m/me/address HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 5000\r\n\r\n{',
+    );
+    sockets.push(socket);
+    if (i % 100 === 99) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  const drip = setInterval(() => {
+    for (const s of sockets) if (!s.destroyed) s.write('a');
+  }, 1000);
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, end - performance.now())));
+  clearInterval(drip);
+  const held = sockets.length - closed;
+  for (const s of sockets) s.destroy();
+  return `${sockets.length} slow connections opened: ${refused} refused with 503, ${held} held open at the end`;
+}
+
+/** 10 loops sending 64 kB JSON bodies (a long array) to PUT /m/me/address without a token. */
+async function unsignedBodies(origin: string, end: number): Promise<string> {
+  const body = JSON.stringify({ address: 'تهران', pad: Array.from({ length: 32_000 }, () => 1) });
+  const agent = new http.Agent({ keepAlive: true, localAddress: ATTACKER });
+  const put = () =>
+    new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        `${origin}/m/me/address`,
+        {
+          method: 'PUT',
+          agent,
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  let sent = 0;
+  let unauthorized = 0;
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (performance.now() < end) {
+        const status = await put();
+        sent++;
+        if (status === 401) unauthorized++;
+      }
+    }),
+  );
+  agent.destroy();
+  return `${sent} unsigned ${(Buffer.byteLength(body) / 1024).toFixed(0)} kB bodies sent, ${unauthorized} answered 401`;
+}
+
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalano-bench-'));
 // Each simulated customer writes at machine speed, and all sign up from one address: the
 // per-minute request limits, meant for people, are raised so that the load itself is measured.
 const file = path.join(dir, 'kalano.db');
-const svc = await startService(file, { RATE_LIMIT_SCALE: '1000' });
+const svc = await startService(file, {
+  RATE_LIMIT_SCALE: '1000',
+  MAX_CONNECTIONS_PER_ADDRESS: '2000',
+});
 const tokens: string[] = [];
 try {
   const ids = Array.from({ length: CUSTOMERS }, (_, i) => i);
@@ -178,6 +287,18 @@ try {
   const shipped = await startService(file);
   try {
     await runFlood(shipped.origin, flooder, 'shipped');
+    await pollDuring(
+      shipped.origin,
+      'quiet',
+      tokens.slice(21, 41),
+      async () => 'nothing else running',
+    );
+    await pollDuring(shipped.origin, 'slow bodies', tokens.slice(41, 61), (end) =>
+      slowBodies(shipped.origin, tokens[CUSTOMERS - 1] as string, end),
+    );
+    await pollDuring(shipped.origin, 'unsigned bodies', tokens.slice(61, 81), (end) =>
+      unsignedBodies(shipped.origin, end),
+    );
   } finally {
     await shipped.stop();
   }
@@ -195,8 +316,16 @@ try {
     `flood: one customer with ${FLOOD_ORDERS} orders (account reply ${(accountBytes / 1024).toFixed(0)} kB) reads /m/account in 10 loops; 20 others poll /m/rev`,
   );
   for (const [label, into] of Object.entries(flood)) {
+    if (notes[label] !== undefined) continue;
     console.log(`  limits ${label}: ${refused[label]} of the flooder's reads refused with 429`);
     for (const kind of Object.keys(into)) console.log(`  ${row(kind, into)}`);
+  }
+  console.log(
+    `attacks from ${ATTACKER} while 20 customers poll /m/rev every 50 ms (limits as shipped):`,
+  );
+  for (const [label, note] of Object.entries(notes)) {
+    console.log(`  ${label}: ${note}`);
+    console.log(`  ${row('rev', flood[label])}`);
   }
   console.log(`errors ${errors}; acknowledged messages checked ${checked}, missing ${missing}`);
   if (missing > 0 || errors > 0) process.exitCode = 1;

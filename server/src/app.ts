@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
@@ -108,7 +109,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   metrics.instrument(app);
 
   installSecurityHeaders(app, config.appDist, isServicePath);
-  await installLimits(app);
+  await installLimits(app, config, options.db, options.clock ?? systemClock);
+  // JSON replies over 1 kB leave compressed when the client accepts it (brotli at quality 4, or
+  // gzip); the app's files are already compressed on disk and pass through as they are.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(cors, {
     origin: [...SHELL_ORIGINS, ...config.corsOrigins],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

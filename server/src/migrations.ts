@@ -3,6 +3,7 @@ import { catalogue1 } from './catalogue/migrations.ts';
 import { chat1 } from './chat/migrations.ts';
 import { orders1, orders2 } from './orders/migrations.ts';
 import type { Migration } from './shared/db.ts';
+import { counters1 } from './shared/migrations.ts';
 
 /**
  * Every schema step of the service, oldest first: the order they are applied in. A new step
@@ -18,4 +19,5 @@ export const MIGRATIONS: readonly Migration[] = [
   orders2,
   accounts2,
   accounts3,
+  counters1,
 ];

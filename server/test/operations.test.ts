@@ -151,7 +151,8 @@ describe('request logs', () => {
     const sms = recordingSms();
     const app = await buildApp({
       db,
-      config: testConfig({ LOG_REQUESTS: mode }),
+      // 150 polls in a moment are above a customer's read budget.
+      config: testConfig({ LOG_REQUESTS: mode, RATE_LIMIT_SCALE: '10' }),
       sms,
       log: pino({ level: 'info' }, stream),
     });

@@ -1,6 +1,10 @@
+import { createRequire } from 'node:module';
 import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
+import type { Clock } from '../shared/clock.ts';
+import { countRequest } from '../shared/counters.ts';
+import type { Db } from '../shared/db.ts';
 import { TooMany } from '../shared/errors.ts';
 import { persianAmount } from '../shared/fa.ts';
 
@@ -29,6 +33,17 @@ export const PER_MINUTE = {
   summary: 60,
   /** Sign-up codes asked for from one client address, whatever the phones. */
   codePerAddress: 5,
+  /**
+   * Reads of any other of the customer's endpoints, each: the app polls the revision marker and
+   * an open chat every 6 seconds (10 a minute), opens a screen a second at most, and reads a long
+   * thread once when the chat opens.
+   */
+  read: 120,
+  /**
+   * Reads of product photos, voice notes and promotion images, each: a product list draws a
+   * photo per product as it scrolls.
+   */
+  media: 600,
 } as const;
 
 export type LimitName = keyof typeof PER_MINUTE;
@@ -45,12 +60,83 @@ function wait(ttlMs: number): string {
   return persianAmount(Math.max(1, Math.ceil(ttlMs / 1000)));
 }
 
+const MEDIA_PATH = /\/(photo|voice)\/[^/]+$|\/image$/;
+
+/**
+ * Gives every read of the customer's endpoints under /m/ that names no limit of its own the
+ * `read` budget (`media` for photos, voice notes and images), so no customer's reads can crowd
+ * out the others'. Installed before the limiter, which reads the budgets off each route.
+ */
+function readBudgets(app: FastifyInstance, config: Pick<Config, 'rateLimitScale'>): void {
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!route.url.startsWith('/m/') || !methods.every((m) => m === 'GET' || m === 'HEAD')) return;
+    const own = route.config as { rateLimit?: unknown } | undefined;
+    if (own?.rateLimit !== undefined) return;
+    route.config = {
+      ...route.config,
+      ...limit(MEDIA_PATH.test(route.url) ? 'media' : 'read', config),
+    };
+  });
+}
+
+/** Limits whose counts are kept in the database: they guard money and sign-in. */
+const KEPT: ReadonlySet<LimitName> = new Set(['claim', 'codePerAddress']);
+
+type Counted = (err: Error | null, result: { current: number; ttl: number }) => void;
+
+/** The limiter's store interface, as @fastify/rate-limit calls it. */
+interface Store {
+  incr(key: string, done: Counted, timeWindow: number, max: number): void;
+  child(params: { kept?: LimitName; routeInfo: { method: unknown; url: string } }): Store;
+}
+
+// The library's own in-memory store (a bounded LRU of windows), for the per-minute budgets.
+const LocalStore = createRequire(import.meta.url)('@fastify/rate-limit/store/LocalStore.js') as {
+  new (continueExceeding?: boolean, exponentialBackoff?: boolean, cache?: number): Store;
+};
+
+/**
+ * A store whose route children keep their counts in memory, except the limits of `KEPT`, which
+ * count in the database, one scope per limit and route.
+ */
+function storeOver(db: Db, clock: Clock): new () => Store {
+  const kept = (scope: string): Store => ({
+    incr(key, done, timeWindow) {
+      try {
+        const now = clock.now();
+        const { count, since } = countRequest(db, scope, key, now, timeWindow);
+        done(null, { current: count, ttl: since + timeWindow - now });
+      } catch (err) {
+        done(err as Error, { current: 0, ttl: 0 });
+      }
+    },
+    child: () => kept(scope),
+  });
+  return class {
+    incr(_key: string, done: Counted) {
+      done(null, { current: 0, ttl: MINUTE });
+    }
+    child(params: Parameters<Store['child']>[0]): Store {
+      if (params.kept === undefined) return new LocalStore();
+      return kept(`${params.kept} ${String(params.routeInfo.method)} ${params.routeInfo.url}`);
+    }
+  };
+}
+
 /**
  * Installs the limiter. Limits run just before the handler, after the sign-in hook and the
  * route's schemas, so they count a customer's real attempts, keyed by the customer.
  */
-export async function installLimits(app: FastifyInstance): Promise<void> {
+export async function installLimits(
+  app: FastifyInstance,
+  config: Pick<Config, 'rateLimitScale'>,
+  db: Db,
+  clock: Clock,
+): Promise<void> {
+  readBudgets(app, config);
   await app.register(rateLimit, {
+    store: storeOver(db, clock) as unknown as RateLimitOptions['store'],
     global: false,
     hook: 'preHandler',
     keyGenerator: (request: FastifyRequest) =>
@@ -68,9 +154,11 @@ export function limit(
   config: Pick<Config, 'rateLimitScale'>,
 ): { rateLimit: RateLimitOptions } {
   const max = Math.max(1, Math.round(PER_MINUTE[name] * config.rateLimitScale));
+  const kept = KEPT.has(name) ? { kept: name } : {};
   if (name === 'codePerAddress') {
     return {
       rateLimit: {
+        ...kept,
         max,
         timeWindow: MINUTE,
         keyGenerator: (request: FastifyRequest) => `address:${request.ip}`,
@@ -81,5 +169,5 @@ export function limit(
       },
     };
   }
-  return { rateLimit: { max, timeWindow: MINUTE } };
+  return { rateLimit: { ...kept, max, timeWindow: MINUTE } };
 }
