@@ -97,12 +97,27 @@ function featureBoundaries(feature) {
 }
 
 /** Service modules that speak HTTP: route modules, the shared HTTP room and the composition. */
+/** The service's areas (server/src/README.md). */
+const SERVER_AREAS = [
+  'accounts',
+  'admin',
+  'catalogue',
+  'chat',
+  'cli',
+  'offers',
+  'ops',
+  'orders',
+  'releases',
+  'seed',
+];
+
 const SERVER_HTTP = [
   'server/src/http/**',
   'server/src/*/routes.ts',
   'server/src/*/*-routes.ts',
   'server/src/app.ts',
   'server/src/areas.ts',
+  'server/src/deps.ts',
   'server/src/main.ts',
 ];
 
@@ -169,6 +184,25 @@ const serverLayers = [
     rules: {
       'no-restricted-imports': ['error', NO_SQL_IMPORTS],
       'no-restricted-syntax': ['error', NO_SQL_HERE],
+    },
+  },
+  {
+    // The edge sits below the areas: what it needs of one comes in through `Deps`.
+    files: ['server/src/http/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...NO_SQL_IMPORTS,
+          patterns: [
+            ...NO_SQL_IMPORTS.patterns,
+            {
+              regex: `^\\.\\./(${SERVER_AREAS.join('|')})(/|$)`,
+              message: 'http/ imports no area; hand it what it needs through Deps.',
+            },
+          ],
+        },
+      ],
     },
   },
 ];

@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
 import { Refused, Unavailable } from '../shared/errors.ts';
@@ -13,7 +13,8 @@ import {
 } from './accounts.ts';
 import { userRecord } from './customer.ts';
 import { consumeCode, dropCode } from './otp.ts';
-import { asciiDigits, normalizePhone } from './phone.ts';
+import { asciiDigits } from '../shared/fa.ts';
+import { normalizePhone } from './phone.ts';
 import { AddressBody, MarketingBody, SendBody, TermsBody, VerifyBody } from './schemas.ts';
 import { replies } from '../shared/replies.ts';
 import { OkReply, RevisionReply, SettingReply, VerifyReply } from './replies.ts';
@@ -25,8 +26,11 @@ function phoneOf(text: string): string {
 }
 
 /** Sign-up with an SMS code, the customer's own settings, and the revision marker. */
-export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, config }) => {
-  const customer = signedIn(db);
+export const accountRoutes: RoutePlugin = (
+  app,
+  { db, customerByToken, sms, clock, erasers, config },
+) => {
+  const customer = signedIn(customerByToken);
 
   app.post(
     '/m/otp/send',

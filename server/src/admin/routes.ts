@@ -1,6 +1,6 @@
 import type { Readable } from 'node:stream';
 import { adminGuard } from '../http/admin-guard.ts';
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { sendOffer } from '../offers/offers.ts';
 import { OfferBody } from '../offers/schemas.ts';
 import { publishRelease } from '../releases/releases.ts';

@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { sendWithEtag } from '../http/media.ts';
 import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
@@ -26,8 +26,8 @@ import {
 } from './replies.ts';
 
 /** Sellers' catalogues, product media, contact channels, seller links and favourites. */
-export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
-  const customer = signedIn(db);
+export const catalogueRoutes: RoutePlugin = (app, { db, customerByToken, clock, config }) => {
+  const customer = signedIn(customerByToken);
 
   app.get(
     '/m/chat/:slug/products',

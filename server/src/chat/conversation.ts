@@ -1,4 +1,4 @@
-import type { Customer } from '../accounts/customer.ts';
+import type { Customer } from '../shared/customer.ts';
 import { answerProduct } from '../catalogue/records.ts';
 import {
   chatLinkCode,

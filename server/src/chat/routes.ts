@@ -1,7 +1,7 @@
 import { sellerBySlug } from '../catalogue/catalogue.ts';
 import { SlugPath } from '../catalogue/schemas.ts';
 import type { FastifyRequest } from 'fastify';
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
 import { ask } from './conversation.ts';
@@ -11,8 +11,8 @@ import { replies } from '../shared/replies.ts';
 import { AnswerReply, MessagesReply, SellersReply } from './replies.ts';
 
 /** Conversations with sellers' assistants. */
-export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) => {
-  const customer = signedIn(db);
+export const chatRoutes: RoutePlugin = (app, { db, customerByToken, assistant, clock, config }) => {
+  const customer = signedIn(customerByToken);
   // An unknown seller is told before anything about the query or body.
   const knownSeller = async (request: FastifyRequest) => {
     sellerBySlug(db, (request.params as { slug: string }).slug);

@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { sendWithEtag } from '../http/media.ts';
 import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
@@ -11,8 +11,8 @@ import { MediaReply } from '../catalogue/replies.ts';
 import { ClickReply, EventsReply, InboxReply, PromotionsReply, SeenReply } from './replies.ts';
 
 /** The offers inbox with its seen cursor, the events feed and the promotion cards. */
-export const offerRoutes: RoutePlugin = (app, { db, config }) => {
-  const customer = signedIn(db);
+export const offerRoutes: RoutePlugin = (app, { db, customerByToken, config }) => {
+  const customer = signedIn(customerByToken);
 
   app.get(
     '/m/inbox',
