@@ -300,6 +300,7 @@ export default tseslint.config(
       'server/**/*.ts',
       'e2e/**/*.ts',
       'bench/**/*.ts',
+      'testkit/**/*.ts',
       'android/test/**/*.ts',
       'scripts/**/*.{js,mjs,ts}',
       '*.js',
@@ -307,5 +308,23 @@ export default tseslint.config(
     ],
     languageOptions: { globals: { ...globals.node } },
   },
+  // The browser tests and the benchmark share testkit/; neither reaches into the other.
+  ...[
+    ['e2e/**/*.ts', ['**/bench/**']],
+    ['bench/**/*.ts', ['**/e2e/**']],
+    ['testkit/**/*.ts', ['**/bench/**', '**/e2e/**']],
+  ].map(([files, group]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group, message: 'Code the browser tests and the benchmark share lives in testkit/.' },
+          ],
+        },
+      ],
+    },
+  })),
   ...serverLayers,
 );
