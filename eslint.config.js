@@ -187,6 +187,25 @@ const serverLayers = [
     },
   },
   {
+    // Routes only route: what they read or write goes through their area's domain functions.
+    files: ['server/src/*/routes.ts', 'server/src/*/*-routes.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...NO_SQL_IMPORTS,
+          patterns: [
+            ...NO_SQL_IMPORTS.patterns,
+            {
+              regex: '^\\./([a-z-]+-)?store(\\.ts)?$',
+              message: "A route calls its area's domain functions, not its store.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The edge sits below the areas: what it needs of one comes in through `Deps`.
     files: ['server/src/http/**'],
     rules: {
