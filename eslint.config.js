@@ -158,6 +158,12 @@ const NO_SQL_IMPORTS = {
   ],
 };
 
+/** The rule of SQL-free modules, with one more forbidden import. */
+const sqlFreeImportsAnd = (pattern) => [
+  'error',
+  { ...NO_SQL_IMPORTS, patterns: [...NO_SQL_IMPORTS.patterns, pattern] },
+];
+
 /**
  * The service's rooms (server/src/README.md): domain modules take typed arguments and throw
  * the errors of shared/errors.ts, never touching HTTP or SQL; stores hold an area's SQL and
@@ -190,38 +196,20 @@ const serverLayers = [
     // Routes only route: what they read or write goes through their area's domain functions.
     files: ['server/src/*/routes.ts', 'server/src/*/*-routes.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...NO_SQL_IMPORTS,
-          patterns: [
-            ...NO_SQL_IMPORTS.patterns,
-            {
-              regex: '^\\./([a-z-]+-)?store(\\.ts)?$',
-              message: "A route calls its area's domain functions, not its store.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': sqlFreeImportsAnd({
+        regex: '^\\./([a-z-]+-)?store(\\.ts)?$',
+        message: "A route calls its area's domain functions, not its store.",
+      }),
     },
   },
   {
     // The edge sits below the areas: what it needs of one comes in through `Deps`.
     files: ['server/src/http/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...NO_SQL_IMPORTS,
-          patterns: [
-            ...NO_SQL_IMPORTS.patterns,
-            {
-              regex: `^\\.\\./(${SERVER_AREAS.join('|')})(/|$)`,
-              message: 'http/ imports no area; hand it what it needs through Deps.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': sqlFreeImportsAnd({
+        regex: `^\\.\\./(${SERVER_AREAS.join('|')})(/|$)`,
+        message: 'http/ imports no area; hand it what it needs through Deps.',
+      }),
     },
   },
 ];
