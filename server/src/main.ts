@@ -6,8 +6,8 @@ import { seedIfEmpty, sellerLinks } from './seed/seed.ts';
 import { createSms } from './accounts/sms.ts';
 
 const config = loadConfig();
-const db = openDatabase(config.databasePath, MIGRATIONS, config.databaseSync);
-const seeded = seedIfEmpty(db);
+const db = await openDatabase(config.databasePath, MIGRATIONS, config.databaseSync);
+const seeded = await seedIfEmpty(db);
 const sms = createSms(config);
 const apart = config.adminPort !== undefined;
 const app = await buildApp({ db, config, sms, log: true, serves: apart ? 'public' : 'all' });
@@ -22,7 +22,7 @@ async function shutdown(signal: string) {
   closing = true;
   app.log.info({ signal }, 'shutting down');
   await Promise.all([app.close(), adminApp?.close()]);
-  db.close();
+  await db.destroy();
   process.exit(0);
 }
 process.on('SIGINT', () => void shutdown('SIGINT'));
@@ -38,7 +38,7 @@ const lines = [
   `database: ${config.databasePath}${seeded ? ' (demo data seeded)' : ''}`,
   'SMS codes are printed on this console as "SMS to <phone>: <code>"',
   'seller links:',
-  ...sellerLinks(db, config.publicOrigin).map((l) => `  ${l}`),
+  ...(await sellerLinks(db, config.publicOrigin)).map((l) => `  ${l}`),
 ];
 if (config.adminTokenGenerated) {
   lines.push(`admin token for this run (set ADMIN_TOKEN to fix one): ${config.adminToken}`);

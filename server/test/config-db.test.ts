@@ -2,6 +2,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, REPO_ROOT } from '../src/config.ts';
 import { migrate, openDatabase } from '../src/shared/db.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 describe('settings', () => {
   it('defaults to port 8080, the data folder of the repository and a random admin token', () => {
@@ -56,27 +57,33 @@ describe('migrations', () => {
     { name: 'two', sql: 'ALTER TABLE t ADD COLUMN y TEXT' },
   ];
 
-  it('applies each step once, in order, and records it', () => {
-    const db = openDatabase(':memory:', steps);
-    expect(db.prepare('SELECT name FROM migrations ORDER BY rowid').pluck().all()).toEqual([
+  it('applies each step once, in order, and records it', async () => {
+    const db = await openDatabase(':memory:', steps);
+    expect(await stmt(db, 'SELECT name FROM migrations ORDER BY rowid').pluck().all()).toEqual([
       'one',
       'two',
     ]);
-    expect(migrate(db, [...steps, { name: 'three', sql: 'CREATE TABLE u (z INTEGER)' }])).toEqual([
-      'three',
-    ]);
-    expect(migrate(db, steps)).toEqual([]);
+    expect(
+      await migrate(db, [...steps, { name: 'three', sql: 'CREATE TABLE u (z INTEGER)' }]),
+    ).toEqual(['three']);
+    expect(await migrate(db, steps)).toEqual([]);
   });
 
-  it('leaves a failing step unapplied and unrecorded', () => {
-    const db = openDatabase(':memory:', steps);
+  it('leaves a failing step unapplied and unrecorded', async () => {
+    const db = await openDatabase(':memory:', steps);
     const bad = { name: 'bad', sql: 'CREATE TABLE v (a INTEGER); CREATE TABLE t (x INTEGER)' };
-    expect(() => migrate(db, [bad])).toThrow();
-    expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'v'").pluck().get()).toBe(0);
-    expect(db.prepare('SELECT COUNT(*) FROM migrations WHERE name = ?').pluck().get('bad')).toBe(0);
+    await expect(migrate(db, [bad])).rejects.toThrow();
+    expect(
+      await stmt(db, "SELECT COUNT(*) FROM sqlite_master WHERE name = 'v'").pluck().get(),
+    ).toBe(0);
+    expect(
+      await stmt(db, 'SELECT COUNT(*) FROM migrations WHERE name = ?').pluck().get('bad'),
+    ).toBe(0);
   });
 
-  it('refuses two steps of the same name', () => {
-    expect(() => openDatabase(':memory:', [steps[0]!, steps[0]!])).toThrow(/duplicate/);
+  it('refuses two steps of the same name', async () => {
+    await expect(openDatabase(':memory:', [steps[0]!, steps[0]!])).rejects.toThrow(
+      /duplicate/,
+    );
   });
 });

@@ -46,8 +46,8 @@ export interface TestService {
 export async function makeService(
   options: { seed?: boolean; env?: Record<string, string>; trace?: (sql: string) => void } = {},
 ): Promise<TestService> {
-  const db = openDatabase(':memory:', MIGRATIONS, 'full', options.trace);
-  if (options.seed !== false) seedDemo(db);
+  const db = await openDatabase(':memory:', MIGRATIONS, 'full', options.trace);
+  if (options.seed !== false) await seedDemo(db);
   const sms = recordingSms();
   const clock = manualClock();
   const app = await buildApp({ db, config: testConfig(options.env), sms, clock });

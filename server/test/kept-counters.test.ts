@@ -14,6 +14,7 @@ import {
   testConfig,
   type TestService,
 } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let db: Db;
 let clock: ReturnType<typeof manualClock>;
@@ -30,8 +31,8 @@ async function restart(): Promise<void> {
 }
 
 beforeEach(async () => {
-  db = openDatabase(':memory:', MIGRATIONS);
-  seedDemo(db);
+  db = await openDatabase(':memory:', MIGRATIONS);
+  await seedDemo(db);
   clock = manualClock();
   sms = recordingSms();
   await start();
@@ -73,8 +74,7 @@ describe('counters that guard sign-in and money survive a restart', () => {
 
   it('10 payment claims, a restart, and the 11th is still refused', async () => {
     const { token } = await signUp(service());
-    const productId = db
-      .prepare("SELECT product_id FROM seller_links WHERE code = 'rozspf50'")
+    const productId = await stmt(db, "SELECT product_id FROM seller_links WHERE code = 'rozspf50'")
       .pluck()
       .get();
     const placed = await app.inject({

@@ -8,13 +8,13 @@ import { call, order, seedShop, signUp, startService, type Service } from './ord
 let s: Service;
 let url: string;
 let token: string;
-let shop: ReturnType<typeof seedShop>;
+let shop: Awaited<ReturnType<typeof seedShop>>;
 let dir: string;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalano-cli-'));
   s = await startService({ RELEASES_DIR: dir });
-  shop = seedShop(s.db);
+  shop = await seedShop(s.db);
   token = await signUp(s, '09121111111', true);
   await call(s, token, 'PUT', '/m/favorites', { slug: 'gol', product_id: shop.soap, on: true });
   url = await s.app.listen({ port: 0, host: '127.0.0.1' });

@@ -39,12 +39,12 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
         lastName: body.last_name,
         marketing: body.consent_marketing,
       };
-      const code = startSignUp(db, signUp, clock.now());
+      const code = await startSignUp(db, signUp, clock.now());
       try {
         await sms.sendCode(signUp.phone, code);
       } catch (err) {
         request.log.error({ err }, 'SMS delivery failed');
-        dropCode(db, signUp.phone, signUp.deviceId);
+        await dropCode(db, signUp.phone, signUp.deviceId);
         throw new Unavailable('ارسال پیامک ممکن نشد؛ کمی بعد دوباره تلاش کنید.');
       }
       return { ok: true };
@@ -57,13 +57,13 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
     const code = asciiDigits(body.code).trim();
     if (!/^\d{5}$/.test(code)) throw new Refused('کد ۵ رقمی را کامل وارد کنید.');
     const now = clock.now();
-    const signUp = consumeCode(db, phone, body.device_id, code, now);
-    const { token, customer } = signIn(db, signUp, now);
+    const signUp = await consumeCode(db, phone, body.device_id, code, now);
+    const { token, customer } = await signIn(db, signUp, now);
     return { token, user: userRecord(customer) };
   });
 
   app.put('/m/me/terms', { onRequest: customer, schema: { body: TermsBody } }, async (request) => {
-    acceptTerms(db, customerOf(request), request.body.version, clock.now());
+    await acceptTerms(db, customerOf(request), request.body.version, clock.now());
     return { ok: true };
   });
 
@@ -73,7 +73,7 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
     async (request) => {
       const me = customerOf(request);
       const { enabled } = request.body;
-      chooseMarketing(db, me, enabled);
+      await chooseMarketing(db, me, enabled);
       return { ok: true, user: userRecord({ ...me, marketing: enabled }) };
     },
   );
@@ -84,13 +84,13 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
     async (request) => {
       const me = customerOf(request);
       const { address } = request.body;
-      keepAddress(db, me, address);
+      await keepAddress(db, me, address);
       return { ok: true, user: userRecord({ ...me, address }) };
     },
   );
 
   app.delete('/m/me', { onRequest: customer }, async (request) => {
-    eraseAccount(db, customerOf(request), clock.now(), erasers);
+    await eraseAccount(db, customerOf(request), clock.now(), erasers);
     return { ok: true };
   });
 
@@ -98,6 +98,6 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
   app.get('/m/rev', { onRequest: customer }, async (request, reply) => {
     return reply
       .header('cache-control', 'no-store')
-      .send({ rev: currentRevision(db, customerOf(request).id) });
+      .send({ rev: await currentRevision(db, customerOf(request).id) });
   });
 };

@@ -38,35 +38,37 @@ export function adminOrderRoutes(app: App, { db, clock }: Deps): void {
     prefix: '/admin/orders' | '/admin/payments',
     name: string,
     body: S | null,
-    run: (db: Db, now: number, id: number, input: z.output<S>) => ActionResult,
+    run: (db: Db, now: number, id: number, input: z.output<S>) => Promise<ActionResult>,
   ): void {
     const schema = body === null ? { params: IdPath } : { params: IdPath, body };
     app.post(`${prefix}/:id/${name}`, { schema }, async (request) => {
       const { id } = request.params as z.output<typeof IdPath>;
-      const result = run(db, clock.now(), id, request.body as z.output<S>);
-      return { ...result, order: orderDetail(db, result.order_id).invoice };
+      const result = await run(db, clock.now(), id, request.body as z.output<S>);
+      return { ...result, order: (await orderDetail(db, result.order_id)).invoice };
     });
   }
 
   app.get('/admin/orders', { schema: { querystring: OrderListQuery } }, async (request) => ({
-    list: listOrders(db, request.query),
+    list: await listOrders(db, request.query),
   }));
 
-  app.get('/admin/orders/:id', { schema: { params: IdPath } }, async (request) =>
-    orderDetail(db, request.params.id),
+  app.get(
+    '/admin/orders/:id',
+    { schema: { params: IdPath } },
+    async (request) => await orderDetail(db, request.params.id),
   );
 
   action('/admin/orders', 'confirm', ConfirmBody, confirmOrder);
   action('/admin/orders', 'reject', RejectBody, rejectOrder);
   action('/admin/orders', 'revise', ReviseBody, reviseInvoice);
-  action('/admin/orders', 'ask', null, (db, now, id) => askApproval(db, now, id));
+  action('/admin/orders', 'ask', null, async (db, now, id) => await askApproval(db, now, id));
   action('/admin/orders', 'void', VoidBody, voidOrder);
   action('/admin/orders', 'ship', ShipBody, shipOrder);
   action('/admin/orders', 'refund', RefundBody, recordRefund);
   action('/admin/orders', 'payments', ReceivedBody, recordPayment);
 
   app.get('/admin/payments', { schema: { querystring: PaymentListQuery } }, async (request) => ({
-    list: listPayments(db, request.query),
+    list: await listPayments(db, request.query),
   }));
 
   action('/admin/payments', 'verify', VerifyBody, verifyPayment);

@@ -11,21 +11,21 @@ import { SlugPath } from './schemas.ts';
 /** The questions «نیلا» left to the seller, the seller's replies, and the seller's synonyms. */
 export function adminQuestionRoutes(app: App, { db, clock }: Deps): void {
   app.get('/admin/questions', { schema: { querystring: QuestionsQuery } }, async (request) => ({
-    list: questionsForSeller(db, request.query.seller),
+    list: await questionsForSeller(db, request.query.seller),
   }));
 
   app.post('/admin/replies', { schema: { body: ReplyBody } }, async (request) => {
     const { text, ...target } = request.body;
-    return replyAsSeller(db, clock.now(), target, text);
+    return await replyAsSeller(db, clock.now(), target, text);
   });
 
   app.get('/admin/sellers/:slug/synonyms', { schema: { params: SlugPath } }, async (request) => ({
-    list: synonymsOf(db, request.params.slug),
+    list: await synonymsOf(db, request.params.slug),
   }));
 
   app.post(
     '/admin/sellers/:slug/synonyms',
     { schema: { params: SlugPath, body: SynonymsBody } },
-    async (request) => addSynonyms(db, request.params.slug, request.body.words),
+    async (request) => await addSynonyms(db, request.params.slug, request.body.words),
   );
 }

@@ -37,10 +37,10 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
     done(null, payload),
   );
 
-  app.get('/admin/sellers', async () => ({ list: listSellers(db) }));
+  app.get('/admin/sellers', async () => ({ list: await listSellers(db) }));
 
   app.get('/admin/sellers/:slug/products', { schema: { params: SlugPath } }, async (request) => ({
-    list: listProducts(db, request.params.slug),
+    list: await listProducts(db, request.params.slug),
   }));
 
   app.post(
@@ -48,32 +48,34 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
     { schema: { params: SlugIdPath, body: ProductBody } },
     async (request) => {
       const { slug, id } = request.params;
-      return changeProduct(db, clock.now(), slug, id, request.body);
+      return await changeProduct(db, clock.now(), slug, id, request.body);
     },
   );
 
   app.post(
     '/admin/sellers/:slug/cards',
     { schema: { params: SlugPath, body: CardBody } },
-    async (request) => addCard(db, request.params.slug, request.body),
+    async (request) => await addCard(db, request.params.slug, request.body),
   );
 
   app.delete(
     '/admin/sellers/:slug/cards/:id',
     { schema: { params: SlugIdPath } },
-    async (request) => removeCard(db, clock.now(), request.params.slug, request.params.id),
+    async (request) => await removeCard(db, clock.now(), request.params.slug, request.params.id),
   );
 
   app.post('/admin/offers', { schema: { body: OfferBody } }, async (request) => {
-    const r = sendOffer(db, clock.now(), request.body);
+    const r = await sendOffer(db, clock.now(), request.body);
     return {
       ...r,
       changed: `Offer ${r.id} sent to ${r.recipients} customer(s) who accept offers.`,
     };
   });
 
-  app.post('/admin/events', { schema: { body: EventBody } }, async (request) =>
-    postEvent(db, clock.now(), request.body),
+  app.post(
+    '/admin/events',
+    { schema: { body: EventBody } },
+    async (request) => await postEvent(db, clock.now(), request.body),
   );
 
   app.put(

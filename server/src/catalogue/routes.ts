@@ -24,8 +24,8 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
     { onRequest: customer, schema: { params: SlugPath } },
     async (request) => {
       const me = customerOf(request);
-      const seller = sellerBySlug(db, request.params.slug);
-      return { list: sellerProducts(db, seller.id, me.id).map(productSummary) };
+      const seller = await sellerBySlug(db, request.params.slug);
+      return { list: (await sellerProducts(db, seller.id, me.id)).map(productSummary) };
     },
   );
 
@@ -34,8 +34,8 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
     { onRequest: customer, schema: { params: ProductPath } },
     async (request) => {
       const me = customerOf(request);
-      const seller = sellerBySlug(db, request.params.slug);
-      return productDetail(productOf(db, seller, productIdParam(request.params.id), me.id));
+      const seller = await sellerBySlug(db, request.params.slug);
+      return productDetail(await productOf(db, seller, productIdParam(request.params.id), me.id));
     },
   );
 
@@ -45,11 +45,11 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
       { onRequest: customer, schema: { params: ProductPath } },
       async (request, reply) => {
         const me = customerOf(request);
-        const seller = sellerBySlug(db, request.params.slug);
+        const seller = await sellerBySlug(db, request.params.slug);
         return sendWithEtag(
           request,
           reply,
-          productMedia(db, seller, request.params.id, kind, me.id),
+          await productMedia(db, seller, request.params.id, kind, me.id),
         );
       },
     );
@@ -58,11 +58,11 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
   app.get(
     '/m/chat/:slug/contact',
     { onRequest: customer, schema: { params: SlugPath } },
-    async (request) => sellerContact(sellerBySlug(db, request.params.slug)),
+    async (request) => sellerContact(await sellerBySlug(db, request.params.slug)),
   );
 
   app.get('/m/favorites', { onRequest: customer }, async (request) => ({
-    list: favorites(db, customerOf(request).id),
+    list: await favorites(db, customerOf(request).id),
   }));
 
   app.put(
@@ -70,7 +70,7 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
     { onRequest: customer, schema: { body: FavoriteBody } },
     async (request) => {
       const { slug, product_id: productId, on } = request.body;
-      setFavorite(db, customerOf(request).id, slug, productId, on, clock.now());
+      await setFavorite(db, customerOf(request).id, slug, productId, on, clock.now());
       return { ok: true, on };
     },
   );
@@ -82,6 +82,6 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
       schema: { querystring: ResolveQuery },
       config: limit('linkOpen', config),
     },
-    async (request) => resolveLink(db, request.query.link),
+    async (request) => await resolveLink(db, request.query.link),
   );
 };

@@ -13,11 +13,11 @@ export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) =
   const customer = signedIn(db);
   // An unknown seller is told before anything about the query or body.
   const knownSeller = async (request: FastifyRequest) => {
-    sellerBySlug(db, (request.params as { slug: string }).slug);
+    await sellerBySlug(db, (request.params as { slug: string }).slug);
   };
 
   app.get('/m/sellers', { onRequest: customer }, async (request) => ({
-    list: conversations(db, customerOf(request).id),
+    list: await conversations(db, customerOf(request).id),
   }));
 
   app.get(
@@ -27,9 +27,9 @@ export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) =
       schema: { params: SlugPath, querystring: MessagesQuery },
     },
     async (request) => {
-      const seller = sellerBySlug(db, request.params.slug);
+      const seller = await sellerBySlug(db, request.params.slug);
       const after = Number(request.query.after);
-      return { list: messagesAfter(db, customerOf(request).id, seller.id, after) };
+      return { list: await messagesAfter(db, customerOf(request).id, seller.id, after) };
     },
   );
 
@@ -48,8 +48,8 @@ export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) =
         now: () => clock.now(),
         onAssistantError: (err: unknown) => request.log.error({ err }, 'assistant failed'),
       };
-      const seller = sellerBySlug(db, request.params.slug);
-      return ask(conversation, customerOf(request), seller, request.body);
+      const seller = await sellerBySlug(db, request.params.slug);
+      return await ask(conversation, customerOf(request), seller, request.body);
     },
   );
 };

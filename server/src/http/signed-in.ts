@@ -25,7 +25,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  */
 export function signedIn(db: Db): (request: FastifyRequest) => Promise<void> {
   return async (request) => {
-    request.customer = customerByToken(db, bearerToken(request));
+    request.customer = await customerByToken(db, bearerToken(request));
   };
 }
 

@@ -17,7 +17,7 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
     async (request, reply) => {
       const me = customerOf(request);
       // With the choice off nothing is listed, also offers that arrived while it was on.
-      const offers = me.marketing ? inboxAfter(db, me.id, request.query.after) : [];
+      const offers = me.marketing ? await inboxAfter(db, me.id, request.query.after) : [];
       return reply.header('cache-control', 'no-store').send({ enabled: me.marketing, offers });
     },
   );
@@ -25,11 +25,11 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
   app.get('/m/seen', { onRequest: customer }, async (request, reply) =>
     reply
       .header('cache-control', 'no-store')
-      .send({ inbox_seen: inboxSeen(db, customerOf(request).id) }),
+      .send({ inbox_seen: await inboxSeen(db, customerOf(request).id) }),
   );
 
   app.put('/m/seen', { onRequest: customer, schema: { body: SeenBody } }, async (request) => ({
-    inbox_seen: markInboxSeen(db, customerOf(request).id, request.body.inbox_seen),
+    inbox_seen: await markInboxSeen(db, customerOf(request).id, request.body.inbox_seen),
   }));
 
   app.get(
@@ -38,10 +38,10 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
-        .send({ list: eventsAfter(db, customerOf(request).id, request.query.after) }),
+        .send({ list: await eventsAfter(db, customerOf(request).id, request.query.after) }),
   );
 
-  app.get('/m/promos', { onRequest: customer }, async () => ({ list: promotions(db) }));
+  app.get('/m/promos', { onRequest: customer }, async () => ({ list: await promotions(db) }));
 
   app.post(
     '/m/promos/:id/click',
@@ -50,13 +50,13 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
       schema: { params: PromotionPath },
       config: limit('promoClick', config),
     },
-    async (request) => ({ link: clickPromotion(db, promotionId(request.params.id)) }),
+    async (request) => ({ link: await clickPromotion(db, promotionId(request.params.id)) }),
   );
 
   app.get(
     '/m/promos/:id/image',
     { onRequest: customer, schema: { params: PromotionPath } },
     async (request, reply) =>
-      sendWithEtag(request, reply, promotionPicture(db, promotionId(request.params.id))),
+      sendWithEtag(request, reply, await promotionPicture(db, promotionId(request.params.id))),
   );
 };

@@ -28,7 +28,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
       config: limit('purchase', config),
     },
     async (request) =>
-      placeOrder(db, clock.now(), customerOf(request), request.params.slug, request.body),
+      await placeOrder(db, clock.now(), customerOf(request), request.params.slug, request.body),
   );
 
   app.get(
@@ -37,7 +37,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
-        .send({ list: orderList(db, customerOf(request).id) }),
+        .send({ list: await orderList(db, customerOf(request).id) }),
   );
 
   app.get(
@@ -46,7 +46,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       return reply.send(
-        invoiceRecord(db, customerOrder(db, customerOf(request).id, request.params.id)),
+        await invoiceRecord(db, await customerOrder(db, customerOf(request).id, request.params.id)),
       );
     },
   );
@@ -55,8 +55,10 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
     '/m/orders/:id/record',
     { onRequest: customer, schema: { params: IdPath } },
     async (request, reply) => {
-      const order = customerOrder(db, customerOf(request).id, request.params.id);
-      return reply.header('cache-control', 'no-store').send({ text: orderRecordText(db, order) });
+      const order = await customerOrder(db, customerOf(request).id, request.params.id);
+      return reply
+        .header('cache-control', 'no-store')
+        .send({ text: await orderRecordText(db, order) });
     },
   );
 
@@ -65,7 +67,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
     { onRequest: customer, schema: { params: IdPath, body: ApproveBody } },
     async (request) => {
       const me = customerOf(request);
-      approveInvoice(db, clock.now(), me.id, request.params.id, request.body.rev);
+      await approveInvoice(db, clock.now(), me.id, request.params.id, request.body.rev);
       return { ok: true };
     },
   );
@@ -76,7 +78,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
     async (request) => {
       const me = customerOf(request);
       const { rev, reason } = request.body;
-      objectToInvoice(db, clock.now(), me.id, request.params.id, rev, reason);
+      await objectToInvoice(db, clock.now(), me.id, request.params.id, rev, reason);
       return { ok: true };
     },
   );
@@ -90,7 +92,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
     },
     async (request) => {
       const me = customerOf(request);
-      const outcome = claimPayment(
+      const outcome = await claimPayment(
         db,
         clock.now(),
         me.id,
@@ -106,6 +108,8 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
     '/m/account',
     { onRequest: customer, config: limit('summary', config) },
     async (request, reply) =>
-      reply.header('cache-control', 'no-store').send(accountSummary(db, customerOf(request).id)),
+      reply
+        .header('cache-control', 'no-store')
+        .send(await accountSummary(db, customerOf(request).id)),
   );
 };

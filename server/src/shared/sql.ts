@@ -1,29 +1,159 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './db.ts';
+import { sql, type RawBuilder } from 'kysely';
+import { engineOf, type Db } from './db.ts';
 
-const cache = new WeakMap<Db, Map<string, Statement>>();
+type Param = string | number | bigint | null | Buffer | Uint8Array;
+type Params = readonly Param[] | [Record<string, Param | undefined>];
 
-/** A prepared statement, compiled once per connection and reused (hot paths such as /m/rev). */
-export function stmt(db: Db, sql: string): Statement {
-  let byText = cache.get(db);
-  if (!byText) {
-    byText = new Map();
-    cache.set(db, byText);
-  }
-  let s = byText.get(sql);
-  if (!s) {
-    s = db.prepare(sql);
-    byText.set(sql, s);
-  }
-  return s;
+interface Parsed {
+  /** Text between the placeholders; one more than `keys`. */
+  parts: string[];
+  /** Each placeholder's parameter: its position (`?`) or its name (`@name`). */
+  keys: (number | string)[];
 }
 
-/** Runs `fn` in a transaction that takes the write lock first, so checks and writes never interleave. */
-export function writeTx<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn).immediate();
+const parsedCache = new Map<string, Parsed>();
+
+/** Splits a statement at its `?` and `@name` placeholders, leaving quoted text alone. */
+function parse(text: string): Parsed {
+  const cached = parsedCache.get(text);
+  if (cached) return cached;
+  const parts: string[] = [];
+  const keys: (number | string)[] = [];
+  let start = 0;
+  let position = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === "'" || c === '"') {
+      const end = text.indexOf(c, i + 1);
+      i = end < 0 ? text.length : end;
+    } else if (c === '?') {
+      parts.push(text.slice(start, i));
+      keys.push(position++);
+      start = i + 1;
+    } else if (c === '@' && /[A-Za-z_]/.test(text[i + 1] ?? '')) {
+      const name = /^[A-Za-z_]\w*/.exec(text.slice(i + 1))![0];
+      parts.push(text.slice(start, i));
+      keys.push(name);
+      start = i + 1 + name.length;
+      i = start - 1;
+    }
+  }
+  parts.push(text.slice(start));
+  const parsed = { parts, keys };
+  parsedCache.set(text, parsed);
+  return parsed;
 }
 
-/** Runs `fn` in an ordinary (deferred) transaction. */
-export function tx<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)();
+function bind(text: string, params: Params): RawBuilder<unknown> {
+  const { parts, keys } = parse(text);
+  if (keys.length === 0) return sql.raw(text);
+  const named = (params.length === 1 && isRecord(params[0]) ? params[0] : {}) as Record<
+    string,
+    Param | undefined
+  >;
+  const chunks: RawBuilder<unknown>[] = [sql.raw(parts[0]!)];
+  keys.forEach((key, i) => {
+    const value = typeof key === 'number' ? (params as readonly Param[])[key] : named[key];
+    if (value === undefined) throw new Error(`missing SQL parameter ${String(key)}`);
+    chunks.push(sql`${value}`, sql.raw(parts[i + 1]!));
+  });
+  return sql.join(chunks, sql.raw(''));
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Buffer.isBuffer(v) && !(v instanceof Uint8Array);
+}
+
+/** What a write did. */
+export interface RunResult {
+  changes: number;
+  /** The new row's id, for an INSERT … RETURNING id. */
+  lastInsertRowid: number;
+}
+
+/** A statement with `?` or `@name` parameters, run on either engine. */
+export interface Statement {
+  get<T = unknown>(...params: Params): Promise<T | undefined>;
+  all<T = unknown>(...params: Params): Promise<T[]>;
+  run(...params: Params): Promise<RunResult>;
+  /** The same statement answering its first column's value instead of rows. */
+  pluck(): PluckedStatement;
+}
+
+export interface PluckedStatement {
+  get<T = unknown>(...params: Params): Promise<T | undefined>;
+  all<T = unknown>(...params: Params): Promise<T[]>;
+}
+
+function first<T>(row: unknown): T {
+  return Object.values(row as Record<string, unknown>)[0] as T;
+}
+
+/** A statement of the store, written once in the SQL both engines speak. */
+export function stmt(db: Db, text: string): Statement {
+  const rows = async (params: Params) =>
+    (await bind(text, params).execute(db)).rows as Record<string, unknown>[];
+  return {
+    async get<T>(...params: Params) {
+      return (await rows(params))[0] as T | undefined;
+    },
+    async all<T>(...params: Params) {
+      return (await rows(params)) as T[];
+    },
+    async run(...params: Params) {
+      const r = await bind(text, params).execute(db);
+      const returned = r.rows[0] as { id?: unknown } | undefined;
+      return {
+        changes: Number(r.numAffectedRows ?? BigInt(r.rows.length)),
+        lastInsertRowid: Number(returned?.id ?? r.insertId ?? 0),
+      };
+    },
+    pluck() {
+      return {
+        async get<T>(...params: Params) {
+          const row = (await rows(params))[0];
+          return row === undefined ? undefined : first<T>(row);
+        },
+        async all<T>(...params: Params) {
+          return (await rows(params)).map((row) => first<T>(row));
+        },
+      };
+    },
+  };
+}
+
+const RETRYABLE = new Set(['40001', '40P01']);
+const ATTEMPTS = 30;
+
+function pause(ms: number) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Runs `fn` in a transaction whose checks and writes never interleave with another's: on SQLite
+ * the one connection is held for it; on PostgreSQL it is serializable and run again when the
+ * database finds it raced another (every process of the service shares that database).
+ * Inside, `fn` works through the transaction it is given. A nested call joins the outer one.
+ */
+export async function writeTx<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return fn(db);
+  if (engineOf(db) === 'sqlite') return db.transaction().execute(fn);
+  return await serializable(db, fn);
+}
+
+/** Runs `fn` in a transaction: one consistent state read, its writes all or none. */
+export async function tx<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
+  return await writeTx(db, fn);
+}
+
+async function serializable<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().setIsolationLevel('serializable').execute(fn);
+    } catch (err) {
+      const code = (err as { code?: unknown }).code;
+      if (attempt >= ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) throw err;
+      await pause(Math.random() * Math.min(50, 2 * attempt));
+    }
+  }
 }
