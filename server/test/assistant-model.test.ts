@@ -8,7 +8,7 @@ import { amountsIn, llmAssistant } from '../src/chat/assistant/llm.ts';
 import { rulesAssistant } from '../src/chat/assistant/rules.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
 import { seedDemo } from '../src/seed/seed.ts';
-import { openDatabase } from '../src/shared/db.ts';
+import { freshDatabase } from './databases.ts';
 import { demoCatalogue } from '../eval/evaluate.ts';
 import {
   bearer,
@@ -72,7 +72,7 @@ async function service() {
       done();
     },
   });
-  const db = await openDatabase(':memory:', MIGRATIONS);
+  const db = await freshDatabase(MIGRATIONS);
   await seedDemo(db);
   const config = testConfig({
     ASSISTANT: 'llm',

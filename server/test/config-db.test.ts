@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, REPO_ROOT } from '../src/config.ts';
-import { migrate, openDatabase } from '../src/shared/db.ts';
+import { appliedMigrations, migrate } from '../src/shared/db.ts';
+import { freshDatabase, hasTable } from './databases.ts';
 import { stmt } from '../src/shared/sql.ts';
 
 describe('settings', () => {
@@ -58,11 +59,8 @@ describe('migrations', () => {
   ];
 
   it('applies each step once, in order, and records it', async () => {
-    const db = await openDatabase(':memory:', steps);
-    expect(await stmt(db, 'SELECT name FROM migrations ORDER BY rowid').pluck().all()).toEqual([
-      'one',
-      'two',
-    ]);
+    const db = await freshDatabase(steps);
+    expect(await appliedMigrations(db)).toEqual(['one', 'two']);
     expect(
       await migrate(db, [...steps, { name: 'three', sql: 'CREATE TABLE u (z INTEGER)' }]),
     ).toEqual(['three']);
@@ -70,20 +68,16 @@ describe('migrations', () => {
   });
 
   it('leaves a failing step unapplied and unrecorded', async () => {
-    const db = await openDatabase(':memory:', steps);
+    const db = await freshDatabase(steps);
     const bad = { name: 'bad', sql: 'CREATE TABLE v (a INTEGER); CREATE TABLE t (x INTEGER)' };
     await expect(migrate(db, [bad])).rejects.toThrow();
-    expect(
-      await stmt(db, "SELECT COUNT(*) FROM sqlite_master WHERE name = 'v'").pluck().get(),
-    ).toBe(0);
+    expect(await hasTable(db, 'v')).toBe(false);
     expect(
       await stmt(db, 'SELECT COUNT(*) FROM migrations WHERE name = ?').pluck().get('bad'),
     ).toBe(0);
   });
 
   it('refuses two steps of the same name', async () => {
-    await expect(openDatabase(':memory:', [steps[0]!, steps[0]!])).rejects.toThrow(
-      /duplicate/,
-    );
+    await expect(freshDatabase([steps[0]!, steps[0]!])).rejects.toThrow(/duplicate/);
   });
 });

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
-import { openDatabase, type Db } from '../src/shared/db.ts';
+import type { Db } from '../src/shared/db.ts';
+import { freshDatabase } from './databases.ts';
 import { seedDemo } from '../src/seed/seed.ts';
 import {
   bearer,
@@ -31,7 +32,7 @@ async function restart(): Promise<void> {
 }
 
 beforeEach(async () => {
-  db = await openDatabase(':memory:', MIGRATIONS);
+  db = await freshDatabase(MIGRATIONS);
   await seedDemo(db);
   clock = manualClock();
   sms = recordingSms();

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase, type Db } from '../src/shared/db.ts';
+import type { Db } from '../src/shared/db.ts';
+import { freshDatabase } from './databases.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
 import type { SmsPort } from '../src/accounts/sms.ts';
 import { stmt } from '../src/shared/sql.ts';
@@ -20,7 +21,7 @@ export interface Service {
 export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
 
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
-  const db = await openDatabase(':memory:', MIGRATIONS);
+  const db = await freshDatabase(MIGRATIONS);
   const codes = new Map<string, string>();
   const sms: SmsPort = { sendCode: (phone, code) => void codes.set(phone, code) };
   const now = { value: Date.UTC(2026, 10, 1, 8, 0, 0) };

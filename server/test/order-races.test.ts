@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
-import { openDatabase } from '../src/shared/db.ts';
+import { openDatabase, type DbTarget } from '../src/shared/db.ts';
+import { freshSchemaUrl, onPostgres } from './databases.ts';
 import {
   ADMIN_TOKEN,
   admin,
@@ -17,15 +18,15 @@ import {
 } from './order-fixture.ts';
 import { stmt } from '../src/shared/sql.ts';
 
-/** Two service instances on one database file: separate connections, as two processes would have. */
+/** Two service instances on one database: separate connections, as two processes would have. */
 let dir: string;
 let a: Service;
 let b: Service;
 let token: string;
 let id: number;
 
-async function instance(file: string, codes: Map<string, string>): Promise<Service> {
-  const db = await openDatabase(file, MIGRATIONS);
+async function instance(target: DbTarget, codes: Map<string, string>): Promise<Service> {
+  const db = await openDatabase(target, MIGRATIONS);
   const now = { value: Date.UTC(2026, 10, 1) };
   const app = await buildApp({
     db,
@@ -38,10 +39,12 @@ async function instance(file: string, codes: Map<string, string>): Promise<Servi
 
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalano-races-'));
-  const file = path.join(dir, 'db.sqlite');
+  const target = onPostgres
+    ? { url: await freshSchemaUrl() }
+    : { file: path.join(dir, 'db.sqlite') };
   const codes = new Map<string, string>();
-  a = await instance(file, codes);
-  b = await instance(file, codes);
+  a = await instance(target, codes);
+  b = await instance(target, codes);
   const shop = await seedShop(a.db);
   token = await signUp(a, '09121111111');
   id = await order(a, token, shop.cream, 2);

@@ -136,14 +136,39 @@ function pause(ms: number) {
  * Inside, `fn` works through the transaction it is given. A nested call joins the outer one.
  */
 export async function writeTx<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
-  if (db.isTransaction) return fn(db);
-  if (engineOf(db) === 'sqlite') return db.transaction().execute(fn);
-  return await serializable(db, fn);
+  if (db.isTransaction || held.has(db)) return fn(db);
+  if (engineOf(db) === 'sqlite') return immediate(db, fn);
+  return serializable(db, fn);
 }
 
 /** Runs `fn` in a transaction: one consistent state read, its writes all or none. */
 export async function tx<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
-  return await writeTx(db, fn);
+  return writeTx(db, fn);
+}
+
+/** Connections inside a SQLite transaction of writeTx. */
+const held = new WeakSet<Db>();
+
+// SQLite: the write lock is taken at BEGIN, so another connection to the file (another process)
+// waits for it instead of failing halfway through a read-then-write.
+async function immediate<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
+  return db.connection().execute(async (conn) => {
+    held.add(conn);
+    try {
+      await sql`BEGIN IMMEDIATE`.execute(conn);
+      try {
+        const result = await fn(conn);
+        await sql`COMMIT`.execute(conn);
+        return result;
+      } catch (err) {
+        // SQLite may have rolled back already (a failed COMMIT, a full disk).
+        await sql`ROLLBACK`.execute(conn).catch(() => {});
+        throw err;
+      }
+    } finally {
+      held.delete(conn);
+    }
+  });
 }
 
 async function serializable<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
