@@ -34,7 +34,7 @@ async function unpricedOrder(): Promise<number> {
   const free = (
     await stmt(
       s.db,
-      "INSERT INTO products (seller_id, name, price, unit) VALUES (?, 'هدیه', 0, 'each')",
+      "INSERT INTO products (seller_id, name, price, unit) VALUES (?, 'هدیه', 0, 'each') RETURNING id",
     ).run(shop.sellerId)
   ).lastInsertRowid;
   return await order(s, token, Number(free));

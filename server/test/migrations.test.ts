@@ -78,7 +78,7 @@ describe('the conversation step that lets sellers reply', () => {
       await stmt(
         db,
         `INSERT INTO messages (customer_id, seller_id, role, text, created_at)
-         VALUES (1, 1, 'seller', 'پاسخ فروشنده', 4)`,
+         VALUES (1, 1, 'seller', 'پاسخ فروشنده', 4) RETURNING id`,
       ).run()
     ).lastInsertRowid;
     expect(next).toBe(4);

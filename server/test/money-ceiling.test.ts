@@ -33,17 +33,17 @@ const line = (quantity: number, unitPrice: number) => ({
 
 /**
  * Every stored version: its goods are the sum of its lines, its total goods + fee − discount,
- * each line's total its rounded product, and nothing above the ceiling. Summed by SQLite in
- * 64-bit integers, so a value a JavaScript number rounded shows as a difference.
+ * each line's total its rounded product, and nothing above the ceiling. Summed by the database
+ * in integers, so a value a JavaScript number rounded shows as a difference.
  */
 async function brokenVersions(): Promise<unknown[]> {
   return await stmt(
     s.db,
-    `SELECT v.order_id, v.rev, v.goods, v.total,
-              (SELECT SUM(l.total) FROM invoice_lines l
-                WHERE l.order_id = v.order_id AND l.rev = v.rev) AS lines_sum
-       FROM invoice_versions v
-       WHERE v.goods != lines_sum OR v.total != v.goods + v.delivery_fee - v.discount
+    `SELECT order_id, rev, goods, total, lines_sum FROM (
+       SELECT v.*, (SELECT SUM(l.total) FROM invoice_lines l
+                     WHERE l.order_id = v.order_id AND l.rev = v.rev) AS lines_sum
+       FROM invoice_versions v) v
+       WHERE v.goods != v.lines_sum OR v.total != v.goods + v.delivery_fee - v.discount
           OR v.total > ? OR v.goods > ?
           OR EXISTS (SELECT 1 FROM invoice_lines l WHERE l.order_id = v.order_id AND l.rev = v.rev
                      AND (l.total > ? OR l.unit_price > ?))`,

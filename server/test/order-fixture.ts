@@ -44,14 +44,14 @@ export async function seedShop(
     (
       await stmt(
         db,
-        "INSERT INTO sellers (slug, name, created_at) VALUES ('gol', 'گل‌فروشی', 0)",
+        "INSERT INTO sellers (slug, name, created_at) VALUES ('gol', 'گل‌فروشی', 0) RETURNING id",
       ).run()
     ).lastInsertRowid,
   );
   const product = stmt(
     db,
     `INSERT INTO products (seller_id, name, price, old_price, unavailable, unit, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
   const cream = Number(
     (await product.run(sellerId, 'کرم آبرسان', 45_000, null, 0, 'each', 1)).lastInsertRowid,

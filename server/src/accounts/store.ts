@@ -74,7 +74,7 @@ export async function insertCustomer(db: Db, p: ProfileInput, now: number): Prom
   const info = await stmt(
     db,
     `INSERT INTO customers (phone, first_name, last_name, marketing, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?) RETURNING id`,
   ).run(p.phone, p.firstName, p.lastName, p.marketing ? 1 : 0, now);
   return Number(info.lastInsertRowid);
 }
@@ -110,7 +110,7 @@ export async function insertSession(
 ): Promise<number> {
   const info = await stmt(
     db,
-    'INSERT INTO sessions (customer_id, token_hash, device_id, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO sessions (customer_id, token_hash, device_id, created_at) VALUES (?, ?, ?, ?) RETURNING id',
   ).run(customerId, tokenHash, deviceId, now);
   return Number(info.lastInsertRowid);
 }

@@ -72,9 +72,9 @@ export async function sellerRowBySlug(db: Db, slug: string): Promise<SellerRow |
 }
 
 const PRODUCT_COLUMNS = `p.*,
-  EXISTS (SELECT 1 FROM product_media m WHERE m.product_id = p.id AND m.kind = 'photo') AS has_photo,
-  EXISTS (SELECT 1 FROM product_media m WHERE m.product_id = p.id AND m.kind = 'voice') AS has_voice,
-  EXISTS (SELECT 1 FROM favorites f WHERE f.product_id = p.id AND f.customer_id = @customer) AS favorite`;
+  CASE WHEN EXISTS (SELECT 1 FROM product_media m WHERE m.product_id = p.id AND m.kind = 'photo') THEN 1 ELSE 0 END AS has_photo,
+  CASE WHEN EXISTS (SELECT 1 FROM product_media m WHERE m.product_id = p.id AND m.kind = 'voice') THEN 1 ELSE 0 END AS has_voice,
+  CASE WHEN EXISTS (SELECT 1 FROM favorites f WHERE f.product_id = p.id AND f.customer_id = @customer) THEN 1 ELSE 0 END AS favorite`;
 
 /** The seller's live catalogue in display order. */
 export async function sellerProducts(
@@ -153,7 +153,7 @@ export async function addFavorite(
 ): Promise<void> {
   await stmt(
     db,
-    'INSERT OR IGNORE INTO favorites (customer_id, product_id, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO favorites (customer_id, product_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   ).run(customerId, productId, now);
 }
 

@@ -24,7 +24,7 @@ export async function insertMessage(db: Db, m: NewMessage): Promise<number> {
   const r = await stmt(
     db,
     `INSERT INTO messages (customer_id, seller_id, role, text, product_id, ad, created_at, for_seller)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ).run(
     m.customerId,
     m.sellerId,
@@ -163,10 +163,10 @@ export async function insertSynonyms(
 ): Promise<number> {
   return Number(
     (
-      await stmt(db, 'INSERT INTO seller_synonyms (seller_id, words) VALUES (?, ?)').run(
-        sellerId,
-        JSON.stringify(words),
-      )
+      await stmt(
+        db,
+        'INSERT INTO seller_synonyms (seller_id, words) VALUES (?, ?) RETURNING id',
+      ).run(sellerId, JSON.stringify(words))
     ).lastInsertRowid,
   );
 }

@@ -50,7 +50,7 @@ export async function insertEvent(db: Db, e: EventInput): Promise<number> {
   const r = await stmt(
     db,
     `INSERT INTO events (customer_id, kind, title, body, seller_id, order_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ).run(e.customerId, e.kind, e.title, e.body, e.sellerId ?? null, e.orderId ?? null, e.at);
   return Number(r.lastInsertRowid);
 }
@@ -86,7 +86,7 @@ export async function insertOffer(
 ): Promise<number> {
   const r = await stmt(
     db,
-    'INSERT INTO offers (seller_id, title, body, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO offers (seller_id, title, body, created_at) VALUES (?, ?, ?, ?) RETURNING id',
   ).run(sellerId, title, body, at);
   return Number(r.lastInsertRowid);
 }
@@ -143,7 +143,8 @@ export async function raiseSeen(db: Db, customerId: number, id: number): Promise
   await stmt(
     db,
     `INSERT INTO inbox_seen (customer_id, seen) VALUES (?, ?)
-     ON CONFLICT(customer_id) DO UPDATE SET seen = max(seen, excluded.seen)`,
+     ON CONFLICT(customer_id) DO UPDATE SET seen =
+       CASE WHEN excluded.seen > inbox_seen.seen THEN excluded.seen ELSE inbox_seen.seen END`,
   ).run(customerId, id);
 }
 
@@ -157,7 +158,7 @@ export async function deleteCustomerOffers(db: Db, customerId: number): Promise<
 export async function activePromotions(db: Db): Promise<PromotionRow[]> {
   return (await stmt(
     db,
-    `SELECT id, advertiser, title, body, link, image IS NOT NULL AS image
+    `SELECT id, advertiser, title, body, link, CASE WHEN image IS NOT NULL THEN 1 ELSE 0 END AS image
      FROM promotions WHERE active = 1 ORDER BY sort, id`,
   ).all()) as PromotionRow[];
 }

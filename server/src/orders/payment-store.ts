@@ -156,7 +156,7 @@ export async function insertRefund(
   const info = await stmt(
     db,
     `INSERT INTO payments (order_id, kind, method, status, amount, dest_card, reason, created_at, decided_at)
-     VALUES (?, 'refund', ?, 'verified', ?, ?, ?, ?, ?)`,
+     VALUES (?, 'refund', ?, 'verified', ?, ?, ?, ?, ?) RETURNING id`,
   ).run(orderId, r.method, r.amount, r.card, r.reason, at, at);
   return Number(info.lastInsertRowid);
 }
@@ -171,7 +171,7 @@ export async function insertReceived(
   const info = await stmt(
     db,
     `INSERT INTO payments (order_id, kind, method, status, amount, ref, created_at, decided_at)
-     VALUES (?, 'pay', ?, 'verified', ?, ?, ?, ?)`,
+     VALUES (?, 'pay', ?, 'verified', ?, ?, ?, ?) RETURNING id`,
   ).run(orderId, r.method, r.amount, r.ref, at, at);
   return Number(info.lastInsertRowid);
 }
@@ -209,7 +209,7 @@ export async function insertCard(
       .get(sellerId)) as number);
   const r = await stmt(
     db,
-    'INSERT INTO seller_cards (seller_id, card, name, bank, account, iban, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO seller_cards (seller_id, card, name, bank, account, iban, sort) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
   ).run(sellerId, c.card, c.name, c.bank, c.account, c.iban, at);
   return Number(r.lastInsertRowid);
 }

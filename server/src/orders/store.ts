@@ -163,7 +163,7 @@ export async function insertOrder(db: Db, o: NewOrder): Promise<number> {
     db,
     `INSERT INTO orders (customer_id, seller_id, product_id, product_name, quantity, qty, unit,
        delivery, address, slot, note, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ).run(
     o.customerId,
     o.sellerId,

@@ -26,7 +26,7 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<void> {
         (
           await stmt(
             db,
-            'INSERT INTO sellers (slug, name, contact, created_at) VALUES (?, ?, ?, ?)',
+            'INSERT INTO sellers (slug, name, contact, created_at) VALUES (?, ?, ?, ?) RETURNING id',
           ).run(s.slug, s.name, JSON.stringify(s.contact), now)
         ).lastInsertRowid,
       );
@@ -39,7 +39,7 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<void> {
               db,
               `INSERT INTO products (seller_id, name, group_name, price, old_price, unavailable, unit,
                unit_label, note, usage, skin, size, warning, voice_sec, discount_until, sort)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
             ).run(
               sellerId,
               p.name,

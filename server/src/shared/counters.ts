@@ -18,8 +18,10 @@ export async function countRequest(
     db,
     `INSERT INTO rate_counters (scope, key, since, count) VALUES (@scope, @key, @now, 1)
      ON CONFLICT (scope, key) DO UPDATE SET
-       count = CASE WHEN since + @window <= @now THEN 1 ELSE count + 1 END,
-       since = CASE WHEN since + @window <= @now THEN @now ELSE since END
+       count = CASE WHEN rate_counters.since + @window <= @now THEN 1
+                    ELSE rate_counters.count + 1 END,
+       since = CASE WHEN rate_counters.since + @window <= @now THEN @now
+                    ELSE rate_counters.since END
      RETURNING count, since`,
   ).get({ scope, key, now, window: windowMs })) as { count: number; since: number };
   if (row.count === 1 && row.since === now) {

@@ -89,9 +89,7 @@ export async function openDatabase(
   trace?: (sql: string) => void,
 ): Promise<Db> {
   const where: DbTarget = typeof target === 'string' ? { file: target } : target;
-  const db = where.url
-    ? openPostgres(where, trace)
-    : openSqlite(where.file!, synchronous, trace);
+  const db = where.url ? openPostgres(where, trace) : openSqlite(where.file!, synchronous, trace);
   try {
     await migrate(db, migrations);
   } catch (err) {

@@ -9,7 +9,7 @@ export async function bumpRevision(db: Db, customerId: number): Promise<void> {
   await stmt(
     db,
     `INSERT INTO revisions (customer_id, rev) VALUES (?, 1)
-     ON CONFLICT(customer_id) DO UPDATE SET rev = rev + 1`,
+     ON CONFLICT(customer_id) DO UPDATE SET rev = revisions.rev + 1`,
   ).run(customerId);
 }
 
