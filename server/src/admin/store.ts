@@ -87,7 +87,8 @@ export async function orderListRows(
     db,
     `SELECT o.*, s.slug, c.phone, c.first_name, c.last_name
      FROM orders o JOIN sellers s ON s.id = o.seller_id JOIN customers c ON c.id = o.customer_id
-     WHERE (@stage IS NULL OR o.stage = @stage) AND (@seller IS NULL OR s.slug = @seller)
+     WHERE (CAST(@stage AS TEXT) IS NULL OR o.stage = @stage)
+       AND (CAST(@seller AS TEXT) IS NULL OR s.slug = @seller)
      ORDER BY o.id DESC LIMIT @limit`,
   ).all(q)) as OrderListRow[];
 }
@@ -113,7 +114,8 @@ export async function paymentListRows(
     db,
     `SELECT p.*, s.slug, c.phone FROM payments p JOIN orders o ON o.id = p.order_id
      JOIN sellers s ON s.id = o.seller_id JOIN customers c ON c.id = o.customer_id
-     WHERE (@status IS NULL OR p.status = @status) AND (@seller IS NULL OR s.slug = @seller)
+     WHERE (CAST(@status AS TEXT) IS NULL OR p.status = @status)
+       AND (CAST(@seller AS TEXT) IS NULL OR s.slug = @seller)
      ORDER BY p.id DESC LIMIT @limit`,
   ).all(q)) as PaymentListRow[];
 }

@@ -111,7 +111,7 @@ export async function waitingQuestions(
             (SELECT MAX(o.id) FROM orders o
               WHERE o.customer_id = m.customer_id AND o.seller_id = m.seller_id) AS order_id
      FROM messages m JOIN customers c ON c.id = m.customer_id JOIN sellers s ON s.id = m.seller_id
-     WHERE m.for_seller = 1 AND (@seller IS NULL OR m.seller_id = @seller)
+     WHERE m.for_seller = 1 AND (CAST(@seller AS BIGINT) IS NULL OR m.seller_id = @seller)
      ORDER BY m.id`,
   ).all({ seller: sellerId })) as WaitingQuestionRow[];
 }
