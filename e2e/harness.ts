@@ -275,3 +275,32 @@ export async function checkAccessibility(page: Page, label: string): Promise<voi
     .join('\n  ');
   throw new Error(`accessibility of "${label}":\n  ${report}`);
 }
+
+/**
+ * Drags one finger from `from` to `to` through DevTools touch input, as a real touch screen
+ * does (the browser scrolls and cancels pointers as it would under a finger). With `hold`, the
+ * finger stays down at the end until the returned call lifts it.
+ */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 12, hold = false }: { steps?: number; hold?: boolean } = {},
+): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    const point = {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  const lift = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  if (!hold) await lift();
+  return lift;
+}

@@ -102,6 +102,12 @@ describe('the catalogue and the assistant against the real service', () => {
     await screenshot(page, 'purchase-cards');
     await page.getByRole('button', { name: 'کپی شمارهٔ کارت' }).first().click();
     await page.getByText('شمارهٔ کارت کپی شد').waitFor();
+    // The snackbar sits above the sheet, whose buttons stay free.
+    const bar = await page.getByTestId('snackbar').boundingBox();
+    const sheet = await page.getByRole('dialog').boundingBox();
+    expect(bar && sheet && bar.y + bar.height <= sheet.y).toBe(true);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'purchase-card-copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^\d{16}$/);
     expect(errors).toEqual([]);

@@ -140,9 +140,9 @@ describe('sign-up with an SMS code', () => {
   });
 
   it.each([
-    ['missing first name', { first_name: undefined }, '«first_name» لازم است.'],
-    ['empty last name', { last_name: '  ' }, '«last_name» بیش از حد کوتاه یا کوچک است.'],
-    ['phone as a number', { phone: 9121234567 }, '«phone» درست نیست.'],
+    ['missing first name', { first_name: undefined }, '«نام» لازم است.'],
+    ['empty last name', { last_name: '  ' }, '«نام خانوادگی» بیش از حد کوتاه یا کوچک است.'],
+    ['phone as a number', { phone: 9121234567 }, '«شمارهٔ موبایل» درست نیست.'],
     [
       'landline phone',
       { phone: '02188776655' },
@@ -153,9 +153,9 @@ describe('sign-up with an SMS code', () => {
       { consent_terms: false },
       'برای ادامه باید قوانین و حریم خصوصی را بپذیرید.',
     ],
-    ['consent as text', { consent_terms: 'true' }, '«consent_terms» درست نیست.'],
-    ['device id with a slash', { device_id: '../../etc/passwd' }, '«device_id» درست نیست.'],
-    ['overlong name', { first_name: 'ا'.repeat(51) }, '«first_name» بیش از حد بلند یا بزرگ است.'],
+    ['consent as text', { consent_terms: 'true' }, '«پذیرش قوانین» درست نیست.'],
+    ['device id with a slash', { device_id: '../../etc/passwd' }, '«شناسهٔ دستگاه» درست نیست.'],
+    ['overlong name', { first_name: 'ا'.repeat(51) }, '«نام» بیش از حد بلند یا بزرگ است.'],
   ])('refuses a sign-up with %s', async (_name, change, error) => {
     const res = await send({ ...sendBody(PHONE), ...change });
     expect(res.statusCode).toBe(400);

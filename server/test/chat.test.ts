@@ -118,11 +118,11 @@ describe('chat', () => {
   });
 
   it.each([
-    [{}, '«text» لازم است.'],
-    [{ text: '   ' }, '«text» بیش از حد کوتاه یا کوچک است.'],
-    [{ text: 'ا'.repeat(1001) }, '«text» بیش از حد بلند یا بزرگ است.'],
-    [{ text: 'سلام', product_id: '12' }, '«product_id» درست نیست.'],
-    [{ text: 'سلام', ad: 5 }, '«ad» درست نیست.'],
+    [{}, '«پیام» لازم است.'],
+    [{ text: '   ' }, '«پیام» بیش از حد کوتاه یا کوچک است.'],
+    [{ text: 'ا'.repeat(1001) }, '«پیام» بیش از حد بلند یا بزرگ است.'],
+    [{ text: 'سلام', product_id: '12' }, '«محصول» درست نیست.'],
+    [{ text: 'سلام', ad: 5 }, '«کد تبلیغ» درست نیست.'],
   ])('refuses the question %j', async (payload, error) => {
     const res = await ask('rozana', payload);
     expect(res.statusCode).toBe(400);

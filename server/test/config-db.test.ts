@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, REPO_ROOT } from '../src/config.ts';
-import { appliedMigrations, migrate } from '../src/shared/db.ts';
+import { appliedMigrations, DowngradeRefused, migrate, migrationStatus } from '../src/shared/db.ts';
 import { freshDatabase, hasTable } from './databases.ts';
 import { stmt } from '../src/shared/sql.ts';
 
@@ -64,13 +64,31 @@ describe('migrations', () => {
     expect(
       await migrate(db, [...steps, { name: 'three', sql: 'CREATE TABLE u (z INTEGER)' }]),
     ).toEqual(['three']);
-    expect(await migrate(db, steps)).toEqual([]);
+    expect(
+      await migrate(db, [...steps, { name: 'three', sql: 'CREATE TABLE u (z INTEGER)' }]),
+    ).toEqual([]);
+  });
+
+  it('refuses a database holding steps the list does not know, changing nothing', async () => {
+    const db = await freshDatabase([
+      ...steps,
+      { name: 'three', sql: 'CREATE TABLE u (z INTEGER)' },
+    ]);
+    const four = { name: 'four', sql: 'CREATE TABLE w (z INTEGER)' };
+    await expect(migrate(db, [...steps, four])).rejects.toThrow(DowngradeRefused);
+    await expect(migrate(db, [...steps, four])).rejects.toThrow(/three.*newer version/);
+    expect(await hasTable(db, 'w')).toBe(false);
+    expect(await migrationStatus(db, [...steps, four])).toMatchObject({
+      applied: [{ name: 'one' }, { name: 'two' }],
+      pending: ['four'],
+      unknown: [{ name: 'three' }],
+    });
   });
 
   it('leaves a failing step unapplied and unrecorded', async () => {
     const db = await freshDatabase(steps);
     const bad = { name: 'bad', sql: 'CREATE TABLE v (a INTEGER); CREATE TABLE t (x INTEGER)' };
-    await expect(migrate(db, [bad])).rejects.toThrow();
+    await expect(migrate(db, [...steps, bad])).rejects.toThrow(/already exists/);
     expect(await hasTable(db, 'v')).toBe(false);
     expect(
       await stmt(db, 'SELECT COUNT(*) FROM migrations WHERE name = ?').pluck().get('bad'),

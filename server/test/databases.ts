@@ -32,8 +32,8 @@ export async function freshDatabase(
   migrations: readonly Migration[] = MIGRATIONS,
   trace?: (sql: string) => void,
 ): Promise<Db> {
-  if (!onPostgres) return openDatabase(':memory:', migrations, 'full', trace);
-  return openDatabase(
+  if (!onPostgres) return await openDatabase(':memory:', migrations, 'full', trace);
+  return await openDatabase(
     { url: await freshSchemaUrl(), connections: 4, idleMs: 500 },
     migrations,
     'full',

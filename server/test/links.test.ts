@@ -71,7 +71,7 @@ describe('resolving seller links', () => {
   it('requires the link member', async () => {
     const res = await svc.app.inject({ url: '/m/resolve', headers: bearer(token) });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: '«link» لازم است.' });
+    expect(res.json()).toEqual({ error: '«لینک فروشنده» لازم است.' });
   });
 });
 

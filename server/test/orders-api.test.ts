@@ -88,14 +88,9 @@ describe('placing an order', () => {
       400,
       COURIER_ADDRESS_TEXT,
     ],
-    ['an unknown delivery', { delivery: 'drone' }, 400, '«delivery» درست نیست.'],
-    ['a quantity of text', { delivery: 'pickup', qty: '2' }, 400, '«qty» درست نیست.'],
-    [
-      'a missing product',
-      { delivery: 'pickup', product_id: undefined },
-      400,
-      '«product_id» لازم است.',
-    ],
+    ['an unknown delivery', { delivery: 'drone' }, 400, '«روش تحویل» درست نیست.'],
+    ['a quantity of text', { delivery: 'pickup', qty: '2' }, 400, '«تعداد» درست نیست.'],
+    ['a missing product', { delivery: 'pickup', product_id: undefined }, 400, '«محصول» لازم است.'],
     ['another seller’s product', { delivery: 'pickup', product_id: 9999 }, 404, 'محصول پیدا نشد.'],
   ])('refuses %s', async (_label, patch, status, error) => {
     const r = await purchase({ product_id: shop.cream, qty: 1, quantity: 1, ...patch });
@@ -158,7 +153,7 @@ describe('purchase quantities', () => {
     ['0.0001 kg', 'rice', 0.0001, 'کمترین مقدار سفارش ۰٫۵ کیلو است.'],
     ['0.25 kg', 'rice', 0.25, 'کمترین مقدار سفارش ۰٫۵ کیلو است.'],
     ['half of one', 'cream', 0.5, 'کمترین مقدار سفارش ۱ عدد است.'],
-    ['101 of one', 'cream', 101, '«quantity» بیش از حد بلند یا بزرگ است.'],
+    ['101 of one', 'cream', 101, '«مقدار» بیش از حد بلند یا بزرگ است.'],
   ] as const)('refuses %s with a Persian 400', async (_label, product, quantity, error) => {
     const r = await purchase({ product_id: shop[product], qty: 1, quantity, delivery: 'pickup' });
     expect(r).toEqual({ status: 400, body: { error } });
@@ -170,7 +165,7 @@ describe('purchase quantities', () => {
       `{"product_id": ${shop.rice}, "qty": 1, "quantity": 1e999, "delivery": "pickup"}`,
     );
     expect(r.statusCode).toBe(400);
-    expect(r.json().error).toMatch(/^«quantity»/);
+    expect(r.json().error).toMatch(/^«مقدار»/);
   });
 
   it.each([

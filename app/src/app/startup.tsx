@@ -32,7 +32,8 @@ function BootShell() {
 
 export interface StartOptions {
   platform: Platform;
-  history: BackHistory;
+  /** The back history, or its loader: nothing but the shell uses it, so it may come with it. */
+  history: BackHistory | (() => Promise<BackHistory>);
   container: Element;
   /** The service's address; the build setting when absent. */
   baseUrl?: string;
@@ -53,7 +54,7 @@ function App({
   initial,
 }: {
   platform: Platform;
-  history: BackHistory;
+  history: Promise<BackHistory>;
   baseUrl?: string;
   initial: ServiceClient | null;
 }) {
@@ -107,10 +108,11 @@ export async function startApp({
   const client = await tryLoadSession(platform, baseUrl);
   // A signed-in start shows the home screen next: fetched beside the shell, not after it.
   if (client?.isSignedIn) prefetchFirstScreen(true);
+  const backHistory = typeof history === 'function' ? history() : Promise.resolve(history);
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <App platform={platform} history={history} baseUrl={baseUrl} initial={client} />
+      <App platform={platform} history={backHistory} baseUrl={baseUrl} initial={client} />
     </StrictMode>,
   );
   void registerBackgroundWork(platform.scheduler).catch(() => undefined);

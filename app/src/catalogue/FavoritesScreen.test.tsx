@@ -54,9 +54,9 @@ const removeButton = (element: HTMLElement) =>
 
 function pull() {
   const list = screen.getByTestId('favorites_list');
-  fireEvent.pointerDown(list, { clientY: 0 });
-  fireEvent.pointerMove(list, { clientY: 120 });
-  fireEvent.pointerUp(list, { clientY: 120 });
+  fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 0 }] });
+  fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 120 }] });
+  fireEvent.touchEnd(list, { touches: [] });
 }
 
 describe('FavoritesScreen', () => {

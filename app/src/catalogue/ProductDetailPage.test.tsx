@@ -101,7 +101,8 @@ describe('ProductDetailPage', () => {
     expect(screen.queryByTestId('ask_and_buy')).toBeNull();
 
     await act(async () => answer.resolve(jsonReply(404, { error: 'محصول پیدا نشد.' })));
-    expect(screen.getByText('محصول پیدا نشد.')).toBeInTheDocument();
+    // The failure reaches the screen a step after the reply; wait for it rather than race it.
+    expect(await screen.findByText('محصول پیدا نشد.')).toBeInTheDocument();
     expect(screen.queryByTestId('ask_and_buy')).toBeNull();
     expect(screen.queryByTestId('price_card')).toBeNull();
     act(() => screen.getByRole('button', { name: 'بازگشت' }).click());

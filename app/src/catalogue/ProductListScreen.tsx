@@ -21,6 +21,7 @@ import { ErrorLine } from '../core/ErrorLine';
 import { usePage } from '../core/navigation';
 import { PageScaffold } from '../core/PageScaffold';
 import { useOpenPage } from '../core/pages';
+import { snackbarAbove } from '../core/snackbarPlacement';
 import { useObservable } from '../core/useObservable';
 import { useStillShown } from '../core/useStillShown';
 import { fetchProducts } from './api';
@@ -135,6 +136,7 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
         <Fab
           variant="extended"
           data-testid="ask_nila"
+          {...snackbarAbove}
           onClick={() => void openPage('chat', { target })}
           sx={{
             position: 'absolute',
@@ -197,13 +199,21 @@ const ProductRows = memo(function ProductRows({
       { kind: 'end' },
     ];
   }, [loadError, products, sellerPage, shown]);
-  const searchIndex = rows.findIndex((row) => row.kind === 'search');
+  // Rows that hold state of their own stay mounted off screen: the search box its text, the
+  // contact strip its loaded channels and whether it is open.
+  const keptRows = useMemo(
+    () =>
+      rows.flatMap((row, index) =>
+        row.kind === 'search' || row.kind === 'contact' ? [index] : [],
+      ),
+    [rows],
+  );
   const searchBox = useMemo(() => <SearchBox onSearch={setSearch} />, []);
 
   return (
     <VList
       data={rows}
-      keepMounted={searchIndex >= 0 ? [searchIndex] : undefined}
+      keepMounted={keptRows.length > 0 ? keptRows : undefined}
       style={{ height: '100%' }}
     >
       {(row) => (

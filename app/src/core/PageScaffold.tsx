@@ -4,6 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useOptionalPage } from './navigation';
 import { ServiceNotice } from './ServiceNotice';
+import { snackbarAbove } from './snackbarPlacement';
 import './pageScaffold.css';
 
 export interface PageScaffoldProps {
@@ -69,7 +70,7 @@ export function PageScaffold({
       <main className={scroll ? 'page-frame__body' : 'page-frame__body page-frame__body--fixed'}>
         {bodyShown && children}
       </main>
-      {bodyShown && footer && <footer>{footer}</footer>}
+      {bodyShown && footer && <footer {...snackbarAbove}>{footer}</footer>}
     </div>
   );
 }

@@ -48,7 +48,7 @@ describe('OffersInboxScreen', () => {
     [
       'the switched-off notice',
       { enabled: false, offers: [] },
-      'دریافت پیشنهاد‌ها خاموش است. از تنظیمات می‌توانید روشنش کنید.',
+      'دریافت پیشنهادها خاموش است. از تنظیمات می‌توانید روشنش کنید.',
     ],
     ['the empty line', { enabled: true, offers: [] }, 'هنوز پیشنهادی نرسیده است.'],
   ])('shows %s', async (_case, body, line) => {

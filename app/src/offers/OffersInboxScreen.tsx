@@ -59,7 +59,7 @@ export function OffersInboxScreen({ openChat }: PageParams<'offersInbox'>) {
   const offers = inbox?.offers ?? [];
   const enabled = inbox?.enabled ?? true;
   return (
-    <PageScaffold title="پیشنهاد‌ها و تخفیف‌ها" testId="inbox_screen">
+    <PageScaffold title="پیشنهادها و تخفیف‌ها" testId="inbox_screen">
       {inbox === undefined && error === undefined ? (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="در حال بارگذاری" />
@@ -69,7 +69,7 @@ export function OffersInboxScreen({ openChat }: PageParams<'offersInbox'>) {
           <ErrorLine message={error} testId="inbox_error" />
           {!enabled && (
             <Typography sx={{ textAlign: 'center', py: 3 }} data-testid="inbox_disabled">
-              دریافت پیشنهاد‌ها خاموش است. از تنظیمات می‌توانید روشنش کنید.
+              دریافت پیشنهادها خاموش است. از تنظیمات می‌توانید روشنش کنید.
             </Typography>
           )}
           {enabled && offers.length === 0 && error === undefined && (

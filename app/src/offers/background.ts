@@ -20,7 +20,10 @@ export async function scheduleNextRun(
   }
 }
 
-/** Registers the periodic offers check and the first one-off run. Never fails. */
+/**
+ * Registers the periodic offers check, then the first one-off run. Never fails; a scheduler that
+ * refused the periodic task is asked for nothing more, as it would refuse the run as well.
+ */
 export async function registerBackgroundWork(scheduler: BackgroundScheduler): Promise<void> {
   try {
     await scheduler.registerPeriodic({
@@ -30,6 +33,7 @@ export async function registerBackgroundWork(scheduler: BackgroundScheduler): Pr
     });
   } catch {
     // Without the periodic task the app still works in the foreground.
+    return;
   }
   await scheduleNextRun(scheduler, false);
 }

@@ -3,8 +3,8 @@ import type { LocalNotifications, NotificationChannel } from '../platform';
 /** The app's only notification channel. */
 export const OFFERS_CHANNEL: NotificationChannel = {
   id: 'offers',
-  name: 'تخفیف‌ها و پیشنهاد‌ها',
-  description: 'پیشنهاد‌های فروشندگان',
+  name: 'تخفیف‌ها و پیشنهادها',
+  description: 'پیشنهادهای فروشندگان',
 };
 
 const INT32_MAX = 2 ** 31 - 1;

@@ -166,7 +166,11 @@ describe('openPromotion', () => {
   ])('never runs the link %j through the web launcher', async (link) => {
     const { platform, client } = await startClient(fakePlatform());
     platform.http.on('POST', '/m/promos/4/click', jsonReply(200, { link }));
-    const hooks: UrlLauncherHooks = { openWindow: vi.fn(() => null), handOff: vi.fn() };
+    const hooks: UrlLauncherHooks = {
+      openWindow: vi.fn(() => null),
+      handOff: vi.fn(),
+      pageLeavesWithin: vi.fn(() => Promise.resolve(true)),
+    };
     const notify = vi.fn();
     await openPromotion(
       { client, urlLauncher: createWebUrlLauncher(hooks), stillShown: () => true, notify },

@@ -61,7 +61,7 @@ describe('AccountScreen', () => {
     const open = screen.getByTestId('invoice_entry_9');
     expect(within(open).getByTestId('money_chip')).toHaveTextContent('مانده: ۴۰٬۰۰۰ تومان');
     const headings = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-    expect(headings).toEqual(['منتظر تأیید شما', 'فاکتور‌های تسویه‌نشده', 'پرداخت‌های من']);
+    expect(headings).toEqual(['منتظر تأیید شما', 'فاکتورهای تسویه‌نشده', 'پرداخت‌های من']);
     expect(screen.getAllByTestId('payment_amount').map((a) => a.textContent)).toEqual([
       '۵۰٬۰۰۰ تومان',
       '۲۰٬۰۰۰ تومان',

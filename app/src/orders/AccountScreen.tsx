@@ -64,7 +64,7 @@ export function AccountScreen() {
   return (
     <PageScaffold title="حساب من" testId="account_screen" scroll={false}>
       {summary ? (
-        <PullToRefresh onRefresh={load}>
+        <PullToRefresh onRefresh={load} testId="account_body">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
               {TILES.map((tile) => (
@@ -92,7 +92,7 @@ export function AccountScreen() {
             )}
             {summary.open.length > 0 && (
               <>
-                <SectionTitle>فاکتور‌های تسویه‌نشده</SectionTitle>
+                <SectionTitle>فاکتورهای تسویه‌نشده</SectionTitle>
                 {summary.open.map((digest, index) => (
                   <InvoiceEntry
                     key={index}

@@ -114,7 +114,7 @@ export function OrdersScreen({ openChat }: PageParams<'orders'>) {
       {orders === undefined && error === undefined ? (
         <Loading />
       ) : (
-        <PullToRefresh onRefresh={load}>
+        <PullToRefresh onRefresh={load} testId="orders_list">
           <Box
             sx={{
               display: 'flex',

@@ -22,7 +22,7 @@ export function QuickClaimDialog() {
       <DialogContent>
         <Typography sx={{ color: 'note.main', fontSize: 12, mb: '10px' }}>
           به فروشنده خبر می‌دهیم و در پروندهٔ سفارش ثبت می‌شود. شمارهٔ پیگیری بانک (از رسید واریز) کار
-          را سریعتر می‌کند.
+          را سریع‌تر می‌کند.
         </Typography>
         <TextField
           fullWidth

@@ -77,7 +77,7 @@ export function LinesSection({ invoice }: { invoice: Invoice }) {
         </Box>
       ))}
       <Divider sx={{ my: 1 }} />
-      <AmountRow label="جمع کالا‌ها" amount={invoice.goods} />
+      <AmountRow label="جمع کالاها" amount={invoice.goods} />
       {invoice.delivery_fee > 0 && <AmountRow label="هزینهٔ ارسال" amount={invoice.delivery_fee} />}
       {invoice.discount > 0 && <AmountRow label="تخفیف" amount={invoice.discount} />}
       <AmountRow label="جمع قابل پرداخت" amount={invoice.total} bold />

@@ -147,7 +147,7 @@ export function SignUpScreen({ accountRemoved, onSignedIn }: SignUpScreenProps) 
               slotProps={{ input: { 'data-testid': 'consent_marketing' } as object }}
             />
           }
-          label="تخفیف‌ها و پیشنهاد‌های ویژه را برایم بفرستید (اختیاری)"
+          label="تخفیف‌ها و پیشنهادهای ویژه را برایم بفرستید (اختیاری)"
         />
         <ErrorLine message={error} testId="signup_error" />
         <Button

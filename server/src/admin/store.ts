@@ -26,6 +26,16 @@ export type OrderListRow = OrderRow & {
 /** A payment with its seller's slug and its customer's phone. */
 export type PaymentListRow = PaymentRow & { slug: string; phone: string | null };
 
+/** The codes of the seller's links (/c/<code>, /a/<code>), oldest first. */
+export async function sellerLinkCodes(db: Db, sellerId: number): Promise<string[]> {
+  return (await stmt(
+    db,
+    'SELECT code FROM seller_links WHERE seller_id = ? ORDER BY created_at, code',
+  )
+    .pluck()
+    .all(sellerId)) as string[];
+}
+
 export async function allSellers(db: Db): Promise<{ id: number; slug: string; name: string }[]> {
   return (await stmt(db, 'SELECT id, slug, name FROM sellers ORDER BY id').all()) as {
     id: number;
@@ -108,7 +118,7 @@ export async function customerNameAndPhone(
 
 export async function paymentListRows(
   db: Db,
-  q: { status: string | null; seller: string | null; limit: number },
+  q: { status: string | null; seller: string | null; ref: string | null; limit: number },
 ): Promise<PaymentListRow[]> {
   return (await stmt(
     db,
@@ -116,6 +126,7 @@ export async function paymentListRows(
      JOIN sellers s ON s.id = o.seller_id JOIN customers c ON c.id = o.customer_id
      WHERE (CAST(@status AS TEXT) IS NULL OR p.status = @status)
        AND (CAST(@seller AS TEXT) IS NULL OR s.slug = @seller)
+       AND (CAST(@ref AS TEXT) IS NULL OR ascii_digits(p.ref) = @ref OR ascii_digits(p.payer_last4) = @ref)
      ORDER BY p.id DESC LIMIT @limit`,
   ).all(q)) as PaymentListRow[];
 }

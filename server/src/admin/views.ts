@@ -4,8 +4,10 @@ import { invoiceRecord } from '../orders/records.ts';
 import { orderFor } from '../orders/seller-actions.ts';
 import { orderRecordText } from '../orders/text.ts';
 import type { Db } from '../shared/db.ts';
+import { asciiDigits } from '../shared/fa.ts';
 import {
   allSellers,
+  sellerLinkCodes,
   customerNameAndPhone,
   orderListRows,
   paymentListRows,
@@ -18,9 +20,13 @@ function customerOf(r: OrderListRow) {
 
 /** Every seller with its live cards. */
 export async function listSellers(db: Db) {
-  const sellers = [];
-  for (const s of await allSellers(db)) sellers.push({ ...s, cards: await sellerCards(db, s.id) });
-  return sellers;
+  return await Promise.all(
+    (await allSellers(db)).map(async (s) => ({
+      ...s,
+      links: await sellerLinkCodes(db, s.id),
+      cards: await sellerCards(db, s.id),
+    })),
+  );
 }
 
 /** The seller's view of orders, newest first, optionally of one stage or seller. */
@@ -30,24 +36,24 @@ export async function listOrders(db: Db, q: { stage?: string; seller?: string; l
     seller: q.seller ?? null,
     limit: q.limit,
   });
-  const list = [];
-  for (const o of rows) {
-    const v = await currentVersion(db, o);
-    list.push({
-      id: o.id,
-      code: invoiceCode(o.id),
-      seller: o.slug,
-      customer: customerOf(o),
-      product_name: o.product_name,
-      stage: o.stage,
-      approval: o.approval,
-      invoice_rev: o.invoice_rev,
-      total: v.total,
-      money: await orderMoney(db, o, v.total),
-      created_at: new Date(o.created_at).toISOString(),
-    });
-  }
-  return list;
+  return await Promise.all(
+    rows.map(async (o) => {
+      const v = await currentVersion(db, o);
+      return {
+        id: o.id,
+        code: invoiceCode(o.id),
+        seller: o.slug,
+        customer: customerOf(o),
+        product_name: o.product_name,
+        stage: o.stage,
+        approval: o.approval,
+        invoice_rev: o.invoice_rev,
+        total: v.total,
+        money: await orderMoney(db, o, v.total),
+        created_at: new Date(o.created_at).toISOString(),
+      };
+    }),
+  );
 }
 
 /** One order as the seller sees it: the invoice the customer sees plus who, the objection and the history. */
@@ -67,10 +73,14 @@ export async function orderDetail(db: Db, id: number) {
 }
 
 /** Payments and refunds, newest first; `status=claimed` is the seller's to-check list. */
-export async function listPayments(db: Db, q: { status?: string; seller?: string; limit: number }) {
+export async function listPayments(
+  db: Db,
+  q: { status?: string; seller?: string; ref?: string; limit: number },
+) {
   const rows = await paymentListRows(db, {
     status: q.status ?? null,
     seller: q.seller ?? null,
+    ref: q.ref === undefined ? null : asciiDigits(q.ref),
     limit: q.limit,
   });
   return rows.map((p) => ({

@@ -40,23 +40,27 @@ export async function insertMessage(db: Db, m: NewMessage): Promise<number> {
 
 /** The sellers the customer has talked to with the last message, newest conversation first. */
 export async function conversations(db: Db, customerId: number) {
-  return await stmt(
+  return (await stmt(
     db,
     `SELECT s.slug, s.name, m.text AS last_text
      FROM (SELECT seller_id, MAX(id) AS last_id FROM messages WHERE customer_id = ?
            GROUP BY seller_id) t
      JOIN messages m ON m.id = t.last_id JOIN sellers s ON s.id = t.seller_id
      ORDER BY t.last_id DESC`,
-  ).all(customerId);
+  ).all(customerId)) as { slug: string; name: string; last_text: string | null }[];
 }
 
 /** The thread's messages after the cursor, oldest first, one page. */
 export async function messagesAfter(db: Db, customerId: number, sellerId: number, after: number) {
-  return await stmt(
+  return (await stmt(
     db,
     `SELECT id, role, text FROM messages
      WHERE customer_id = ? AND seller_id = ? AND id > ? ORDER BY id LIMIT ${MESSAGE_PAGE}`,
-  ).all(customerId, sellerId, after);
+  ).all(customerId, sellerId, after)) as {
+    id: number;
+    role: 'customer' | 'agent' | 'seller';
+    text: string;
+  }[];
 }
 
 /** The product the thread was last about, if any. */

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { FORBIDDEN_CHARACTERS } from '../shared/text.ts';
+import { fieldLabel } from './field-names.ts';
 import { TEXT } from './texts.ts';
 
 function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
@@ -19,13 +20,13 @@ export function describeIssue(
   input: unknown,
   message = '',
 ): string {
-  const name = path.map(String).join('.');
-  if (name === '') return TEXT.badRequest;
-  if (valueAt(input, path) === undefined) return `«${name}» لازم است.`;
-  if (message === FORBIDDEN_CHARACTERS) return `«${name}» نویسهٔ نامجاز دارد.`;
-  if (code === 'too_big') return `«${name}» بیش از حد بلند یا بزرگ است.`;
-  if (code === 'too_small') return `«${name}» بیش از حد کوتاه یا کوچک است.`;
-  return `«${name}» درست نیست.`;
+  if (path.length === 0) return TEXT.badRequest;
+  const name = fieldLabel(path);
+  if (valueAt(input, path) === undefined) return `${name} لازم است.`;
+  if (message === FORBIDDEN_CHARACTERS) return `${name} نویسهٔ نامجاز دارد.`;
+  if (code === 'too_big') return `${name} بیش از حد بلند یا بزرگ است.`;
+  if (code === 'too_small') return `${name} بیش از حد کوتاه یا کوچک است.`;
+  return `${name} درست نیست.`;
 }
 
 const PARTS = { body: 'body', querystring: 'query', params: 'params', headers: 'headers' } as const;

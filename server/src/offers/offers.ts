@@ -47,12 +47,15 @@ export interface OfferRecord {
   created_at: string;
 }
 
-/** The offers that reached the customer with ids above `after`, newest first. */
+/** Offers in one reply of GET /m/inbox; a shorter page is the last. */
+export const INBOX_PAGE = 200;
+
+/** The next page of offers after `after` that reached the customer: its oldest, newest first. */
 export async function inboxAfter(
   db: Db,
   customerId: number,
   after: number,
-  limit = 200,
+  limit = INBOX_PAGE,
 ): Promise<OfferRecord[]> {
   return (await offerRows(db, customerId, after, limit)).map((r) => ({
     ...r,

@@ -55,7 +55,11 @@ export async function insertEvent(db: Db, e: EventInput): Promise<number> {
   return Number(r.lastInsertRowid);
 }
 
-/** The customer's events with ids above `after`, newest first, at most `limit`. */
+/**
+ * The oldest `limit` of the customer's events with ids above `after`, listed newest first: the
+ * next page after the cursor, so a reader that moves its cursor to the page's first id and asks
+ * again until a page is short misses none.
+ */
 export async function eventRows(
   db: Db,
   customerId: number,
@@ -64,9 +68,11 @@ export async function eventRows(
 ): Promise<EventRow[]> {
   return (await stmt(
     db,
-    `SELECT e.id, e.kind, e.title, e.body, s.slug, e.order_id, e.created_at
-     FROM events e LEFT JOIN sellers s ON s.id = e.seller_id
-     WHERE e.customer_id = ? AND e.id > ? ORDER BY e.id DESC LIMIT ?`,
+    `SELECT * FROM (
+       SELECT e.id, e.kind, e.title, e.body, s.slug, e.order_id, e.created_at
+       FROM events e LEFT JOIN sellers s ON s.id = e.seller_id
+       WHERE e.customer_id = ? AND e.id > ? ORDER BY e.id LIMIT ?
+     ) ORDER BY id DESC`,
   ).all(customerId, after, limit)) as EventRow[];
 }
 
@@ -117,7 +123,7 @@ export async function insertRecipient(db: Db, customerId: number, offerId: numbe
   );
 }
 
-/** The offers that reached the customer with ids above `after`, newest first. */
+/** The oldest `limit` offers that reached the customer with ids above `after`, newest first. */
 export async function offerRows(
   db: Db,
   customerId: number,
@@ -126,9 +132,12 @@ export async function offerRows(
 ): Promise<OfferRow[]> {
   return (await stmt(
     db,
-    `SELECT o.id, o.title, o.body, s.name AS seller, s.slug, o.created_at
-     FROM offer_recipients r JOIN offers o ON o.id = r.offer_id JOIN sellers s ON s.id = o.seller_id
-     WHERE r.customer_id = ? AND o.id > ? ORDER BY o.id DESC LIMIT ?`,
+    `SELECT * FROM (
+       SELECT o.id, o.title, o.body, s.name AS seller, s.slug, o.created_at
+       FROM offer_recipients r JOIN offers o ON o.id = r.offer_id
+       JOIN sellers s ON s.id = o.seller_id
+       WHERE r.customer_id = ? AND o.id > ? ORDER BY o.id LIMIT ?
+     ) ORDER BY id DESC`,
   ).all(customerId, after, limit)) as OfferRow[];
 }
 

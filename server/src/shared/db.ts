@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
+import { asciiDigits } from './fa.ts';
 
 /** The service's tables as the stores see them (rows are typed where they are read). */
 export type Tables = Record<string, Record<string, unknown>>;
@@ -87,11 +88,13 @@ export async function openDatabase(
   synchronous: DbSync = 'full',
   /** Told the text of every statement run (tests count them). */
   trace?: (sql: string) => void,
+  /** migrate: false opens as it is, without applying or checking steps. */
+  options: { migrate?: boolean } = {},
 ): Promise<Db> {
   const where: DbTarget = typeof target === 'string' ? { file: target } : target;
   const db = where.url ? openPostgres(where, trace) : openSqlite(where.file!, synchronous, trace);
   try {
-    await migrate(db, migrations);
+    if (options.migrate !== false) await migrate(db, migrations);
   } catch (err) {
     await db.destroy();
     throw err;
@@ -106,6 +109,10 @@ function openSqlite(file: string, synchronous: DbSync, trace?: (sql: string) => 
   raw.pragma(synchronous === 'full' ? 'synchronous = FULL' : 'synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
+  // References typed in Persian, Arabic-Indic or ASCII digits compare as one in SQL too.
+  raw.function('ascii_digits', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? asciiDigits(text) : text,
+  );
   // Statements are compiled once per connection and reused (hot paths such as /m/rev).
   const cache = new Map<string, Database.Statement>();
   const database = {
@@ -173,15 +180,72 @@ export function postgresOf(sqlite: string): string {
   );
 }
 
+/** A step recorded in the database, with when it ran (ms since the epoch). */
+export interface AppliedStep {
+  name: string;
+  appliedAt: number;
+}
+
+/** How the database's recorded steps compare with the steps this build knows. */
+export interface MigrationStatus {
+  /** Recorded steps this build knows, in the order they ran. */
+  applied: AppliedStep[];
+  /** Known steps not recorded yet, in the order they would run. */
+  pending: string[];
+  /** Recorded steps this build does not know: the database was upgraded by a newer build. */
+  unknown: AppliedStep[];
+}
+
+/** Refuses a database that a newer build has upgraded: its schema is not one this build knows. */
+export class DowngradeRefused extends Error {
+  constructor(readonly steps: readonly string[]) {
+    super(
+      `The database holds schema steps this build does not know (${steps.join(', ')}): ` +
+        'it was upgraded by a newer version of the service. Run that version, or restore a ' +
+        'backup taken before the upgrade.',
+    );
+    this.name = 'DowngradeRefused';
+  }
+}
+
+async function recordedSteps(db: Db): Promise<AppliedStep[]> {
+  const sqlite = engineOf(db) === 'sqlite';
+  const table = sqlite
+    ? sql`SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = 'migrations'`
+    : sql`SELECT 1 AS found FROM information_schema.tables
+          WHERE table_schema = current_schema() AND table_name = 'migrations'`;
+  if ((await table.execute(db)).rows.length === 0) return [];
+  const order = sqlite ? sql`applied_at, rowid` : sql`applied_at, name`;
+  const rows = await sql<{
+    name: string;
+    applied_at: number;
+  }>`SELECT name, applied_at FROM migrations ORDER BY ${order}`.execute(db);
+  return rows.rows.map((r) => ({ name: String(r.name), appliedAt: Number(r.applied_at) }));
+}
+
 /** The steps already applied, in the order they ran. */
 export async function appliedMigrations(db: Db): Promise<string[]> {
-  const order = engineOf(db) === 'sqlite' ? sql`rowid` : sql`applied_at, name`;
-  const r = await sql<{ name: string }>`SELECT name FROM migrations ORDER BY ${order}`.execute(db);
-  return r.rows.map((row) => row.name);
+  return (await recordedSteps(db)).map((s) => s.name);
+}
+
+/** Reads which steps are applied, pending or unknown, without changing anything. */
+export async function migrationStatus(
+  db: Db,
+  migrations: readonly Migration[],
+): Promise<MigrationStatus> {
+  const known = new Set(migrations.map((m) => m.name));
+  const recorded = await recordedSteps(db);
+  const done = new Set(recorded.map((s) => s.name));
+  return {
+    applied: recorded.filter((s) => known.has(s.name)),
+    pending: migrations.filter((m) => !done.has(m.name)).map((m) => m.name),
+    unknown: recorded.filter((s) => !known.has(s.name)),
+  };
 }
 
 /**
- * Applies the migrations not yet recorded, each in its own transaction. On PostgreSQL several
+ * Applies the migrations not yet recorded, each in its own transaction. A database holding
+ * steps the list does not know is refused before anything is changed. On PostgreSQL several
  * processes may start at once: one applies the steps while the others wait for it.
  */
 export async function migrate(db: Db, migrations: readonly Migration[]): Promise<string[]> {
@@ -191,8 +255,12 @@ export async function migrate(db: Db, migrations: readonly Migration[]): Promise
     names.add(m.name);
   }
   const h = handleOf(db);
-  if (h.sqlite) return migrateSqlite(h.sqlite, migrations);
-  return await migratePostgres(h.pool!, migrations);
+  if (h.sqlite) {
+    const status = await migrationStatus(db, migrations);
+    if (status.unknown.length > 0) throw new DowngradeRefused(status.unknown.map((s) => s.name));
+    return migrateSqlite(h.sqlite, migrations);
+  }
+  return await migratePostgres(db, h.pool!, migrations);
 }
 
 function migrateSqlite(raw: Database.Database, migrations: readonly Migration[]): string[] {
@@ -222,19 +290,29 @@ function migrateSqlite(raw: Database.Database, migrations: readonly Migration[])
   return applied;
 }
 
-async function migratePostgres(pool: pg.Pool, migrations: readonly Migration[]): Promise<string[]> {
+// Digits typed in Persian or Arabic-Indic compare as ASCII ones (payment references).
+const ASCII_DIGITS_FN = `
+  CREATE OR REPLACE FUNCTION ascii_digits(t TEXT) RETURNS TEXT LANGUAGE sql IMMUTABLE AS
+  $$ SELECT translate(t, '۰۱۲۳۴۵۶۷۸۹٠١٢٣٤٥٦٧٨٩', '01234567890123456789') $$`;
+
+async function migratePostgres(
+  db: Db,
+  pool: pg.Pool,
+  migrations: readonly Migration[],
+): Promise<string[]> {
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
+      const status = await migrationStatus(db, migrations);
+      if (status.unknown.length > 0) {
+        throw new DowngradeRefused(status.unknown.map((s) => s.name));
+      }
       await client.query(
         'CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)',
       );
-      const done = new Set(
-        (await client.query<{ name: string }>('SELECT name FROM migrations')).rows.map(
-          (r) => r.name,
-        ),
-      );
+      await client.query(ASCII_DIGITS_FN);
+      const done = new Set(status.applied.map((s) => s.name));
       const applied: string[] = [];
       let at = Date.now();
       for (const m of migrations) {
@@ -261,6 +339,35 @@ async function migratePostgres(pool: pg.Pool, migrations: readonly Migration[]):
   } finally {
     client.release();
   }
+}
+
+/** A SQLite file opened as it is (no schema step, no mode change), for backups and checks. */
+export type SqliteFile = Database.Database;
+
+/** Opens a SQLite file that must exist, as it is: no schema step, no mode change. */
+export function openExisting(file: string, readonly = false): SqliteFile {
+  const raw = new Database(file, { fileMustExist: true, readonly });
+  raw.pragma('busy_timeout = 5000');
+  return raw;
+}
+
+/**
+ * Writes a consistent copy of the open SQLite file to `target` with SQLite's online backup,
+ * page by page, while other connections keep reading and writing. Returns the pages copied.
+ */
+export async function backupDatabase(db: SqliteFile, target: string): Promise<number> {
+  fs.mkdirSync(path.dirname(path.resolve(target)), { recursive: true });
+  // After the first step, every step copies all remaining pages: a step reads one snapshot,
+  // so writes by the service between steps restart the copy at most once instead of forever.
+  const result = await db.backup(target, { progress: () => 0x7fffffff });
+  return result.totalPages;
+}
+
+/** SQLite's own check of the file; "ok" when sound. */
+export function integrityCheck(db: SqliteFile): string {
+  return (db.pragma('integrity_check') as { integrity_check: string }[])
+    .map((r) => r.integrity_check)
+    .join('; ');
 }
 
 /** Runs a script of several statements as it stands (tests, tools); no parameters. */

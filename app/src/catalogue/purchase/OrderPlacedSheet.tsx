@@ -6,6 +6,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { groupCardNumber, isolateAuto, isolateLtr, toPersianDigits } from '../../core/format';
 import { usePage } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
+import { snackbarAbove } from '../../core/snackbarPlacement';
 import type { PayCard } from '../../orders';
 import { usePlatform } from '../../platform';
 
@@ -56,6 +57,8 @@ export function OrderPlacedSheet({ cards, sellerName }: OrderPlacedSheetProps) {
       onClose={() => page.pop()}
       slotProps={{
         paper: {
+          // A copy's snackbar shows above the sheet, not over its buttons.
+          ...snackbarAbove,
           role: 'dialog',
           'aria-modal': true,
           'aria-labelledby': HEADING_ID,

@@ -1,16 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useClient } from '../../core/clientContext';
 import { STORE_KEYS } from '../../core/session';
+import { clearSnackbars, shownSnackbar } from '../../core/snackbar';
+import type { OpenPage } from '../../core/pages';
 import { useOpenPage } from '../../core/pages';
 import { useStillShown } from '../../core/useStillShown';
 import { readOrder } from '../../orders';
 import {
   bodiesTo,
+  deferred,
   fakePlatform,
   jsonReply,
   renderInShell,
   startClient,
   type FakePlatform,
+  type FakeReply,
 } from '../../testing';
 import { reorder, startPurchaseFromChat } from './start';
 
@@ -175,4 +179,43 @@ describe('reorder', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(bodiesTo(platform, 'POST', PURCHASE)).toEqual([]);
   });
+
+  it.each([
+    ['the product fetch', 'GET', '/m/chat/shop/product/5', jsonReply(404, { error: 'نیست' })],
+    ['the order', 'POST', PURCHASE, jsonReply(200, { message: 'دوباره ثبت شد', pay: [] })],
+    ['a refused order', 'POST', PURCHASE, jsonReply(429, { error: 'کمی بعد' })],
+  ] as const)(
+    'shows nothing when %s answers after the orders screen closed',
+    async (_n, method, path, late) => {
+      clearSnackbars();
+      const { client, platform } = await startClient(
+        fakePlatform({
+          store: { [STORE_KEYS.token]: 'tok', [STORE_KEYS.user]: JSON.stringify(USER) },
+        }),
+      );
+      const answer = deferred<FakeReply>();
+      platform.http.on('GET', '/m/chat/shop/product/5', jsonReply(200, PRODUCT));
+      platform.http.on(method, path, () => answer.promise);
+      let shown = true;
+      const openPage = (() =>
+        Promise.resolve({
+          quantity: 1,
+          delivery: 'pickup',
+          slot: '',
+          note: '',
+          address: '',
+        })) as unknown as OpenPage;
+      const order = readOrder({ id: 1, product_id: 5, seller_slug: 'shop', quantity: 1 });
+      const done = reorder({ client, openPage, stillShown: () => shown }, order, () => undefined);
+      await waitFor(() =>
+        expect(platform.http.requests.some((r) => r.path === path && r.method === method)).toBe(
+          true,
+        ),
+      );
+      shown = false;
+      answer.resolve(late);
+      await done;
+      expect(shownSnackbar.value).toBeUndefined();
+    },
+  );
 });

@@ -107,7 +107,7 @@ export async function reorder(
     product = await fetchProduct(client, order.seller_slug, productId);
   } catch (error) {
     if (!(error instanceof ServiceError)) throw error;
-    showSnackbar(PRODUCT_UNAVAILABLE, SNACKBAR_MS.default);
+    if (stillShown()) showSnackbar(PRODUCT_UNAVAILABLE, SNACKBAR_MS.default);
     return;
   }
   if (!stillShown()) return;
@@ -127,10 +127,10 @@ export async function reorder(
   if (!choice) return;
   try {
     const reply = await placeOrder(client, order.seller_slug, productId, choice);
-    showSnackbar(reply.message, SNACKBAR_MS.order);
+    if (stillShown()) showSnackbar(reply.message, SNACKBAR_MS.order);
   } catch (error) {
     if (!(error instanceof ServiceError)) throw error;
-    showSnackbar(error.message, SNACKBAR_MS.default);
+    if (stillShown()) showSnackbar(error.message, SNACKBAR_MS.default);
     return;
   }
   await reload();

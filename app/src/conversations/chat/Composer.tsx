@@ -3,8 +3,30 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import SendRounded from '@mui/icons-material/SendRounded';
+import { groupThousands } from '../../core/format';
+import { QUESTION_MAX_LENGTH, questionOverflow } from './api';
 
 const MAX_LINES = 4;
+/** The note of the characters left shows from this close to the limit. */
+const NOTE_FROM = 100;
+
+/** What the note under the text says, if anything, and whether it holds the send back. */
+export function lengthNote(text: string): { text: string; over: boolean } | undefined {
+  const over = questionOverflow(text);
+  if (over > 0) {
+    return {
+      text: `پیام ${groupThousands(over)} نویسه از سقف ${groupThousands(QUESTION_MAX_LENGTH)} نویسه بلندتر است؛ کوتاهش کنید تا فرستاده شود.`,
+      over: true,
+    };
+  }
+  if (over === 0) {
+    return { text: `به سقف ${groupThousands(QUESTION_MAX_LENGTH)} نویسه رسیده‌اید.`, over: false };
+  }
+  if (-over <= NOTE_FROM) {
+    return { text: `${groupThousands(-over)} نویسهٔ دیگر می‌توانید بنویسید.`, over: false };
+  }
+  return undefined;
+}
 const LINE_HEIGHT = 1.5;
 
 /** Whether the browser sizes a text area to its text by itself. */
@@ -70,17 +92,17 @@ export interface ComposerProps {
 }
 
 /**
- * The text being typed (1 to 4 lines) and the send button. The keyboard's action key sends;
+ * The text being typed (1 to 4 lines) and the send button. Near the service's limit a note
+ * counts the characters left; past it the note says by how much, and the button waits until the
+ * customer shortens the text, so nothing typed is lost to a refusal. The keyboard's action key sends;
  * Shift+Enter on a hardware keyboard starts a new line. The field stays editable while a
  * question is on its way; only the button waits.
  */
 export function Composer({ value, onChange, onSend, sending }: ComposerProps) {
+  const note = lengthNote(value);
   return (
     <Box
       sx={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        gap: 1,
         px: 1.5,
         pt: 1,
         pb: 'calc(8px + env(safe-area-inset-bottom))',
@@ -89,37 +111,53 @@ export function Composer({ value, onChange, onSend, sending }: ComposerProps) {
         borderColor: 'divider',
       }}
     >
-      <GrowingTextArea
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder="پیام شما..."
-        enterKeyHint="send"
-        aria-label="پیام شما..."
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-            event.preventDefault();
-            onSend();
-          }
+      <Box
+        role="status"
+        data-testid="composer_note"
+        sx={{
+          fontSize: 13,
+          lineHeight: 1.6,
+          color: note?.over ? 'error.main' : 'text.secondary',
+          px: 0.5,
+          pb: note ? 0.5 : 0,
+          '&:empty': { display: 'none' },
         }}
-      />
-      <Tooltip title="ارسال">
-        <span>
-          <IconButton
-            aria-label="ارسال"
-            onClick={onSend}
-            disabled={sending}
-            sx={{
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-              '&:hover': { bgcolor: 'primary.dark' },
-              '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
-            }}
-          >
-            {/* The arrow points the way the text runs. */}
-            <SendRounded sx={{ transform: 'scaleX(-1)' }} />
-          </IconButton>
-        </span>
-      </Tooltip>
+      >
+        {note?.text}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+        <GrowingTextArea
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          placeholder="پیام شما..."
+          enterKeyHint="send"
+          aria-label="پیام شما..."
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+              event.preventDefault();
+              onSend();
+            }
+          }}
+        />
+        <Tooltip title="ارسال">
+          <span>
+            <IconButton
+              aria-label="ارسال"
+              onClick={onSend}
+              disabled={sending || note?.over === true}
+              sx={{
+                bgcolor: 'primary.main',
+                color: 'primary.contrastText',
+                '&:hover': { bgcolor: 'primary.dark' },
+                '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
+              }}
+            >
+              {/* The arrow points the way the text runs. */}
+              <SendRounded sx={{ transform: 'scaleX(-1)' }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
     </Box>
   );
 }

@@ -94,6 +94,12 @@ export async function fetchMessages(
   return list.map((entry, index) => readRecord(CHAT_MESSAGE, entry, `messages.${index}`));
 }
 
+/** The longest question the service takes, counted as it counts: trimmed, in UTF-16 units. */
+export const QUESTION_MAX_LENGTH = 1000;
+
+/** How far a question is over {@link QUESTION_MAX_LENGTH}; 0 or less when it fits. */
+export const questionOverflow = (text: string) => text.trim().length - QUESTION_MAX_LENGTH;
+
 /**
  * POST /m/chat/{slug}/message with `text`, `ad` when the chat carries one and `product_id` when
  * a product is given. The assistant's answer itself comes back through {@link fetchMessages}.

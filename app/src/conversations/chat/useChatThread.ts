@@ -5,7 +5,13 @@ import { useClient } from '../../core/clientContext';
 import { afterPaint } from '../../core/idle';
 import { useStillShown } from '../../core/useStillShown';
 import type { ChatTarget } from '../chatTarget';
-import { fetchMessages, postQuestion, type AnswerProduct, type ChatMessage } from './api';
+import {
+  fetchMessages,
+  postQuestion,
+  questionOverflow,
+  type AnswerProduct,
+  type ChatMessage,
+} from './api';
 import { isCustomer } from './MessageBubble';
 
 /** How often an open chat asks for new messages. */
@@ -22,6 +28,8 @@ export interface ChatThread {
   focusProductName: string | undefined;
   sending: boolean;
   composer: string;
+  /** Why the last question did not go out (no reply came); its text is back in the composer. */
+  sendError: string | undefined;
   setComposer: (text: string) => void;
   /** Whether the purchase button shows. */
   canPurchase: boolean;
@@ -59,6 +67,7 @@ export function useChatThread(
   );
   const [sending, setSending] = useState(false);
   const [composer, setComposerState] = useState('');
+  const [sendError, setSendError] = useState<string>();
 
   // Read and written inside one step of an asynchronous operation, so they live in refs.
   const cursor = useRef(0);
@@ -96,9 +105,11 @@ export function useChatThread(
   const sendQuestion = useCallback(
     async (keepFocus = false) => {
       const text = composerNow.current.trim();
-      if (text === '' || sendingNow.current) return;
+      // Too long for the service: the text stays for the customer to shorten.
+      if (text === '' || sendingNow.current || questionOverflow(text) > 0) return;
       sendingNow.current = true;
       setSending(true);
+      setSendError(undefined);
       setComposer('');
       try {
         const sentWith = pendingProductId.current;
@@ -111,7 +122,15 @@ export function useChatThread(
             throw error;
           }
           pendingProductId.current = undefined;
-          reply = await postQuestion(client, slug, text, ad, undefined);
+          try {
+            reply = await postQuestion(client, slug, text, ad, undefined);
+          } catch (again) {
+            // Refused without it too: the question was the cause, so the product stays chosen.
+            if (again instanceof ServiceError && again.status === 400) {
+              pendingProductId.current ??= sentWith;
+            }
+            throw again;
+          }
         }
         if (!stillShown()) return;
         const answerId = reply.productId;
@@ -125,10 +144,17 @@ export function useChatThread(
         await fetchNew();
       } catch (error) {
         if (!(error instanceof ServiceError)) throw error;
-        if (stillShown()) {
-          setMessages((shown) => [...shown, { id: 0, role: 'agent', text: error.message }]);
-          appended.current();
+        if (!stillShown()) return;
+        if (error.status === 0) {
+          // Nothing reached the service: the question goes back to be sent again, ahead of
+          // anything typed while it was on its way.
+          const typed = composerNow.current.trim();
+          setComposer(typed === '' ? text : `${text}\n${typed}`);
+          setSendError(error.message);
+          return;
         }
+        setMessages((shown) => [...shown, { id: 0, role: 'agent', text: error.message }]);
+        appended.current();
       } finally {
         sendingNow.current = false;
         if (stillShown()) setSending(false);
@@ -194,6 +220,7 @@ export function useChatThread(
     sending,
     composer,
     setComposer,
+    sendError,
     canPurchase,
     fetchNew,
     sendQuestion,

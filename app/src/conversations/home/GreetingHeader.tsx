@@ -12,7 +12,7 @@ const TILES: readonly { name: TileName; emoji: string; label: string }[] = [
   { name: 'orders', emoji: '🧾', label: 'سفارش‌ها' },
   { name: 'account', emoji: '💳', label: 'حساب من' },
   { name: 'favorites', emoji: '❤️', label: 'علاقه‌مندی‌ها' },
-  { name: 'inbox', emoji: '🔔', label: 'پیشنهاد‌ها' },
+  { name: 'inbox', emoji: '🔔', label: 'پیشنهادها' },
 ];
 
 /** "سلام " + first name + " 👋", or the app's name when the customer has no first name. */
@@ -45,8 +45,9 @@ export function GreetingHeader({
         borderRadius: 4,
         p: 2,
         color: 'common.white',
-        // From the top right corner (the start side) to the bottom left.
-        background: `linear-gradient(to bottom left, ${theme.palette.primary.main}, ${theme.palette.accentOrange.main})`,
+        // Written left to right like every style here: the right-to-left pass mirrors it to run
+        // from the top right corner (the start side) to the bottom left.
+        background: `linear-gradient(to bottom right, ${theme.palette.primary.main}, ${theme.palette.accentOrange.main})`,
       })}
     >
       <Typography

@@ -16,6 +16,7 @@ import { useOpenPage } from '../../core/pages';
 import { PageScaffold } from '../../core/PageScaffold';
 import { PullToRefresh } from '../../core/PullToRefresh';
 import { showSnackbar } from '../../core/snackbar';
+import { snackbarAbove } from '../../core/snackbarPlacement';
 import { APP_TITLE } from '../../core/theme';
 import { useStillShown } from '../../core/useStillShown';
 import { awaitsApproval, fetchOrders, isActiveOrder, type Order } from '../../orders';
@@ -303,6 +304,7 @@ export function HomeScreen() {
       <Fab
         variant="extended"
         data-testid="paste_link"
+        {...snackbarAbove}
         onClick={() => void pasteLink()}
         sx={{
           position: 'absolute',

@@ -5,8 +5,8 @@ import { createNativeNotifications } from './notifications';
 
 const OFFERS = {
   id: 'offers',
-  name: 'تخفیف‌ها و پیشنهاد‌ها',
-  description: 'پیشنهاد‌های فروشندگان',
+  name: 'تخفیف‌ها و پیشنهادها',
+  description: 'پیشنهادهای فروشندگان',
 };
 
 function notice(id: number, channel = OFFERS): LocalNotification {

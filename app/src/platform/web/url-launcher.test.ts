@@ -1,8 +1,18 @@
-import { createWebUrlLauncher, type OpenedWindow, type UrlLauncherHooks } from './url-launcher';
+import {
+  HANDOFF_WAIT_MS,
+  createWebUrlLauncher,
+  watchPageLeave,
+  type OpenedWindow,
+  type PageEvents,
+  type UrlLauncherHooks,
+} from './url-launcher';
 
-/** Stub hooks: records what was opened and answers each window request with `answer`. */
-function stubs(answer: () => OpenedWindow | null = () => fakeWindow()) {
-  const calls: { route: 'window' | 'handoff'; href: string; target?: string }[] = [];
+/**
+ * Stub hooks: records what was opened, answers each window request with `answer` and each
+ * hand-off with whether the page was left.
+ */
+function stubs(answer: () => OpenedWindow | null = () => fakeWindow(), pageLeft = true) {
+  const calls: { route: 'window' | 'handoff' | 'watch'; href: string; target?: string }[] = [];
   const windows: (OpenedWindow | null)[] = [];
   const hooks: UrlLauncherHooks = {
     openWindow(href, target) {
@@ -13,6 +23,10 @@ function stubs(answer: () => OpenedWindow | null = () => fakeWindow()) {
     },
     handOff(href) {
       calls.push({ route: 'handoff', href });
+    },
+    pageLeavesWithin(ms) {
+      calls.push({ route: 'watch', href: String(ms) });
+      return Promise.resolve(pageLeft);
     },
   };
   return { hooks, calls, windows, launcher: createWebUrlLauncher(hooks) };
@@ -64,10 +78,18 @@ describe('web URL launcher', () => {
   it.each([
     ['tel:+982112345678', 'tel:+982112345678'],
     ['tg://resolve?domain=kalano_support', 'tg://resolve?domain=kalano_support'],
-  ])('hands %s to the app that owns it', async (url, href) => {
+  ])('hands %s to the app that owns it, watching the page from before', async (url, href) => {
     const { launcher, calls } = stubs();
     await expect(launcher.open(url)).resolves.toBe(true);
-    expect(calls).toEqual([{ route: 'handoff', href }]);
+    expect(calls).toEqual([
+      { route: 'watch', href: String(HANDOFF_WAIT_MS) },
+      { route: 'handoff', href },
+    ]);
+  });
+
+  it('answers false for a hand-off the page stayed through, so the next link can run', async () => {
+    const { launcher } = stubs(undefined, false);
+    await expect(launcher.open('tg://resolve?domain=gol_shop')).resolves.toBe(false);
   });
 
   it.each([
@@ -113,15 +135,64 @@ describe('web URL launcher', () => {
       expect(opened.opener).toBeNull();
     });
 
-    it('hands a tel: link over by clicking an anchor', async () => {
+    it('hands a tel: link over by clicking an anchor; the dialler taking the focus opens it', async () => {
       const clicked: string[] = [];
       vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
         this: HTMLAnchorElement,
       ) {
         clicked.push(this.href);
+        window.dispatchEvent(new Event('blur'));
       });
       await expect(createWebUrlLauncher().open('tel:021')).resolves.toBe(true);
       expect(clicked).toEqual(['tel:021']);
     });
+  });
+});
+
+describe('watching the page after a hand-off', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function fakePage() {
+    const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+    doc.visibilityState = 'visible';
+    const win = new EventTarget();
+    return { doc, win, page: { document: doc, window: win } as unknown as PageEvents };
+  }
+
+  /** Settles to the answer, or to 'pending' while it has none. */
+  const state = (promise: Promise<boolean>) =>
+    Promise.race([promise, Promise.resolve('pending' as const)]);
+
+  it.each([
+    ['loses the focus', (p: ReturnType<typeof fakePage>) => p.win.dispatchEvent(new Event('blur'))],
+    [
+      'is hidden',
+      (p: ReturnType<typeof fakePage>) => {
+        p.doc.visibilityState = 'hidden';
+        p.doc.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    ['is left', (p: ReturnType<typeof fakePage>) => p.win.dispatchEvent(new Event('pagehide'))],
+  ])('answers true as soon as the page %s within the time', async (_how, leave) => {
+    const fake = fakePage();
+    const left = watchPageLeave(HANDOFF_WAIT_MS, fake.page);
+    await vi.advanceTimersByTimeAsync(HANDOFF_WAIT_MS - 100);
+    await expect(state(left)).resolves.toBe('pending');
+    leave(fake);
+    await expect(left).resolves.toBe(true);
+  });
+
+  it('answers false when the time passes first, and ignores what comes after', async () => {
+    const fake = fakePage();
+    const left = watchPageLeave(HANDOFF_WAIT_MS, fake.page);
+    // Visible again is no leaving.
+    fake.doc.dispatchEvent(new Event('visibilitychange'));
+    await vi.advanceTimersByTimeAsync(HANDOFF_WAIT_MS - 1);
+    await expect(state(left)).resolves.toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(left).resolves.toBe(false);
+    fake.win.dispatchEvent(new Event('blur'));
+    await expect(left).resolves.toBe(false);
   });
 });
