@@ -72,7 +72,7 @@ export async function eventRows(
        SELECT e.id, e.kind, e.title, e.body, s.slug, e.order_id, e.created_at
        FROM events e LEFT JOIN sellers s ON s.id = e.seller_id
        WHERE e.customer_id = ? AND e.id > ? ORDER BY e.id LIMIT ?
-     ) ORDER BY id DESC`,
+     ) page ORDER BY id DESC`,
   ).all(customerId, after, limit)) as EventRow[];
 }
 
@@ -137,7 +137,7 @@ export async function offerRows(
        FROM offer_recipients r JOIN offers o ON o.id = r.offer_id
        JOIN sellers s ON s.id = o.seller_id
        WHERE r.customer_id = ? AND o.id > ? ORDER BY o.id LIMIT ?
-     ) ORDER BY id DESC`,
+     ) page ORDER BY id DESC`,
   ).all(customerId, after, limit)) as OfferRow[];
 }
 
