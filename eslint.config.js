@@ -263,7 +263,7 @@ export default tseslint.config(
   },
   {
     files: [
-      'server/**/*.ts',
+      'server/**/*.{ts,mjs}',
       'e2e/**/*.ts',
       'bench/**/*.ts',
       'android/test/**/*.ts',

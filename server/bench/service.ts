@@ -9,6 +9,8 @@
  * 10 loops; each printed beside what the 20 saw with nothing else running.
  *
  *   npm run bench:service                (BENCH_CUSTOMERS=200, BENCH_SECONDS=15, BENCH_FLOOD_SECONDS=5)
+ *   npm run bench:service -- --database postgres   (SQLite beside one and two processes on
+ *                                                   PostgreSQL; see scaling.ts)
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -16,6 +18,16 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { call, signUpThroughConsole, startService } from '../test/service-process.ts';
+import { runScaling } from './scaling.ts';
+
+const database = process.argv.indexOf('--database');
+if (database >= 0) {
+  if (process.argv[database + 1] !== 'postgres') {
+    throw new Error('--database takes one value: postgres');
+  }
+  await runScaling();
+  process.exit();
+}
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 200);
 // The attacks' pollers are customers 21 to 80, the slow-body attacker the last one.

@@ -33,7 +33,9 @@ if (process.env.KALANO_TEST_POSTGRES) {
   console.log('Service tests on PostgreSQL (a throwaway cluster):');
   run([withPostgres, ...vitest]);
 } else if (process.env.KALANO_REQUIRE_POSTGRES) {
-  console.error('PostgreSQL run required but no cluster: set KALANO_TEST_POSTGRES or install postgresql');
+  console.error(
+    'PostgreSQL run required but no cluster: set KALANO_TEST_POSTGRES or install postgresql',
+  );
   process.exit(1);
 } else {
   console.log(
