@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, REPO_ROOT } from '../src/config.ts';
+import { databaseName, databaseTarget, loadConfig, REPO_ROOT } from '../src/config.ts';
 import { appliedMigrations, DowngradeRefused, migrate, migrationStatus } from '../src/shared/db.ts';
 import { freshDatabase, hasTable } from './databases.ts';
 import { stmt } from '../src/shared/sql.ts';
@@ -47,8 +47,22 @@ describe('settings', () => {
     [{ ADMIN_PORT: 'admin' }],
     [{ SMS_ADAPTER: 'kavenegar' }],
     [{ DB_SYNC: 'off' }],
+    [{ DATABASE_URL: 'mysql://kalano@db/kalano' }],
+    [{ DATABASE_URL: 'kalano.db' }],
+    [{ DB_POOL: '0' }],
   ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow();
+  });
+
+  it('chooses PostgreSQL by DATABASE_URL, and names it without its password', () => {
+    const sqlite = loadConfig({ DATABASE: '/srv/kalano.db' });
+    expect(databaseTarget(sqlite)).toEqual({ file: '/srv/kalano.db' });
+    expect(databaseName(sqlite)).toBe('/srv/kalano.db');
+    const url = 'postgres://kalano:s3cret-pass@db.internal:5432/kalano';
+    const c = loadConfig({ DATABASE_URL: url, DB_POOL: '24' });
+    expect(databaseTarget(c)).toEqual({ url, connections: 24 });
+    expect(databaseName(c)).toBe('postgres://kalano:***@db.internal:5432/kalano');
+    expect(databaseName(c)).not.toContain('s3cret');
   });
 });
 
