@@ -304,7 +304,7 @@ export default tseslint.config(
   },
   {
     files: [
-      'server/**/*.ts',
+      'server/**/*.{ts,mjs}',
       'e2e/**/*.ts',
       'bench/**/*.ts',
       'testkit/**/*.ts',

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { sendSignUpCode, verifySignUpCode } from '../src/accounts/sign-up.ts';
 import { countingSms, type SmsPort } from '../src/accounts/sms.ts';
-import { MIGRATIONS } from '../src/migrations.ts';
-import { openDatabase } from '../src/shared/db.ts';
 import { Refused, Unavailable } from '../src/shared/errors.ts';
 import { faDigits } from '../src/shared/fa.ts';
+import { freshDatabase } from './databases.ts';
 import { DEVICE_A, sendBody } from './helpers.ts';
 
 const NOW = Date.UTC(2026, 0, 1);
@@ -25,12 +24,12 @@ function gateway(fail?: 'throws' | 'rejects') {
 
 describe('sign-up codes', () => {
   it('signs in with the code sent, typed in Persian digits to a +98 number', async () => {
-    const db = openDatabase(':memory:', MIGRATIONS);
+    const db = await freshDatabase();
     const { sms, heard } = gateway();
     await sendSignUpCode(db, sms, sendBody('+98 912 123 4567'), NOW, ignore);
     const code = heard[0] ?? '';
     expect(code).toMatch(/^\d{5}$/);
-    const { token, customer } = verifySignUpCode(
+    const { token, customer } = await verifySignUpCode(
       db,
       { phone: '۰۹۱۲۱۲۳۴۵۶۷', device_id: DEVICE_A, code: faDigits(code) },
       NOW,
@@ -43,7 +42,7 @@ describe('sign-up codes', () => {
     ['no consent to the terms', { ...sendBody('09121234567'), consent_terms: false }],
     ['a phone that is not a mobile number', sendBody('12345')],
   ])('refuses %s before any code is sent', async (_what, form) => {
-    const db = openDatabase(':memory:', MIGRATIONS);
+    const db = await freshDatabase();
     const { sms, heard } = gateway();
     await expect(sendSignUpCode(db, sms, form, NOW, ignore)).rejects.toBeInstanceOf(Refused);
     expect(heard).toEqual([]);
@@ -52,7 +51,7 @@ describe('sign-up codes', () => {
   it.each(['throws', 'rejects'] as const)(
     'forgets a code the gateway did not take (it %s) and says why',
     async (fail) => {
-      const db = openDatabase(':memory:', MIGRATIONS);
+      const db = await freshDatabase();
       const { sms, heard } = gateway(fail);
       const failures: unknown[] = [];
       await expect(
@@ -60,14 +59,14 @@ describe('sign-up codes', () => {
       ).rejects.toBeInstanceOf(Unavailable);
       expect(failures).toEqual([new Error('gateway down')]);
       const typed = { phone: '09121234567', device_id: DEVICE_A, code: heard[0] ?? '' };
-      expect(() => verifySignUpCode(db, typed, NOW)).toThrow(Refused);
+      await expect(verifySignUpCode(db, typed, NOW)).rejects.toThrow(Refused);
     },
   );
 
-  it('refuses a code that is not five digits', () => {
-    const db = openDatabase(':memory:', MIGRATIONS);
+  it('refuses a code that is not five digits', async () => {
+    const db = await freshDatabase();
     const typed = { phone: '09121234567', device_id: DEVICE_A, code: '12 34' };
-    expect(() => verifySignUpCode(db, typed, NOW)).toThrow('کد ۵ رقمی را کامل وارد کنید.');
+    await expect(verifySignUpCode(db, typed, NOW)).rejects.toThrow('کد ۵ رقمی را کامل وارد کنید.');
   });
 });
 

@@ -34,7 +34,7 @@ export const accountRoutes: RoutePlugin = (
     '/m/otp/verify',
     { schema: { response: replies(VerifyReply), body: VerifyBody } },
     async (request) => {
-      const { token, customer } = verifySignUpCode(db, request.body, clock.now());
+      const { token, customer } = await verifySignUpCode(db, request.body, clock.now());
       return { token, user: userRecord(customer) };
     },
   );
@@ -43,7 +43,7 @@ export const accountRoutes: RoutePlugin = (
     '/m/me/terms',
     { onRequest: customer, schema: { response: replies(OkReply), body: TermsBody } },
     async (request) => {
-      acceptTerms(db, customerOf(request), request.body.version, clock.now());
+      await acceptTerms(db, customerOf(request), request.body.version, clock.now());
       return { ok: true };
     },
   );
@@ -54,7 +54,7 @@ export const accountRoutes: RoutePlugin = (
     async (request) => {
       const me = customerOf(request);
       const { enabled } = request.body;
-      chooseMarketing(db, me, enabled);
+      await chooseMarketing(db, me, enabled);
       return { ok: true, user: userRecord({ ...me, marketing: enabled }) };
     },
   );
@@ -65,7 +65,7 @@ export const accountRoutes: RoutePlugin = (
     async (request) => {
       const me = customerOf(request);
       const { address } = request.body;
-      keepAddress(db, me, address);
+      await keepAddress(db, me, address);
       return { ok: true, user: userRecord({ ...me, address }) };
     },
   );
@@ -74,7 +74,7 @@ export const accountRoutes: RoutePlugin = (
     '/m/me',
     { schema: { response: replies(OkReply) }, onRequest: customer },
     async (request) => {
-      eraseAccount(db, customerOf(request), clock.now(), erasers);
+      await eraseAccount(db, customerOf(request), clock.now(), erasers);
       return { ok: true };
     },
   );
@@ -86,7 +86,7 @@ export const accountRoutes: RoutePlugin = (
     async (request, reply) => {
       return reply
         .header('cache-control', 'no-store')
-        .send({ rev: currentRevision(db, customerOf(request).id) });
+        .send({ rev: await currentRevision(db, customerOf(request).id) });
     },
   );
 };

@@ -22,9 +22,9 @@ export function hashToken(token: string): string {
  * The customer a token belongs to. Fails with "unauthorized" for a missing or unknown token
  * and "revoked" for a token that was revoked or whose account was deleted.
  */
-export function customerByToken(db: Db, token: string | undefined): Customer {
+export async function customerByToken(db: Db, token: string | undefined): Promise<Customer> {
   if (token === undefined) throw new Unauthorized(UNAUTHORIZED);
-  const row = sessionByTokenHash(db, hashToken(token));
+  const row = await sessionByTokenHash(db, hashToken(token));
   if (!row) throw new Unauthorized(UNAUTHORIZED);
   if (row.revoked_at !== null || row.deleted_at !== null || row.phone === null) {
     throw new Unauthorized(REVOKED);

@@ -35,25 +35,25 @@ export async function sendSignUpCode(
     lastName: form.last_name,
     marketing: form.consent_marketing,
   };
-  const code = startSignUp(db, signUp, now);
+  const code = await startSignUp(db, signUp, now);
   try {
     await sms.sendCode(signUp.phone, code);
   } catch (err) {
     smsFailed(err);
-    dropCode(db, signUp.phone, signUp.deviceId);
+    await dropCode(db, signUp.phone, signUp.deviceId);
     throw new Unavailable('ارسال پیامک ممکن نشد؛ کمی بعد دوباره تلاش کنید.');
   }
 }
 
 /** Checks the code typed (in any digit set) and signs the phone in on the device. */
-export function verifySignUpCode(
+export async function verifySignUpCode(
   db: Db,
   typed: z.output<typeof VerifyBody>,
   now: number,
-): { token: string; customer: Customer } {
+): Promise<{ token: string; customer: Customer }> {
   const phone = phoneOf(typed.phone);
   const code = asciiDigits(typed.code).trim();
   if (!/^\d{5}$/.test(code)) throw new Refused('کد ۵ رقمی را کامل وارد کنید.');
-  const signUp = consumeCode(db, phone, typed.device_id, code, now);
+  const signUp = await consumeCode(db, phone, typed.device_id, code, now);
   return signIn(db, signUp, now);
 }

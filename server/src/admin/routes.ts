@@ -46,14 +46,14 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
   });
 
   app.get('/admin/sellers', { schema: { response: replies(AdminListReply) } }, async () => ({
-    list: listSellers(db),
+    list: await listSellers(db),
   }));
 
   app.get(
     '/admin/sellers/:slug/products',
     { schema: { response: replies(AdminListReply), params: SlugPath } },
     async (request) => ({
-      list: listProducts(db, request.params.slug),
+      list: await listProducts(db, request.params.slug),
     }),
   );
 
@@ -62,27 +62,27 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
     { schema: { response: replies(ChangedReply), params: SlugIdPath, body: ProductBody } },
     async (request) => {
       const { slug, id } = request.params;
-      return changeProduct(db, clock.now(), slug, id, request.body);
+      return await changeProduct(db, clock.now(), slug, id, request.body);
     },
   );
 
   app.post(
     '/admin/sellers/:slug/cards',
     { schema: { response: replies(ChangedReply), params: SlugPath, body: CardBody } },
-    async (request) => addCard(db, request.params.slug, request.body),
+    async (request) => await addCard(db, request.params.slug, request.body),
   );
 
   app.delete(
     '/admin/sellers/:slug/cards/:id',
     { schema: { response: replies(ChangedReply), params: SlugIdPath } },
-    async (request) => removeCard(db, clock.now(), request.params.slug, request.params.id),
+    async (request) => await removeCard(db, clock.now(), request.params.slug, request.params.id),
   );
 
   app.post(
     '/admin/offers',
     { schema: { response: replies(OfferSentReply), body: OfferBody } },
     async (request) => {
-      const r = sendOffer(db, clock.now(), request.body);
+      const r = await sendOffer(db, clock.now(), request.body);
       return {
         ...r,
         changed: `Offer ${r.id} sent to ${r.recipients} customer(s) who accept offers.`,
@@ -93,7 +93,7 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
   app.post(
     '/admin/events',
     { schema: { response: replies(ChangedReply), body: EventBody } },
-    async (request) => postEvent(db, clock.now(), request.body),
+    async (request) => await postEvent(db, clock.now(), request.body),
   );
 
   app.put(

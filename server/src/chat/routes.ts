@@ -14,14 +14,14 @@ export const chatRoutes: RoutePlugin = (app, { db, customerByToken, assistant, c
   const customer = signedIn(customerByToken);
   // An unknown seller is told before anything about the query or body.
   const knownSeller = async (request: FastifyRequest) => {
-    sellerBySlug(db, (request.params as { slug: string }).slug);
+    await sellerBySlug(db, (request.params as { slug: string }).slug);
   };
 
   app.get(
     '/m/sellers',
     { schema: { response: replies(SellersReply) }, onRequest: customer },
     async (request) => ({
-      list: conversationList(db, customerOf(request).id),
+      list: await conversationList(db, customerOf(request).id),
     }),
   );
 
@@ -33,7 +33,7 @@ export const chatRoutes: RoutePlugin = (app, { db, customerByToken, assistant, c
     },
     async (request) => {
       const after = Number(request.query.after);
-      return { list: messagesSince(db, customerOf(request).id, request.params.slug, after) };
+      return { list: await messagesSince(db, customerOf(request).id, request.params.slug, after) };
     },
   );
 
@@ -52,8 +52,8 @@ export const chatRoutes: RoutePlugin = (app, { db, customerByToken, assistant, c
         now: () => clock.now(),
         onAssistantError: (err: unknown) => request.log.error({ err }, 'assistant failed'),
       };
-      const seller = sellerBySlug(db, request.params.slug);
-      return ask(conversation, customerOf(request), seller, request.body);
+      const seller = await sellerBySlug(db, request.params.slug);
+      return await ask(conversation, customerOf(request), seller, request.body);
     },
   );
 };

@@ -20,7 +20,7 @@ export const offerRoutes: RoutePlugin = (app, { db, customerByToken, config }) =
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
-        .send(customerInbox(db, customerOf(request), request.query.after)),
+        .send(await customerInbox(db, customerOf(request), request.query.after)),
   );
 
   app.get(
@@ -29,14 +29,14 @@ export const offerRoutes: RoutePlugin = (app, { db, customerByToken, config }) =
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
-        .send({ inbox_seen: inboxSeen(db, customerOf(request).id) }),
+        .send({ inbox_seen: await inboxSeen(db, customerOf(request).id) }),
   );
 
   app.put(
     '/m/seen',
     { onRequest: customer, schema: { response: replies(SeenReply), body: SeenBody } },
     async (request) => ({
-      inbox_seen: markInboxSeen(db, customerOf(request).id, request.body.inbox_seen),
+      inbox_seen: await markInboxSeen(db, customerOf(request).id, request.body.inbox_seen),
     }),
   );
 
@@ -46,13 +46,13 @@ export const offerRoutes: RoutePlugin = (app, { db, customerByToken, config }) =
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
-        .send({ list: eventsAfter(db, customerOf(request).id, request.query.after) }),
+        .send({ list: await eventsAfter(db, customerOf(request).id, request.query.after) }),
   );
 
   app.get(
     '/m/promos',
     { schema: { response: replies(PromotionsReply) }, onRequest: customer },
-    async () => ({ list: promotions(db) }),
+    async () => ({ list: await promotions(db) }),
   );
 
   app.post(
@@ -62,13 +62,13 @@ export const offerRoutes: RoutePlugin = (app, { db, customerByToken, config }) =
       schema: { response: replies(ClickReply), params: PromotionPath },
       config: limit('promoClick', config),
     },
-    async (request) => ({ link: clickPromotion(db, promotionId(request.params.id)) }),
+    async (request) => ({ link: await clickPromotion(db, promotionId(request.params.id)) }),
   );
 
   app.get(
     '/m/promos/:id/image',
     { onRequest: customer, schema: { response: replies(MediaReply), params: PromotionPath } },
     async (request, reply) =>
-      sendWithEtag(request, reply, promotionPicture(db, promotionId(request.params.id))),
+      sendWithEtag(request, reply, await promotionPicture(db, promotionId(request.params.id))),
   );
 };

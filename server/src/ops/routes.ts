@@ -12,7 +12,7 @@ export const healthRoutes: RoutePlugin = (app, { db }) => {
 
   app.get('/ready', { schema: { response: replies(ReadyReply) } }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    const reason = notReadyReason(db, MIGRATIONS);
+    const reason = await notReadyReason(db, MIGRATIONS);
     return reason === undefined
       ? reply.send({ status: 'ready' })
       : reply.code(503).send({ error: reason });
