@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -8,6 +7,7 @@ import { useClient } from '../core/clientContext';
 import { PageScaffold } from '../core/PageScaffold';
 import { PullToRefresh } from '../core/PullToRefresh';
 import { SNACKBAR_MS, showSnackbar } from '../core/snackbar';
+import { useScreenData } from '../core/useScreenData';
 import { useStillShown } from '../core/useStillShown';
 import { setFavorite } from './api';
 import { FavoriteCard } from './FavoriteCard';
@@ -25,32 +25,15 @@ export interface FavoritesScreenProps {
 export function FavoritesScreen({ openSeller }: FavoritesScreenProps) {
   const client = useClient();
   const stillShown = useStillShown();
-  const [items, setItems] = useState<FavoriteItem[] | null>(null);
-  const [loadError, setLoadError] = useState<string>();
-
-  // Refreshes that fail keep what was shown; only a service failure becomes a message.
-  const load = useCallback(
-    () =>
-      fetchFavorites(client).then(
-        (list) => {
-          if (!stillShown()) return;
-          setItems(list);
-          setLoadError(undefined);
-        },
-        (error: unknown) => {
-          if (!(error instanceof ServiceError)) throw error;
-          if (stillShown()) setLoadError(error.message);
-        },
-      ),
-    [client, stillShown],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const {
+    value: items,
+    error: loadError,
+    reload: load,
+    update,
+  } = useScreenData(() => fetchFavorites(client), { first: 'now', followRevision: false });
 
   const remove = async (item: FavoriteItem) => {
-    setItems((list) => list && list.filter((other) => other !== item));
+    update((list) => list.filter((other) => other !== item));
     try {
       await setFavorite(client, item.sellerSlug, item.productId, false);
     } catch (error) {
@@ -71,7 +54,7 @@ export function FavoritesScreen({ openSeller }: FavoritesScreenProps) {
 
   return (
     <PageScaffold title="علاقه‌مندی‌ها" testId="favorites_screen" scroll={false}>
-      {items === null && loadError === undefined ? (
+      {items === undefined && loadError === undefined ? (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="در حال بارگذاری" />
         </Box>

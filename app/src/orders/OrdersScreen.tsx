@@ -20,7 +20,8 @@ import { OrderHistoryDialog } from './OrderHistoryDialog';
 import type { Order } from './orderRecord';
 import { claimAmount } from './predicates';
 import { QuickClaimDialog } from './QuickClaimDialog';
-import { failureMessage, useReloadable } from './useReloadable';
+import { useScreenData } from '../core/useScreenData';
+import { failureMessage } from './failureMessage';
 
 const CLAIM_RECORDED = 'ثبت شد و به فروشنده خبر دادیم.';
 
@@ -35,7 +36,7 @@ export function OrdersScreen({ openChat }: PageParams<'orders'>) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const { clipboard } = usePlatform();
-  const { value: orders, error, load } = useReloadable(() => fetchOrders(client));
+  const { value: orders, error, reload: load } = useScreenData(() => fetchOrders(client));
 
   // One service action at a time: a second tap while one runs does nothing.
   const running = useRef(false);
@@ -125,7 +126,7 @@ export function OrdersScreen({ openChat }: PageParams<'orders'>) {
               pb: 'calc(16px + env(safe-area-inset-bottom))',
             }}
           >
-            <ErrorLine message={error} />
+            <ErrorLine message={orders === undefined ? error : undefined} />
             {orders?.length === 0 && (
               <Box sx={{ textAlign: 'center', py: 6 }}>
                 <Typography sx={{ fontWeight: 700, mb: 1 }}>هنوز سفارشی ندارید 🛍️</Typography>
