@@ -18,6 +18,7 @@ import { PullToRefresh } from '../../core/PullToRefresh';
 import { showSnackbar } from '../../core/snackbar';
 import { snackbarAbove } from '../../core/snackbarPlacement';
 import { APP_TITLE } from '../../core/theme';
+import { useScreenData } from '../../core/useScreenData';
 import { useStillShown } from '../../core/useStillShown';
 import { awaitsApproval, fetchOrders, isActiveOrder, type Order } from '../../orders';
 import {
@@ -39,7 +40,7 @@ import { ApprovalBanner } from './ApprovalBanner';
 import { GreetingHeader, type TileName } from './GreetingHeader';
 import { PasteLinkDialog } from './PasteLinkDialog';
 import { SellerCard } from './SellerCard';
-import { fetchSellers, type SellerEntry } from './sellers';
+import { fetchSellers } from './sellers';
 
 /** The offers and events poll runs this often while the home screen is in the foreground. */
 export const POLL_INTERVAL_MS = 90_000;
@@ -69,8 +70,11 @@ export function HomeScreen() {
   const openPage = useOpenPage();
   const stillShown = useStillShown();
 
-  const [sellers, setSellers] = useState<SellerEntry[]>();
-  const [loadError, setLoadError] = useState<string>();
+  const {
+    value: sellers,
+    error: loadError,
+    reload: reloadSellerList,
+  } = useScreenData(() => fetchSellers(client), { first: 'now' });
   const [unseenOffers, setUnseenOffers] = useState(0);
   const [promotions, setPromotions] = useState<Promotion[]>([]);
   const [activeOrderCount, setActiveOrderCount] = useState(0);
@@ -90,16 +94,8 @@ export function HomeScreen() {
 
   const reloadSellers = useCallback(async () => {
     void refreshOrders();
-    try {
-      const list = await fetchSellers(client);
-      if (!stillShown()) return;
-      setSellers(unlessSame(list));
-      setLoadError(undefined);
-    } catch (e) {
-      if (!(e instanceof ServiceError)) throw e;
-      if (stillShown()) setLoadError(e.message);
-    }
-  }, [client, refreshOrders, stillShown]);
+    await reloadSellerList();
+  }, [refreshOrders, reloadSellerList]);
 
   const poll = useCallback(async () => {
     try {
@@ -161,13 +157,14 @@ export function HomeScreen() {
         stopTimer();
       }
     });
+    // The seller list follows the revision by itself.
     const stopRevision = watcher.changeCounter.subscribe(() => {
-      void reloadSellers();
+      void refreshOrders();
       void poll();
     });
     watcher.start();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes after the reply arrives, not during the effect
-    void reloadSellers();
+    void refreshOrders();
     fetchPromotions(client).then(
       (list) => stillShown() && setPromotions(list),
       () => undefined,
