@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ChatTarget } from '../conversations';
 import { ServiceError } from '../core/client';
 import { useClient } from '../core/clientContext';
+import { useOpenPage } from '../core/pages';
 import { PageScaffold } from '../core/PageScaffold';
 import { PullToRefresh } from '../core/PullToRefresh';
 import { SNACKBAR_MS, showSnackbar } from '../core/snackbar';
@@ -13,17 +13,13 @@ import { setFavorite } from './api';
 import { FavoriteCard } from './FavoriteCard';
 import { fetchFavorites, type FavoriteItem } from './favorites';
 
-export interface FavoritesScreenProps {
-  /** Opens a seller's page, here positioned on the favourite's product. */
-  openSeller: (target: ChatTarget) => void;
-}
-
 /**
  * Every favourite across sellers, pulled down to reload. Removing one takes it off at once;
  * when the service refuses, the list is loaded again, which brings it back.
  */
-export function FavoritesScreen({ openSeller }: FavoritesScreenProps) {
+export function FavoritesScreen() {
   const client = useClient();
+  const openPage = useOpenPage();
   const stillShown = useStillShown();
   const {
     value: items,
@@ -44,12 +40,15 @@ export function FavoritesScreen({ openSeller }: FavoritesScreenProps) {
     }
   };
 
+  // The seller's page, positioned on the favourite's product.
   const open = (item: FavoriteItem) =>
-    openSeller({
-      slug: item.sellerSlug,
-      sellerName: item.sellerName,
-      productId: item.productId,
-      productName: item.name,
+    void openPage('productList', {
+      target: {
+        slug: item.sellerSlug,
+        sellerName: item.sellerName,
+        productId: item.productId,
+        productName: item.name,
+      },
     });
 
   return (

@@ -11,7 +11,6 @@ export {
   SELLER_LINK_SEARCH,
   type HomeLinks,
 } from './links';
-export type { ChatTarget } from './chatTarget';
 // VoiceButton stays internal: only the chat's product card uses it, and the detail page draws
 // a button of its own over the same controller.
 export { fetchPhoto } from './photos';

@@ -9,7 +9,7 @@ import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import { useClient } from '../core/clientContext';
 import { ErrorLine } from '../core/ErrorLine';
 import { usePage } from '../core/navigation';
-import type { PageParams } from '../core/pages';
+import { useOpenPage } from '../core/pages';
 import { PageScaffold } from '../core/PageScaffold';
 import { useScreenData } from '../core/useScreenData';
 import { useStillShown } from '../core/useStillShown';
@@ -20,9 +20,10 @@ import type { OfferItem } from './records';
  * Every offer, newest first; opening the inbox marks them seen. An offer with a seller opens
  * that seller's chat, and closing the chat comes back to the home screen.
  */
-export function OffersInboxScreen({ openChat }: PageParams<'offersInbox'>) {
+export function OffersInboxScreen() {
   const client = useClient();
   const page = usePage<void>();
+  const openPage = useOpenPage();
   const stillShown = useStillShown();
   // Opening the inbox is what marks its offers seen, so it reads once per opening.
   const { value: inbox, error } = useScreenData(() => loadInbox(client), {
@@ -35,7 +36,7 @@ export function OffersInboxScreen({ openChat }: PageParams<'offersInbox'>) {
     if (offer.slug === undefined || opening.current) return;
     opening.current = true;
     try {
-      await openChat({ slug: offer.slug, sellerName: offer.seller });
+      await openPage('chat', { target: { slug: offer.slug, sellerName: offer.seller } });
     } finally {
       opening.current = false;
     }

@@ -8,7 +8,7 @@ import { useClient } from '../core/clientContext';
 import { ErrorLine } from '../core/ErrorLine';
 import { useNavigator } from '../core/navigation';
 import { PageScaffold } from '../core/PageScaffold';
-import { useOpenPage, type PageParams } from '../core/pages';
+import { useOpenPage } from '../core/pages';
 import { PullToRefresh } from '../core/PullToRefresh';
 import { showSnackbar } from '../core/snackbar';
 import { useStillShown } from '../core/useStillShown';
@@ -30,7 +30,7 @@ const CLAIM_RECORDED = 'ثبت شد و به فروشنده خبر دادیم.';
  * with each. Reads again on every change of the service's revision and after each screen or
  * action it started.
  */
-export function OrdersScreen({ openChat }: PageParams<'orders'>) {
+export function OrdersScreen() {
   const client = useClient();
   const openPage = useOpenPage();
   const navigator = useNavigator();
@@ -90,7 +90,8 @@ export function OrdersScreen({ openChat }: PageParams<'orders'>) {
         if (!stillShown()) return;
         void navigator.push(<OrderHistoryDialog text={text} />, { kind: 'dialog' });
       }),
-    chat: (order) => openChat({ slug: order.seller_slug, sellerName: order.seller }),
+    chat: (order) =>
+      void openPage('chat', { target: { slug: order.seller_slug, sellerName: order.seller } }),
     reorder: (order) => void reorder({ client, openPage, stillShown }, order, load),
     copyTracking: (code) =>
       void clipboard.writeText(code).then(() => showSnackbar('کد رهگیری کپی شد')),

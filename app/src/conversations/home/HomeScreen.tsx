@@ -34,7 +34,7 @@ import {
 } from '../../offers';
 import { usePlatform } from '../../platform';
 import { uploadPendingTerms } from '../../signin';
-import type { ChatTarget } from '../chatTarget';
+import type { ChatTarget } from '../../core/chatTarget';
 import { checkClipboard, followPendingLinks, resolveLink, type HomeLinks } from '../links';
 import { ApprovalBanner } from './ApprovalBanner';
 import { GreetingHeader, type TileName } from './GreetingHeader';
@@ -114,14 +114,6 @@ export function HomeScreen() {
     [openPage, reloadSellers],
   );
 
-  const openChat = useCallback(
-    async (target: ChatTarget) => {
-      await openPage('chat', { target });
-      void reloadSellers();
-    },
-    [openPage, reloadSellers],
-  );
-
   // The opening order matters: lifecycle, revision, watcher, sellers, promotions, terms, links,
   // clipboard, poll, timer.
   useEffect(() => {
@@ -186,19 +178,22 @@ export function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A page opened from a tile may open chats or sellers' pages over it: all of them have closed
+  // when it returns.
   const openTile = async (tile: TileName) => {
     switch (tile) {
       case 'orders':
-        await openPage('orders', { openChat });
-        return refreshOrders();
+        await openPage('orders');
+        return reloadSellers();
       case 'account':
         await openPage('account');
         return refreshOrders();
       case 'favorites':
-        await openPage('favorites', { openSeller });
-        return;
+        await openPage('favorites');
+        return reloadSellers();
       case 'inbox':
-        await openPage('offersInbox', { openChat });
+        await openPage('offersInbox');
+        void reloadSellers();
         return poll();
     }
   };
@@ -206,8 +201,8 @@ export function HomeScreen() {
   const openWaiting = async () => {
     const [only] = awaitingApproval;
     if (awaitingApproval.length === 1 && only) await openPage('invoice', { orderId: only.id });
-    else await openPage('orders', { openChat });
-    await refreshOrders();
+    else await openPage('orders');
+    await reloadSellers();
   };
 
   const pasteLink = async () => {
