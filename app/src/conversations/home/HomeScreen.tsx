@@ -24,26 +24,18 @@ import { awaitsApproval, fetchOrders, isActiveOrder, type Order } from '../../or
 import {
   BatteryNotice,
   PromoCard,
-  areNotificationsReady,
-  cancelAllNotifications,
-  createForegroundPresenter,
   fetchPromotions,
   openPromotion,
-  runPolls,
   type Promotion,
 } from '../../offers';
 import { usePlatform } from '../../platform';
-import { uploadPendingTerms } from '../../signin';
 import type { ChatTarget } from '../../core/chatTarget';
-import { checkClipboard, followPendingLinks, resolveLink, type HomeLinks } from '../links';
+import { resolveLink } from '../links';
 import { ApprovalBanner } from './ApprovalBanner';
 import { GreetingHeader, type TileName } from './GreetingHeader';
 import { PasteLinkDialog } from './PasteLinkDialog';
 import { SellerCard } from './SellerCard';
 import { fetchSellers } from './sellers';
-
-/** The offers and events poll runs this often while the home screen is in the foreground. */
-export const POLL_INTERVAL_MS = 90_000;
 
 /**
  * A state update that keeps the shown records when a refresh brings the same ones: the screen
@@ -57,13 +49,20 @@ const unlessSame =
 const EMPTY_STATE =
   'هنوز گفتگویی ندارید.\nلینک فروشنده را در تلگرام یا بله کپی کنید و اپ را باز کنید؛ گفتگو خودش باز می‌شود. یا با دکمهٔ پایین وارد کنید.';
 
+export interface HomeScreenProps {
+  /** The offers tile's badge. */
+  unseenOffers: number;
+  /** Asks for new offers at once, as when the inbox closes. */
+  pollOffers: () => Promise<void>;
+  /** Grows by one each time a seller's page that a link opened closes. */
+  linkPagesClosed: number;
+}
+
 /**
  * The signed-in first screen and the app's hub: the sellers the customer has talked to, the
- * shortcut tiles, the approval banner and promotions. While it is shown in the foreground it
- * keeps the app fresh: the revision watcher, the 90-second offers and events poll, incoming
- * links and the clipboard.
+ * shortcut tiles, the approval banner and promotions.
  */
-export function HomeScreen() {
+export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeScreenProps) {
   const client = useClient();
   const platform = usePlatform();
   const navigator = useNavigator();
@@ -75,11 +74,9 @@ export function HomeScreen() {
     error: loadError,
     reload: reloadSellerList,
   } = useScreenData(() => fetchSellers(client), { first: 'now' });
-  const [unseenOffers, setUnseenOffers] = useState(0);
   const [promotions, setPromotions] = useState<Promotion[]>([]);
   const [activeOrderCount, setActiveOrderCount] = useState(0);
   const [awaitingApproval, setAwaitingApproval] = useState<Order[]>([]);
-  const lastHandledLink = useRef('');
 
   const refreshOrders = useCallback(async () => {
     try {
@@ -97,15 +94,6 @@ export function HomeScreen() {
     await reloadSellerList();
   }, [refreshOrders, reloadSellerList]);
 
-  const poll = useCallback(async () => {
-    try {
-      const { offers } = await runPolls(client, createForegroundPresenter(platform));
-      if (offers !== null && stillShown()) setUnseenOffers(offers);
-    } catch {
-      // The next poll tries again; badges keep their values.
-    }
-  }, [client, platform, stillShown]);
-
   const openSeller = useCallback(
     async (target: ChatTarget) => {
       await openPage('productList', { target });
@@ -114,69 +102,27 @@ export function HomeScreen() {
     [openPage, reloadSellers],
   );
 
-  // The opening order matters: lifecycle, revision, watcher, sellers, promotions, terms, links,
-  // clipboard, poll, timer.
+  // The seller list follows the revision by itself; the badges and banner are asked here.
   useEffect(() => {
-    const watcher = client.revisionWatcher;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const stopTimer = () => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    };
-    const startTimer = () => {
-      stopTimer();
-      timer = setInterval(() => void poll(), POLL_INTERVAL_MS);
-    };
-    const links: HomeLinks = {
-      client,
-      clipboard: platform.clipboard,
-      lastHandledLink,
-      stillShown,
-      openSeller: (target) => void openSeller(target),
-    };
-
-    const stopLifecycle = platform.lifecycle.subscribe((state) => {
-      if (state === 'resumed') {
-        if (areNotificationsReady()) void cancelAllNotifications();
-        void checkClipboard(links);
-        void poll();
-        startTimer();
-        watcher.start();
-      } else if (state === 'paused') {
-        watcher.stop();
-        stopTimer();
-      } else {
-        stopTimer();
-      }
-    });
-    // The seller list follows the revision by itself.
-    const stopRevision = watcher.changeCounter.subscribe(() => {
-      void refreshOrders();
-      void poll();
-    });
-    watcher.start();
+    const stopRevision = client.revisionWatcher.changeCounter.subscribe(() => void refreshOrders());
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes after the reply arrives, not during the effect
     void refreshOrders();
     fetchPromotions(client).then(
       (list) => stillShown() && setPromotions(list),
       () => undefined,
     );
-    void uploadPendingTerms(client);
-    const stopLinks = followPendingLinks(links);
-    void checkClipboard(links);
-    void poll();
-    startTimer();
-
-    return () => {
-      stopLinks();
-      stopRevision();
-      watcher.stop();
-      stopTimer();
-      stopLifecycle();
-    };
+    return stopRevision;
     // Runs once per screen: every dependency is fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A seller's page a link opened has closed.
+  const seenClosed = useRef(linkPagesClosed);
+  useEffect(() => {
+    if (seenClosed.current === linkPagesClosed) return;
+    seenClosed.current = linkPagesClosed;
+    void reloadSellers();
+  }, [linkPagesClosed, reloadSellers]);
 
   // A page opened from a tile may open chats or sellers' pages over it: all of them have closed
   // when it returns.
@@ -194,7 +140,7 @@ export function HomeScreen() {
       case 'inbox':
         await openPage('offersInbox');
         void reloadSellers();
-        return poll();
+        return pollOffers();
     }
   };
 
