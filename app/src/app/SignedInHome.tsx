@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { checkClipboard, followPendingLinks, type HomeLinks } from '../conversations';
+import { checkClipboard, followPendingLinks, type HomeLinks } from '../conversations/links';
 import { HomeScreen } from '../conversations/home/HomeScreen';
 import type { ChatTarget } from '../core/chatTarget';
 import { useClient } from '../core/clientContext';
