@@ -108,6 +108,7 @@ function featureBoundaries(feature) {
 const CROSSING_FEATURES = [
   'app/src/account/AboutScreen.tsx',
   'app/src/catalogue/ProductListScreen.tsx',
+  'app/src/catalogue/purchase/api.ts',
   'app/src/conversations/chat/ChatProductCard.tsx',
   'app/src/conversations/chat/ChatScreen.tsx',
   'app/src/conversations/home/HomeScreen.tsx',

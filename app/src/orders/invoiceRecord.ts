@@ -9,10 +9,7 @@ import {
   textOr,
   listOf,
 } from '../core/read';
-import { PAY_CARD, type PayCard } from '../core/payCards';
 import { objectOrEmpty, objectWhenObject, optionalObject, realOr } from './fields';
-
-export { readPayCards, type PayCard } from '../core/payCards';
 import { MONEY_STATE, type MoneyState } from './moneyRecord';
 import { PAYMENT, type Payment } from './paymentRecord';
 import { memberOf, quantityText, writtenTree } from './quantityText';
@@ -56,6 +53,27 @@ const PREVIOUS_VERSION: z.ZodMiniType<PreviousVersion> = z.object({
   delivery_fee: integerOr(0),
   discount: integerOr(0),
   lines: listOf(INVOICE_LINE),
+});
+
+/** One of the seller's bank cards to pay into. */
+export interface PayCard {
+  /** The card number, digits as stored. */
+  card: string;
+  /** The card holder's name. */
+  name: string;
+  bank: string;
+  account: string;
+  /** IBAN (sheba) number. */
+  iban: string;
+}
+
+/** `card` is required (any kind, as text); the rest default to "". */
+const PAY_CARD: z.ZodMiniType<PayCard> = z.object({
+  card: anyAsText(),
+  name: textOr(''),
+  bank: textOr(''),
+  account: textOr(''),
+  iban: textOr(''),
 });
 
 /** An invoice as the invoice view shows it. */
@@ -146,4 +164,12 @@ export function readInvoice(value: unknown, replyText?: string): Invoice {
       lines: written(invoice.previous.lines, memberOf(memberOf(tree, 'previous'), 'lines')),
     },
   };
+}
+
+/**
+ * Reads a list of the seller's cards (such as `pay` of an invoice or of an order placement);
+ * missing or null is empty. Throws `ReplyFormatError` when it breaks the reading rules.
+ */
+export function readPayCards(value: unknown): PayCard[] {
+  return readRecord(listOf(PAY_CARD), value, 'pay');
 }
