@@ -2,7 +2,7 @@ import { bumpRevision } from '../shared/revision.ts';
 import type { Db } from '../shared/db.ts';
 import { Refused } from '../shared/errors.ts';
 import { tx, writeTx } from '../shared/sql.ts';
-import type { Customer } from './customer.ts';
+import type { Customer } from '../shared/customer.ts';
 import { issueCode, type SignUp } from './otp.ts';
 import { hashToken, newToken } from './sessions.ts';
 import {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../shared/db.ts';
 import { Unauthorized } from '../shared/errors.ts';
-import type { Customer } from './customer.ts';
+import type { Customer } from '../shared/customer.ts';
 import { sessionByTokenHash } from './store.ts';
 
 /** Texts of the two 401 replies; the app reads them as codes, not as words to show. */

@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { App, Deps } from '../http/deps.ts';
+import type { App, Deps } from '../deps.ts';
 import {
   recordPayment,
   recordRefund,

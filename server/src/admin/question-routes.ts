@@ -4,7 +4,7 @@ import {
   replyAsSeller,
   synonymsOf,
 } from '../chat/seller-replies.ts';
-import type { App, Deps } from '../http/deps.ts';
+import type { App, Deps } from '../deps.ts';
 import { QuestionsQuery, ReplyBody, SynonymsBody } from '../chat/schemas.ts';
 import { replies } from '../shared/replies.ts';
 import { z } from 'zod';

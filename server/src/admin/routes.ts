@@ -1,10 +1,10 @@
 import type { Readable } from 'node:stream';
 import { adminGuard } from '../http/admin-guard.ts';
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { sendOffer } from '../offers/offers.ts';
 import { OfferBody } from '../offers/schemas.ts';
 import { publishRelease } from '../releases/releases.ts';
-import { Refused, Unsupported } from '../shared/errors.ts';
+import { Unsupported } from '../shared/errors.ts';
 import { addCard, changeProduct, listProducts, removeCard } from './catalogue.ts';
 import { postEvent } from './news.ts';
 import { adminOrderRoutes } from './order-routes.ts';
@@ -110,24 +110,16 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
         throw new Unsupported('Send the package as application/octet-stream.');
       }
       const force = q.force === 'true' || q.force === '1';
-      try {
-        const r = await publishRelease(
-          config.releasesDir,
-          { app: name, build: q.build, version: q.version, notes: q.notes, force },
-          request.body as Readable,
-          MAX_PACKAGE_BYTES,
-        );
-        return {
-          ...r,
-          changed: `Release ${q.version} (build ${q.build}${force ? ', forced' : ''}) of "${name}" published: ${r.size} bytes, sha256 ${r.sha256}.`,
-        };
-      } catch (err) {
-        const message = err instanceof Error ? err.message : String(err);
-        if (message === 'package too large' || message === 'empty package') {
-          throw new Refused(`Not published: ${message}.`);
-        }
-        throw err;
-      }
+      const r = await publishRelease(
+        config.releasesDir,
+        { app: name, build: q.build, version: q.version, notes: q.notes, force },
+        request.body as Readable,
+        MAX_PACKAGE_BYTES,
+      );
+      return {
+        ...r,
+        changed: `Release ${q.version} (build ${q.build}${force ? ', forced' : ''}) of "${name}" published: ${r.size} bytes, sha256 ${r.sha256}.`,
+      };
     },
   );
 

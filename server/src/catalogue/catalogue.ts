@@ -14,12 +14,19 @@ import {
   type MediaRow,
   type ProductRow,
   type SellerRow,
+  sellerProducts,
 } from './store.ts';
 
 export const SELLER_NOT_FOUND = 'فروشنده پیدا نشد.';
 export const PRODUCT_NOT_FOUND = 'محصول پیدا نشد.';
 
 const SLUG = /^[a-z0-9][a-z0-9-]{0,39}$/;
+
+/** A seller's products as a customer sees them (its favourites marked), and the seller. */
+export function sellerCatalogue(db: Db, slug: string, customerId: number) {
+  const seller = sellerBySlug(db, slug);
+  return { seller, products: sellerProducts(db, seller.id, customerId) };
+}
 
 /** The seller of a slug, or NotFound. */
 export function sellerBySlug(db: Db, slug: string): SellerRow {

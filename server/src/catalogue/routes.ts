@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { sendWithEtag } from '../http/media.ts';
 import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
@@ -9,11 +9,11 @@ import {
   productOf,
   sellerBySlug,
   setFavorite,
+  sellerCatalogue,
 } from './catalogue.ts';
 import { resolveLink } from './links.ts';
 import { productDetail, productSummary, sellerContact } from './records.ts';
 import { FavoriteBody, ProductPath, ResolveQuery, SlugPath } from './schemas.ts';
-import { sellerProducts } from './store.ts';
 import { replies } from '../shared/replies.ts';
 import {
   ContactReply,
@@ -26,20 +26,16 @@ import {
 } from './replies.ts';
 
 /** Sellers' catalogues, product media, contact channels, seller links and favourites. */
-export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
-  const customer = signedIn(db);
+export const catalogueRoutes: RoutePlugin = (app, { db, customerByToken, clock, config }) => {
+  const customer = signedIn(customerByToken);
 
   app.get(
     '/m/chat/:slug/products',
     { onRequest: customer, schema: { response: replies(ProductsReply), params: SlugPath } },
     async (request) => {
-      const me = customerOf(request);
-      const seller = sellerBySlug(db, request.params.slug);
+      const { seller, products } = sellerCatalogue(db, request.params.slug, customerOf(request).id);
       // The seller's name comes along, so a page opened from its address can title itself.
-      return {
-        seller: seller.name,
-        list: sellerProducts(db, seller.id, me.id).map(productSummary),
-      };
+      return { seller: seller.name, list: products.map(productSummary) };
     },
   );
 

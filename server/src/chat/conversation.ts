@@ -1,4 +1,5 @@
-import type { Customer } from '../accounts/customer.ts';
+import type { Customer } from '../shared/customer.ts';
+import { sellerBySlug } from '../catalogue/catalogue.ts';
 import { answerProduct } from '../catalogue/records.ts';
 import {
   chatLinkCode,
@@ -13,12 +14,24 @@ import { tx } from '../shared/sql.ts';
 import type { Assistant, AssistantProduct } from './assistant/types.ts';
 import type { Question } from './schemas.ts';
 import {
+  conversations,
   deleteMessages,
   insertMessage,
   lastMessages,
   lastProductId,
+  messagesAfter,
   sellerSynonyms,
 } from './store.ts';
+
+/** The customer's conversations, one a seller, with the last thing said in each. */
+export function conversationList(db: Db, customerId: number) {
+  return conversations(db, customerId);
+}
+
+/** The messages of the customer's conversation with a seller after the message `after`. */
+export function messagesSince(db: Db, customerId: number, slug: string, after: number) {
+  return messagesAfter(db, customerId, sellerBySlug(db, slug).id, after);
+}
 
 /** How many earlier messages an assistant is shown with a question. */
 export const HISTORY_TURNS = 6;

@@ -1,3 +1,4 @@
+import type { Customer } from '../shared/customer.ts';
 import type { Db } from '../shared/db.ts';
 import { NotFound } from '../shared/errors.ts';
 import { bumpRevision } from '../shared/revision.ts';
@@ -61,6 +62,19 @@ export function inboxAfter(
     ...r,
     created_at: new Date(r.created_at).toISOString(),
   }));
+}
+
+/**
+ * The customer's inbox after `after`: nothing while the marketing choice is off, also offers
+ * that arrived while it was on.
+ */
+export function customerInbox(
+  db: Db,
+  customer: Pick<Customer, 'id' | 'marketing'>,
+  after: number,
+): { enabled: boolean; offers: OfferRecord[] } {
+  const offers = customer.marketing ? inboxAfter(db, customer.id, after) : [];
+  return { enabled: customer.marketing, offers };
 }
 
 /** The newest offer id the customer has seen in the inbox; 0 before any. */

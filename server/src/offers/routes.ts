@@ -1,9 +1,9 @@
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { sendWithEtag } from '../http/media.ts';
 import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
 import { eventsAfter } from './events.ts';
-import { inboxAfter, inboxSeen, markInboxSeen } from './offers.ts';
+import { customerInbox, inboxSeen, markInboxSeen } from './offers.ts';
 import { clickPromotion, promotionId, promotionPicture, promotions } from './promos.ts';
 import { CursorQuery, PromotionPath, SeenBody } from './schemas.ts';
 import { replies } from '../shared/replies.ts';
@@ -11,18 +11,16 @@ import { MediaReply } from '../catalogue/replies.ts';
 import { ClickReply, EventsReply, InboxReply, PromotionsReply, SeenReply } from './replies.ts';
 
 /** The offers inbox with its seen cursor, the events feed and the promotion cards. */
-export const offerRoutes: RoutePlugin = (app, { db, config }) => {
-  const customer = signedIn(db);
+export const offerRoutes: RoutePlugin = (app, { db, customerByToken, config }) => {
+  const customer = signedIn(customerByToken);
 
   app.get(
     '/m/inbox',
     { onRequest: customer, schema: { response: replies(InboxReply), querystring: CursorQuery } },
-    async (request, reply) => {
-      const me = customerOf(request);
-      // With the choice off nothing is listed, also offers that arrived while it was on.
-      const offers = me.marketing ? inboxAfter(db, me.id, request.query.after) : [];
-      return reply.header('cache-control', 'no-store').send({ enabled: me.marketing, offers });
-    },
+    async (request, reply) =>
+      reply
+        .header('cache-control', 'no-store')
+        .send(customerInbox(db, customerOf(request), request.query.after)),
   );
 
   app.get(

@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { MIGRATIONS } from '../migrations.ts';
 import { notReadyReason } from './health.ts';
 import { replies } from '../shared/replies.ts';

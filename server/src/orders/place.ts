@@ -1,4 +1,4 @@
-import type { Customer } from '../accounts/customer.ts';
+import type { Customer } from '../shared/customer.ts';
 import { PRODUCT_NOT_FOUND, sellerBySlug } from '../catalogue/catalogue.ts';
 import { sellerProduct } from '../catalogue/store.ts';
 import { insertMessage } from '../chat/store.ts';

@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
 import { approveInvoice, claimPayment, objectToInvoice } from './customer-actions.ts';
@@ -27,8 +27,8 @@ import {
 } from './replies.ts';
 
 /** The customer's orders and invoices: placing, reading, approving, objecting, reporting payments. */
-export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) => {
-  const customer = signedIn(db);
+export const orderRoutes: RoutePlugin = (app, { db, customerByToken, clock, config, metrics }) => {
+  const customer = signedIn(customerByToken);
 
   app.post(
     '/m/chat/:slug/purchase',
