@@ -54,8 +54,13 @@ const appRooms = {
         zones: [
           {
             target: './app/src/core',
-            from: ['./app/src/app', './app/src/testing', ...FEATURE_DIRS],
+            from: ['./app/src/app', './app/src/testing', './app/src/media', ...FEATURE_DIRS],
             message: 'core/ is below every feature: it imports no feature and not the app layer.',
+          },
+          {
+            target: './app/src/media',
+            from: ['./app/src/app', './app/src/testing', ...FEATURE_DIRS],
+            message: 'media/ serves every feature: it imports no feature and not the app layer.',
           },
           {
             target: './app/src/platform',
@@ -88,6 +93,45 @@ function featureBoundaries(feature) {
               regex: `^(\\.\\./)+(${others})/(?!index$).+`,
               message:
                 'Import another feature only through its index.ts; its other files are internals.',
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+/**
+ * Files that still take a value from another feature; each is to lose it by moving the shared
+ * piece down to core/ or media/. No file joins this list.
+ */
+const CROSSING_FEATURES = [
+  'app/src/account/AboutScreen.tsx',
+  'app/src/catalogue/ProductListScreen.tsx',
+  'app/src/catalogue/purchase/api.ts',
+  'app/src/conversations/chat/ChatProductCard.tsx',
+  'app/src/conversations/chat/ChatScreen.tsx',
+  'app/src/conversations/home/HomeScreen.tsx',
+  'app/src/orders/InvoiceScreen.tsx',
+  'app/src/orders/OrdersScreen.tsx',
+];
+
+/** A feature takes only types from another: what two features share lives in core/ or media/. */
+function featureValues(feature) {
+  const others = FEATURES.filter((f) => f !== feature).join('|');
+  return {
+    files: [`app/src/${feature}/**/*.{ts,tsx}`],
+    ignores: ['app/src/**/*.test.{ts,tsx}', ...CROSSING_FEATURES],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${others})(/index)?$`,
+              allowTypeImports: true,
+              message:
+                'A feature imports only types from another; move a shared value to core/ or media/.',
             },
           ],
         },
@@ -267,6 +311,7 @@ export default tseslint.config(
   },
   appRooms,
   ...FEATURES.map(featureBoundaries),
+  ...FEATURES.map(featureValues),
   {
     files: ['app/src/**/*.{ts,tsx}'],
     // The entry points bind a platform: the page (and its worker's updates, loaded apart), the

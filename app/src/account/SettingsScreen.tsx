@@ -22,7 +22,7 @@ import { useOpenPage } from '../core/pages';
 import { showSnackbar } from '../core/snackbar';
 import { useServiceAction } from '../core/useServiceAction';
 import { useStillShown } from '../core/useStillShown';
-import { saveAddress } from '../catalogue';
+import { saveAddress } from '../core/address';
 import { deleteAccount, setMarketing } from './profile';
 import { AddressDialog, ConfirmDeleteDialog } from './settingsDialogs';
 

@@ -10,7 +10,7 @@ import { loadHomeScreen, loadSignUpScreen, loadUpdateGate } from './firstScreens
 
 // Loaded apart from start-up, so a signed-in start never fetches the sign-up form and a newcomer
 // never fetches the home screen.
-const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+const SignedInHome = lazy(() => loadHomeScreen().then((m) => ({ default: m.SignedInHome })));
 // The update check comes with the signed-in screens only, where packages can be installed.
 const UpdateGate = lazy(() => loadUpdateGate().then((m) => ({ default: m.UpdateGate })));
 const SignUpScreen = lazy(() => loadSignUpScreen().then((m) => ({ default: m.SignUpScreen })));
@@ -88,10 +88,10 @@ export function Root() {
         <>
           {offersPackages ? (
             <UpdateGate>
-              <HomeScreen />
+              <SignedInHome />
             </UpdateGate>
           ) : (
-            <HomeScreen />
+            <SignedInHome />
           )}
           <PreloadLikelyPages />
           <FollowAddresses />

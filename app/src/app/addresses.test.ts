@@ -37,8 +37,6 @@ async function context(seller: string | null = SELLER, slug = 'rozana') {
   return { client, openPage } as unknown as AddressContext & { openPage: typeof openPage };
 }
 
-const callback = expect.any(Function) as unknown;
-
 /** A page of the table with its address: the parameters it is opened with and read back as. */
 type Case = { [K in PageName]: [K, PageParams<K>, string, unknown] }[PageName];
 const CASES: Case[] = [
@@ -85,11 +83,11 @@ const CASES: Case[] = [
       },
     },
   ],
-  ['favorites', { openSeller: () => undefined }, '/favorites', { openSeller: callback }],
-  ['orders', { openChat: () => undefined }, '/orders', { openChat: callback }],
+  ['favorites', {}, '/favorites', {}],
+  ['orders', {}, '/orders', {}],
   ['invoice', { orderId: 12 }, '/invoice/12', { orderId: 12 }],
   ['account', {}, '/account', {}],
-  ['offersInbox', { openChat: () => undefined }, '/offers', { openChat: callback }],
+  ['offersInbox', {}, '/offers', {}],
 ];
 
 describe('page addresses', () => {
@@ -146,14 +144,5 @@ describe('page addresses', () => {
   it('fails with a message when the product left the catalogue', async () => {
     const reading = ADDRESSES.pageAt('/s/rozana/p/99')!.params(await context());
     await expect(reading).rejects.toEqual(new ServiceError(PRODUCT_GONE_MESSAGE, 404));
-  });
-
-  it('reopens the chat from the orders list read back from its address', async () => {
-    const ctx = await context();
-    const read = (await ADDRESSES.pageAt('/orders')!.params(ctx)) as PageParams<'orders'>;
-    read.openChat({ slug: 'rozana', sellerName: SELLER });
-    expect(ctx.openPage).toHaveBeenCalledWith('chat', {
-      target: { slug: 'rozana', sellerName: SELLER },
-    });
   });
 });

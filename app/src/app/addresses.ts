@@ -6,7 +6,7 @@ import type {
   PageName,
   PageParams,
 } from '../core/pages';
-import type { ChatTarget } from '../conversations';
+import type { ChatTarget } from '../core/chatTarget';
 
 export const PRODUCT_GONE_MESSAGE = 'این کالا دیگر در فهرست فروشنده نیست.';
 
@@ -80,12 +80,6 @@ function page<K extends PageName>(
 const fixed = <K extends PageName>(name: K, params: PageParams<K>) =>
   page(name, async () => params);
 
-/** The pages whose parameters are callbacks open the chat or the seller's page on top. */
-const openChat =
-  ({ openPage }: AddressContext) =>
-  (target: ChatTarget) =>
-    void openPage('chat', { target });
-
 /** Reads an address back into its page; undefined for any path no page has. */
 function pageAt(address: string): AddressedPage | undefined {
   let url: URL;
@@ -109,21 +103,13 @@ function pageAt(address: string): AddressedPage | undefined {
     case 'settings':
       return parts.length === 1 ? fixed('settings', {}) : undefined;
     case 'favorites':
-      return parts.length === 1
-        ? page('favorites', async (context) => ({
-            openSeller: (target) => void context.openPage('productList', { target }),
-          }))
-        : undefined;
+      return parts.length === 1 ? fixed('favorites', {}) : undefined;
     case 'orders':
-      return parts.length === 1
-        ? page('orders', async (context) => ({ openChat: openChat(context) }))
-        : undefined;
+      return parts.length === 1 ? fixed('orders', {}) : undefined;
     case 'account':
       return parts.length === 1 ? fixed('account', {}) : undefined;
     case 'offers':
-      return parts.length === 1
-        ? page('offersInbox', async (context) => ({ openChat: openChat(context) }))
-        : undefined;
+      return parts.length === 1 ? fixed('offersInbox', {}) : undefined;
     case 'invoice': {
       const orderId = idOf(slug);
       return parts.length === 2 && orderId !== undefined

@@ -1,6 +1,6 @@
 // The screens the root may show first, loaded apart from start-up: start-up fetches the one a
 // start is likely to need beside the shell instead of after it.
-export const loadHomeScreen = () => import('../conversations/home/HomeScreen');
+export const loadHomeScreen = () => import('./SignedInHome');
 export const loadUpdateGate = () => import('../account/UpdateGate');
 export const loadSignUpScreen = () => import('../signin/SignUpScreen');
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ChatTarget } from '../conversations';
 import type { FakeAnswer } from '../platform/fake';
 import {
   bodiesTo,
@@ -11,6 +10,7 @@ import {
   openPage,
   startClient,
   type FakeReply,
+  probePage,
 } from '../testing';
 
 const SCREEN_LOAD_MS = 10_000;
@@ -41,8 +41,9 @@ const LIST = [
 async function openFavorites(...replies: FakeAnswer[]) {
   const started = await signedIn();
   started.platform.http.enqueue(...replies);
-  const opened: ChatTarget[] = [];
-  await openPage('favorites', { openSeller: (target) => opened.push(target) }, started);
+  const sellerPage = probePage('productList');
+  await openPage('favorites', {}, { ...started, pages: sellerPage.pages });
+  const opened = sellerPage.opened;
   // The screen's code is loaded (and, on a first run, compiled) lazily.
   await screen.findByTestId('favorites_screen', {}, { timeout: SCREEN_LOAD_MS });
   return { ...started, opened, user: userEvent.setup() };
@@ -91,9 +92,10 @@ describe('FavoritesScreen', () => {
   it("opens the seller's page on the product", async () => {
     const { user, opened } = await openFavorites(jsonReply(200, { list: LIST }));
     await user.click(await screen.findByText('ماسک'));
-    expect(opened).toEqual([
-      { slug: 'mona', sellerName: 'مونا', productId: 4, productName: 'ماسک' },
-    ]);
+    await screen.findByTestId('productList_probe');
+    expect(opened.at(-1)).toEqual({
+      target: { slug: 'mona', sellerName: 'مونا', productId: 4, productName: 'ماسک' },
+    });
   });
 
   it('takes a removed favourite off at once, and shows the empty message after the last', async () => {

@@ -1,56 +1,35 @@
-import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ChatTarget } from '../conversations';
 import { ServiceError } from '../core/client';
 import { useClient } from '../core/clientContext';
+import { useOpenPage } from '../core/pages';
 import { PageScaffold } from '../core/PageScaffold';
 import { PullToRefresh } from '../core/PullToRefresh';
 import { SNACKBAR_MS, showSnackbar } from '../core/snackbar';
+import { useScreenData } from '../core/useScreenData';
 import { useStillShown } from '../core/useStillShown';
 import { setFavorite } from './api';
 import { FavoriteCard } from './FavoriteCard';
 import { fetchFavorites, type FavoriteItem } from './favorites';
 
-export interface FavoritesScreenProps {
-  /** Opens a seller's page, here positioned on the favourite's product. */
-  openSeller: (target: ChatTarget) => void;
-}
-
 /**
  * Every favourite across sellers, pulled down to reload. Removing one takes it off at once;
  * when the service refuses, the list is loaded again, which brings it back.
  */
-export function FavoritesScreen({ openSeller }: FavoritesScreenProps) {
+export function FavoritesScreen() {
   const client = useClient();
+  const openPage = useOpenPage();
   const stillShown = useStillShown();
-  const [items, setItems] = useState<FavoriteItem[] | null>(null);
-  const [loadError, setLoadError] = useState<string>();
-
-  // Refreshes that fail keep what was shown; only a service failure becomes a message.
-  const load = useCallback(
-    () =>
-      fetchFavorites(client).then(
-        (list) => {
-          if (!stillShown()) return;
-          setItems(list);
-          setLoadError(undefined);
-        },
-        (error: unknown) => {
-          if (!(error instanceof ServiceError)) throw error;
-          if (stillShown()) setLoadError(error.message);
-        },
-      ),
-    [client, stillShown],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const {
+    value: items,
+    error: loadError,
+    reload: load,
+    update,
+  } = useScreenData(() => fetchFavorites(client), { first: 'now', followRevision: false });
 
   const remove = async (item: FavoriteItem) => {
-    setItems((list) => list && list.filter((other) => other !== item));
+    update((list) => list.filter((other) => other !== item));
     try {
       await setFavorite(client, item.sellerSlug, item.productId, false);
     } catch (error) {
@@ -61,17 +40,20 @@ export function FavoritesScreen({ openSeller }: FavoritesScreenProps) {
     }
   };
 
+  // The seller's page, positioned on the favourite's product.
   const open = (item: FavoriteItem) =>
-    openSeller({
-      slug: item.sellerSlug,
-      sellerName: item.sellerName,
-      productId: item.productId,
-      productName: item.name,
+    void openPage('productList', {
+      target: {
+        slug: item.sellerSlug,
+        sellerName: item.sellerName,
+        productId: item.productId,
+        productName: item.name,
+      },
     });
 
   return (
     <PageScaffold title="علاقه‌مندی‌ها" testId="favorites_screen" scroll={false}>
-      {items === null && loadError === undefined ? (
+      {items === undefined && loadError === undefined ? (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="در حال بارگذاری" />
         </Box>

@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { fetchPhoto } from '../conversations';
+import { fetchPhoto } from '../media/photos';
 import { useClient } from '../core/clientContext';
 import { usePage } from '../core/navigation';
 import { appBarTitleSx } from '../core/theme';

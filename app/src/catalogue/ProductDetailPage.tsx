@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,16 +7,15 @@ import Typography from '@mui/material/Typography';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
 import type { ServiceClient } from '../core/client';
 import { useClient } from '../core/clientContext';
-import { afterPaint } from '../core/idle';
 import { usePage } from '../core/navigation';
 import { PageScaffold } from '../core/PageScaffold';
 import { useOpenPage } from '../core/pages';
 import { useObservable } from '../core/useObservable';
+import { useScreenData } from '../core/useScreenData';
 import { useStillShown } from '../core/useStillShown';
 import { fetchProduct } from './api';
 import { DetailVoiceButton } from './DetailVoiceButton';
 import { favoriteFlagChanges, toggleFavorite } from './favoriteFlag';
-import { failureText } from './failureText';
 import { HeartButton } from './HeartButton';
 import { InfoCard } from './InfoCard';
 import { PriceCard } from './PriceCard';
@@ -38,25 +37,11 @@ export function ProductDetailPage({ slug, product }: ProductDetailPageProps) {
   const client = useClient();
   const page = usePage<ProductSummary>();
   const stillShown = useStillShown();
-  const [detail, setDetail] = useState<ProductDetail | null>(null);
-  const [loadError, setLoadError] = useState<string>();
-  useObservable(favoriteFlagChanges);
-
-  useEffect(
-    // Asked once the page's first frame is on screen, which the request would otherwise hold back.
-    () =>
-      afterPaint(() => {
-        fetchProduct(client, slug, product.id).then(
-          (loaded) => {
-            if (stillShown()) setDetail(loaded);
-          },
-          (error: unknown) => {
-            if (stillShown()) setLoadError(failureText(error));
-          },
-        );
-      }),
-    [client, slug, product.id, stillShown],
+  const { value: detail, error: loadError } = useScreenData(
+    () => fetchProduct(client, slug, product.id),
+    { followRevision: false },
   );
+  useObservable(favoriteFlagChanges);
 
   return (
     <PageScaffold
@@ -87,7 +72,7 @@ export function ProductDetailPage({ slug, product }: ProductDetailPageProps) {
         )
       }
     >
-      {detail === null && loadError === undefined ? (
+      {detail === undefined && loadError === undefined ? (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="در حال بارگذاری" />
         </Box>

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ChatTarget } from '../conversations';
+import type { ChatTarget } from '../core/chatTarget';
 import type { ShellOptions } from '../testing';
 import {
   bodiesTo,

@@ -14,7 +14,8 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
 import { VList } from 'virtua';
-import { SellerContactSection, type ChatTarget } from '../conversations';
+import { SellerContactSection } from '../conversations';
+import type { ChatTarget } from '../core/chatTarget';
 import type { ServiceClient } from '../core/client';
 import { useClient } from '../core/clientContext';
 import { ErrorLine } from '../core/ErrorLine';
@@ -23,10 +24,10 @@ import { PageScaffold } from '../core/PageScaffold';
 import { useOpenPage } from '../core/pages';
 import { snackbarAbove } from '../core/snackbarPlacement';
 import { useObservable } from '../core/useObservable';
+import { useScreenData } from '../core/useScreenData';
 import { useStillShown } from '../core/useStillShown';
 import { fetchProducts } from './api';
 import { favoriteFlagChanges, toggleFavorite } from './favoriteFlag';
-import { failureText } from './failureText';
 import { filterProducts } from './filter';
 import { ProductCard } from './ProductCard';
 import { PlainIcon } from './plainIcons';
@@ -59,25 +60,12 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
   const slug = target.slug;
   const sellerPage = !picker;
 
-  const [products, setProducts] = useState<ProductSummary[] | null>(null);
-  const [loadError, setLoadError] = useState<string>();
-  const targetProduct = useRef<ProductSummary | null>(null);
+  const { value: products, error: loadError } = useScreenData(() => fetchProducts(client, slug), {
+    first: 'now',
+    followRevision: false,
+  });
+  const targetOpened = useRef(false);
   const opening = useRef(false);
-
-  useEffect(() => {
-    fetchProducts(client, slug).then(
-      (list) => {
-        if (!stillShown()) return;
-        if (sellerPage && target.productId !== undefined) {
-          targetProduct.current = list.find((p) => p.id === target.productId) ?? null;
-        }
-        setProducts(list);
-      },
-      (error: unknown) => {
-        if (stillShown()) setLoadError(failureText(error));
-      },
-    );
-  }, [client, slug, sellerPage, target.productId, stillShown]);
 
   const open = useCallback(
     async (product: ProductSummary) => {
@@ -97,11 +85,11 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
 
   // The target's product opens once, right after the list is first drawn.
   useEffect(() => {
-    const product = targetProduct.current;
-    if (!product) return;
-    targetProduct.current = null;
-    void open(product);
-  }, [products, open]);
+    if (!products || targetOpened.current || !sellerPage || target.productId === undefined) return;
+    targetOpened.current = true;
+    const product = products.find((p) => p.id === target.productId);
+    if (product) void open(product);
+  }, [products, open, sellerPage, target.productId]);
 
   const onToggleFavorite = useCallback(
     (product: ProductSummary) => void toggleFavorite(client, slug, product, stillShown),
@@ -113,7 +101,7 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
     [client, slug, loadError, open, onToggleFavorite],
   );
 
-  const loading = products === null && loadError === undefined;
+  const loading = products === undefined && loadError === undefined;
   return (
     <PageScaffold
       title={sellerPage ? target.sellerName : `محصولات ${target.sellerName}`}
@@ -157,7 +145,7 @@ export function ProductListScreen({ target, picker = false }: ProductListScreenP
 }
 
 interface ProductRowsProps {
-  products: ProductSummary[] | null;
+  products: ProductSummary[] | undefined;
   loadError: string | undefined;
   sellerPage: boolean;
   parts: RowParts;

@@ -15,7 +15,7 @@ export {
   type PlaceholderPalette,
 } from './derived';
 export { ProductThumbnail, type ProductThumbnailProps } from './ProductThumbnail';
-export { placeOrder, saveAddress, type PurchaseReply } from './purchase/api';
+export { placeOrder, type PurchaseReply } from './purchase/api';
 export type { PurchaseChoice, PurchaseDialogInput } from './purchase/rules';
 export {
   reorder,

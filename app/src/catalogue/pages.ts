@@ -1,4 +1,4 @@
-import type { ChatTarget } from '../conversations';
+import type { ChatTarget } from '../core/chatTarget';
 import type { PayCard } from '../orders';
 import type { ProductSummary } from './products';
 import type { PurchaseChoice, PurchaseDialogInput } from './purchase/rules';
@@ -13,7 +13,7 @@ declare module '../core/pages' {
     /** Pops with the product when the customer chose to ask about it. */
     productDetail: { params: { slug: string; product: ProductSummary }; result: ProductSummary };
     /** Every favourite; a tap opens its seller's page, positioned on the product. */
-    favorites: { params: { openSeller: (target: ChatTarget) => void }; result: void };
+    favorites: { params: object; result: void };
     /** The purchase dialog; pops with the confirmed choice, nothing when cancelled. */
     purchase: { params: PurchaseDialogInput; result: PurchaseChoice };
     /** The bottom sheet with the seller's cards after an order from the chat. */

@@ -6,7 +6,7 @@ import type { ServiceClient } from '../core/client';
 import { reply } from '../platform/fake';
 import { createFakeBackHistory } from '../platform/fake/history';
 import { deferred, fakePlatform, renderInShell, startClient, type FakeReply } from '../testing';
-import { useVoiceController } from './useVoiceController';
+import { useVoiceController } from '../media/useVoiceController';
 import { VoiceButton } from './VoiceButton';
 
 function Card({ client }: { client: ServiceClient }) {

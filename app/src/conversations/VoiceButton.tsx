@@ -5,7 +5,7 @@ import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
 import { ServiceError } from '../core/client';
 import { showSnackbar } from '../core/snackbar';
 import { useObservable } from '../core/useObservable';
-import { VOICE_FAILED_MESSAGE, type VoiceController, type VoiceState } from './voice';
+import { VOICE_FAILED_MESSAGE, type VoiceController, type VoiceState } from '../media/voice';
 
 const LOOK: Record<VoiceState, { label: string; Icon: typeof PlayCircleRounded }> = {
   idle: { label: 'ویس فروشنده', Icon: PlayCircleRounded },

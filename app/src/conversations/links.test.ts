@@ -5,7 +5,7 @@ import { ReplyFormatError } from '../core/read';
 import { showSnackbar } from '../core/snackbar';
 import { BASE_URL, deferred, fakePlatform, jsonReply, startClient } from '../testing';
 import type { FakeReply } from '../testing';
-import type { ChatTarget } from './chatTarget';
+import type { ChatTarget } from '../core/chatTarget';
 import {
   SELLER_LINK_EXACT,
   SELLER_LINK_SEARCH,

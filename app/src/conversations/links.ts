@@ -10,7 +10,7 @@ import { Observable } from '../core/observable';
 import { membersOf, optionalIntegerAt, optionalTextAt, textAt } from '../core/replyFormat';
 import { SNACKBAR_MS, showSnackbar } from '../core/snackbar';
 import type { AppLinks, Clipboard } from '../platform';
-import type { ChatTarget } from './chatTarget';
+import type { ChatTarget } from '../core/chatTarget';
 
 /** A seller link handed over by the system, waiting for the home screen to open it. */
 export const pendingLink = new Observable<string | null>(null);

@@ -1,5 +1,5 @@
 import type { ProductSummary } from '../catalogue';
-import type { ChatTarget } from './chatTarget';
+import type { ChatTarget } from '../core/chatTarget';
 
 declare module '../core/pages' {
   interface PageRegistry {

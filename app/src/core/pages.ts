@@ -63,7 +63,7 @@ export type OpenPage = <K extends PageName>(
 /** What a page's parameters are read again with when it is opened from its address. */
 export interface AddressContext {
   client: ServiceClient;
-  /** Opens pages on top, for parameters that are callbacks (the orders list's chat, …). */
+  /** Opens pages on top of the one being read. */
   openPage: OpenPage;
 }
 

@@ -1,6 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ChatTarget } from '../conversations';
 import {
   bodiesTo,
   deferred,
@@ -10,6 +9,7 @@ import {
   openPage,
   startClient,
   type FakeReply,
+  probePage,
 } from '../testing';
 
 const OFFERS = [
@@ -17,13 +17,21 @@ const OFFERS = [
   { id: 4, title: 'ارسال رایگان', body: 'برای خریدهای بالای ۵۰۰ هزار تومان' },
 ];
 
-async function openInbox(answer: FakeReply | (() => Promise<FakeReply>), openChat = vi.fn()) {
+async function openInbox(answer: FakeReply | (() => Promise<FakeReply>)) {
   const platform = fakePlatform({ store: { token: 'tok', device_id: 'abcdef0123456789abcdef01' } });
   platform.http.on('GET', '/m/inbox', answer);
   platform.http.on('PUT', '/m/seen', jsonReply(200, { ok: true }));
-  const opened = await openPage('offersInbox', { openChat }, await startClient(platform));
+  const chat = probePage('chat');
+  const opened = await openPage(
+    'offersInbox',
+    {},
+    {
+      ...(await startClient(platform)),
+      pages: chat.pages,
+    },
+  );
   await screen.findByTestId('inbox_screen');
-  return { ...opened, platform, openChat, user: userEvent.setup() };
+  return { ...opened, platform, chats: chat.opened, user: userEvent.setup() };
 }
 
 describe('OffersInboxScreen', () => {
@@ -67,35 +75,34 @@ describe('OffersInboxScreen', () => {
   });
 
   it("opens the seller's chat from an offer and closes itself once the chat is closed", async () => {
-    const chat = deferred<void>();
-    const openChat = vi.fn((_target: ChatTarget) => chat.promise);
-    const { result, user } = await openInbox(
+    const { result, user, chats, history } = await openInbox(
       jsonReply(200, { enabled: true, offers: OFFERS }),
-      openChat,
     );
     let closed = false;
     void result.then(() => (closed = true));
 
     await user.click(await screen.findByTestId('offer_9'));
     await user.click(screen.getByTestId('offer_9'));
-    expect(openChat).toHaveBeenCalledTimes(1);
-    expect(openChat).toHaveBeenCalledWith({ slug: 'yas', sellerName: 'گل‌فروشی یاس' });
+    await screen.findByTestId('chat_probe');
+    expect(chats.at(-1)).toEqual({ target: { slug: 'yas', sellerName: 'گل‌فروشی یاس' } });
     await act(async () => undefined);
     expect(closed).toBe(false);
     expect(screen.getByTestId('inbox_screen')).toBeInTheDocument();
 
-    await act(async () => chat.resolve());
+    // One back closes the chat, and the inbox with it.
+    act(() => history.pressBack());
     await expect(result).resolves.toBeUndefined();
-    expect(screen.queryByTestId('inbox_screen')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('inbox_screen')).toBeNull());
   });
 
   it('does nothing when an offer without a seller is tapped', async () => {
-    const { openChat, user } = await openInbox(jsonReply(200, { enabled: true, offers: OFFERS }));
+    const { chats, user } = await openInbox(jsonReply(200, { enabled: true, offers: OFFERS }));
     const card = await screen.findByTestId('offer_4');
     expect(within(card).queryByRole('button')).toBeNull();
     expect(card).not.toHaveAttribute('role', 'button');
     await user.click(card);
-    expect(openChat).not.toHaveBeenCalled();
+    await act(async () => undefined);
+    expect(chats).toEqual([]);
     expect(screen.getByTestId('inbox_screen')).toBeInTheDocument();
   });
 });

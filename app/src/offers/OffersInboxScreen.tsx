@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,14 +6,13 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
-import { ServiceError } from '../core/client';
 import { useClient } from '../core/clientContext';
 import { ErrorLine } from '../core/ErrorLine';
 import { usePage } from '../core/navigation';
-import type { PageParams } from '../core/pages';
+import { useOpenPage } from '../core/pages';
 import { PageScaffold } from '../core/PageScaffold';
+import { useScreenData } from '../core/useScreenData';
 import { useStillShown } from '../core/useStillShown';
-import type { Inbox } from './api';
 import { loadInbox } from './inbox';
 import type { OfferItem } from './records';
 
@@ -21,35 +20,23 @@ import type { OfferItem } from './records';
  * Every offer, newest first; opening the inbox marks them seen. An offer with a seller opens
  * that seller's chat, and closing the chat comes back to the home screen.
  */
-export function OffersInboxScreen({ openChat }: PageParams<'offersInbox'>) {
+export function OffersInboxScreen() {
   const client = useClient();
   const page = usePage<void>();
+  const openPage = useOpenPage();
   const stillShown = useStillShown();
-  const [inbox, setInbox] = useState<Inbox>();
-  const [error, setError] = useState<string>();
-  const loading = useRef(false);
+  // Opening the inbox is what marks its offers seen, so it reads once per opening.
+  const { value: inbox, error } = useScreenData(() => loadInbox(client), {
+    first: 'now',
+    followRevision: false,
+  });
   const opening = useRef(false);
-
-  useEffect(() => {
-    // Loaded once per opening, also when development's strict mode runs the effect twice.
-    if (loading.current) return;
-    loading.current = true;
-    loadInbox(client).then(
-      (loaded) => {
-        if (stillShown()) setInbox(loaded);
-      },
-      (failure: unknown) => {
-        if (!(failure instanceof ServiceError)) throw failure;
-        if (stillShown()) setError(failure.message);
-      },
-    );
-  }, [client, stillShown]);
 
   const open = async (offer: OfferItem) => {
     if (offer.slug === undefined || opening.current) return;
     opening.current = true;
     try {
-      await openChat({ slug: offer.slug, sellerName: offer.seller });
+      await openPage('chat', { target: { slug: offer.slug, sellerName: offer.seller } });
     } finally {
       opening.current = false;
     }

@@ -1,13 +1,8 @@
-import type { ChatTarget } from '../conversations';
+export {};
 
 declare module '../core/pages' {
   interface PageRegistry {
-    offersInbox: {
-      params: {
-        /** Opens the seller's chat; the inbox closes once the promise it returns settles. */
-        openChat: (target: ChatTarget) => Promise<unknown> | void;
-      };
-      result: void;
-    };
+    /** Every offer; one with a seller opens its chat, and the inbox closes with the chat. */
+    offersInbox: { params: object; result: void };
   }
 }

@@ -14,7 +14,7 @@ import { InvoiceEntry, SummaryTile, type TilePalette } from './accountParts';
 import { fetchAccount } from './api';
 import { LoadFailure, Loading } from './LoadFailure';
 import { PaymentRow } from './PaymentRow';
-import { useReloadable } from './useReloadable';
+import { useScreenData } from '../core/useScreenData';
 
 const TILES: ReadonlyArray<{
   title: string;
@@ -54,7 +54,7 @@ function SectionTitle({ children }: { children: ReactNode }) {
 export function AccountScreen() {
   const client = useClient();
   const openPage = useOpenPage();
-  const { value: summary, error, load } = useReloadable(() => fetchAccount(client));
+  const { value: summary, error, reload: load } = useScreenData(() => fetchAccount(client));
 
   const openInvoice = async (orderId: number) => {
     await openPage('invoice', { orderId });

@@ -239,6 +239,28 @@ describe('InvoiceScreen', () => {
       expect(invoiceReads(platform)).toBe(2);
     });
 
+    it('reads the invoice once after a claim, though the claim changes the revision', async () => {
+      const { platform, client, user } = await showInvoice({
+        pay: [CARD],
+        money: { state: 'unpaid', due: 120000 },
+      });
+      let rev = '1';
+      platform.http.on('GET', '/m/rev', () => jsonReply(200, { rev }));
+      await act(() => client.revisionWatcher.poll());
+      platform.http.on('POST', '/m/orders/12/paid', () => {
+        rev = '2';
+        return jsonReply(200, { ok: true });
+      });
+      await user.click(await screen.findByTestId('invoice_paid'));
+      const dialog = await screen.findByRole('dialog');
+      await user.type(within(dialog).getByTestId('paid_ref'), '88123');
+      await user.click(within(dialog).getByTestId('paid_send'));
+      await screen.findByText('ثبت شد و به فروشنده خبر دادیم. نتیجه همینجا می‌آید.');
+      // The watcher's next tick finds the revision already seen.
+      await act(() => client.revisionWatcher.poll());
+      expect(invoiceReads(platform)).toBe(2);
+    });
+
     it('does nothing when the claim is cancelled', async () => {
       const { platform, user } = await showInvoice({ pay: [CARD], money: { due: 5 } });
       await user.click(await screen.findByTestId('invoice_paid'));

@@ -29,7 +29,7 @@ import { LoadFailure, Loading } from './LoadFailure';
 import { ObjectionDialog } from './ObjectionDialog';
 import { PaymentRow } from './PaymentRow';
 import { claimAmount } from './predicates';
-import { useReloadable } from './useReloadable';
+import { useScreenData } from '../core/useScreenData';
 
 /**
  * One order's invoice as the seller last issued it: approval, header, lines, money, payments,
@@ -41,7 +41,12 @@ export function InvoiceScreen({ orderId }: PageParams<'invoice'>) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const { clipboard } = usePlatform();
-  const { value: invoice, error, load } = useReloadable(() => fetchInvoice(client, orderId));
+  const {
+    value: invoice,
+    error,
+    reload: load,
+    reloadAfterChange,
+  } = useScreenData(() => fetchInvoice(client, orderId));
   // From the moment an approval or objection is sent until the invoice has been read again.
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -115,7 +120,7 @@ export function InvoiceScreen({ orderId }: PageParams<'invoice'>) {
       orderId,
     });
     if (recorded !== true) return;
-    await load();
+    await reloadAfterChange();
     if (stillShown()) showSnackbar('ثبت شد و به فروشنده خبر دادیم. نتیجه همینجا می‌آید.');
   };
 

@@ -9,6 +9,7 @@ import {
   openPage,
   startClient,
   type FakePlatform,
+  probePage,
 } from '../testing';
 
 const ORDER = {
@@ -33,12 +34,12 @@ const INVOICE = { code: 'F-5', total: 120000, pay: [], money: { state: 'unpaid',
 async function showOrders(list: object[] = [ORDER]) {
   const started = await startClient(fakePlatform({ store: { token: 'tok' } }));
   started.platform.http.on('GET', '/m/orders', jsonReply(200, { list }));
-  const openChat = vi.fn();
-  const opened = await openPage('orders', { openChat }, started);
+  const chat = probePage('chat');
+  const opened = await openPage('orders', {}, { ...started, pages: chat.pages });
   await screen.findByTestId(
     list.length > 0 ? `order_${(list[0] as { id: number }).id}` : 'orders_screen',
   );
-  return { ...started, ...opened, openChat, user: userEvent.setup() };
+  return { ...started, ...opened, chats: chat.opened, user: userEvent.setup() };
 }
 
 const orderReads = (platform: FakePlatform) =>
@@ -114,7 +115,7 @@ describe('OrdersScreen', () => {
   it('shows a failed first read in red and the list once a read succeeds', async () => {
     const started = await startClient(fakePlatform({ store: { token: 'tok' } }));
     started.platform.http.on('GET', '/m/orders', jsonReply(503, { error: 'سرویس در دسترس نیست.' }));
-    await openPage('orders', { openChat: vi.fn() }, started);
+    await openPage('orders', {}, started);
     expect(await screen.findByRole('alert')).toHaveTextContent('سرویس در دسترس نیست.');
     let rev = 0;
     started.platform.http.on('GET', '/m/rev', () => jsonReply(200, { rev: String((rev += 1)) }));
@@ -233,9 +234,10 @@ describe('OrdersScreen', () => {
   });
 
   it('opens the seller chat', async () => {
-    const { openChat, user } = await showOrders();
+    const { chats, user } = await showOrders();
     await user.click(within(card()).getByText('گفتگو با فروشنده'));
-    expect(openChat).toHaveBeenCalledWith({ slug: 'miveh', sellerName: 'میوه سرا' });
+    await screen.findByTestId('chat_probe');
+    expect(chats.at(-1)).toEqual({ target: { slug: 'miveh', sellerName: 'میوه سرا' } });
   });
 
   it('copies the tracking code', async () => {

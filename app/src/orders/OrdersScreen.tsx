@@ -8,7 +8,7 @@ import { useClient } from '../core/clientContext';
 import { ErrorLine } from '../core/ErrorLine';
 import { useNavigator } from '../core/navigation';
 import { PageScaffold } from '../core/PageScaffold';
-import { useOpenPage, type PageParams } from '../core/pages';
+import { useOpenPage } from '../core/pages';
 import { PullToRefresh } from '../core/PullToRefresh';
 import { showSnackbar } from '../core/snackbar';
 import { useStillShown } from '../core/useStillShown';
@@ -20,7 +20,8 @@ import { OrderHistoryDialog } from './OrderHistoryDialog';
 import type { Order } from './orderRecord';
 import { claimAmount } from './predicates';
 import { QuickClaimDialog } from './QuickClaimDialog';
-import { failureMessage, useReloadable } from './useReloadable';
+import { useScreenData } from '../core/useScreenData';
+import { failureMessage } from './failureMessage';
 
 const CLAIM_RECORDED = 'ثبت شد و به فروشنده خبر دادیم.';
 
@@ -29,13 +30,13 @@ const CLAIM_RECORDED = 'ثبت شد و به فروشنده خبر دادیم.';
  * with each. Reads again on every change of the service's revision and after each screen or
  * action it started.
  */
-export function OrdersScreen({ openChat }: PageParams<'orders'>) {
+export function OrdersScreen() {
   const client = useClient();
   const openPage = useOpenPage();
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const { clipboard } = usePlatform();
-  const { value: orders, error, load } = useReloadable(() => fetchOrders(client));
+  const { value: orders, error, reload: load } = useScreenData(() => fetchOrders(client));
 
   // One service action at a time: a second tap while one runs does nothing.
   const running = useRef(false);
@@ -89,7 +90,8 @@ export function OrdersScreen({ openChat }: PageParams<'orders'>) {
         if (!stillShown()) return;
         void navigator.push(<OrderHistoryDialog text={text} />, { kind: 'dialog' });
       }),
-    chat: (order) => openChat({ slug: order.seller_slug, sellerName: order.seller }),
+    chat: (order) =>
+      void openPage('chat', { target: { slug: order.seller_slug, sellerName: order.seller } }),
     reorder: (order) => void reorder({ client, openPage, stillShown }, order, load),
     copyTracking: (code) =>
       void clipboard.writeText(code).then(() => showSnackbar('کد رهگیری کپی شد')),
@@ -125,7 +127,7 @@ export function OrdersScreen({ openChat }: PageParams<'orders'>) {
               pb: 'calc(16px + env(safe-area-inset-bottom))',
             }}
           >
-            <ErrorLine message={error} />
+            <ErrorLine message={orders === undefined ? error : undefined} />
             {orders?.length === 0 && (
               <Box sx={{ textAlign: 'center', py: 6 }}>
                 <Typography sx={{ fontWeight: 700, mb: 1 }}>هنوز سفارشی ندارید 🛍️</Typography>

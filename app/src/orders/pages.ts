@@ -1,9 +1,8 @@
-import type { ChatTarget } from '../conversations';
 import type { PayCard } from './invoiceRecord';
 
 declare module '../core/pages' {
   interface PageRegistry {
-    orders: { params: { openChat: (target: ChatTarget) => void }; result: void };
+    orders: { params: object; result: void };
     invoice: { params: { orderId: number }; result: void };
     /** The account screen: money states, invoices and payments. */
     account: { params: object; result: void };

@@ -1,7 +1,7 @@
 import { ServiceError } from '../../core/client';
 import { STORE_KEYS } from '../../core/session';
 import { fakePlatform, jsonReply, startClient } from '../../testing';
-import { placeOrder, purchaseBody, saveAddress } from './api';
+import { placeOrder, purchaseBody } from './api';
 import type { PurchaseChoice } from './rules';
 
 const choice = (part: Partial<PurchaseChoice> = {}): PurchaseChoice => ({
@@ -101,24 +101,5 @@ describe('placeOrder', () => {
     await expect(placeOrder(c, 'shop', 7, choice())).rejects.toEqual(
       new ServiceError('این محصول فعلاً موجود نیست.', 409),
     );
-  });
-});
-
-describe('saveAddress', () => {
-  it('keeps the address on the customer and in the stored session', async () => {
-    const { platform, client: c } = await client();
-    platform.http.on('PUT', '/m/me/address', jsonReply(200, { ok: true }));
-    await saveAddress(c, 'تهران، خیابان آزادی');
-    expect(platform.http.requests[0]?.bodyText).toBe('{"address":"تهران، خیابان آزادی"}');
-    expect(c.user).toEqual({ ...USER, address: 'تهران، خیابان آزادی' });
-    expect(JSON.parse(c.store.getString(STORE_KEYS.user) ?? '{}')).toEqual(c.user);
-  });
-
-  it('leaves the customer as it was when the service refuses', async () => {
-    const { platform, client: c } = await client();
-    platform.http.on('PUT', '/m/me/address', jsonReply(400, { error: 'بلند است' }));
-    await expect(saveAddress(c, 'x')).rejects.toBeInstanceOf(ServiceError);
-    expect(c.user?.address).toBe('قدیم');
-    expect(JSON.parse(c.store.getString(STORE_KEYS.user) ?? '{}')).toEqual(USER);
   });
 });

@@ -2,7 +2,6 @@ import { LosslessNumber, stringify } from 'lossless-json';
 import * as z from 'zod/mini';
 import { JsonText, type ServiceClient } from '../../core/client';
 import { readRecord, textOr } from '../../core/read';
-import { saveSession } from '../../core/session';
 import { readPayCards, type PayCard } from '../../orders';
 import type { PurchaseChoice } from './rules';
 
@@ -61,22 +60,4 @@ export async function placeOrder(
   );
   const { message, pay } = readRecord(PURCHASE_REPLY, reply, 'purchase');
   return { message, cards: Array.isArray(pay) ? readPayCards(pay) : [] };
-}
-
-/**
- * PUT /m/me/address, then keeps the address on the signed-in customer and in the stored
- * session. Fails with `ServiceError`, or with the store's failure.
- */
-export async function saveAddress(client: ServiceClient, address: string): Promise<void> {
-  await client.request('PUT', '/m/me/address', { address });
-  const user = client.user;
-  if (!user) return;
-  client.user = {
-    first_name: user.first_name,
-    last_name: user.last_name,
-    phone: user.phone,
-    marketing: user.marketing,
-    address,
-  };
-  await saveSession(client);
 }

@@ -3,7 +3,8 @@ import type { OpenPage } from '../../core/pages';
 import { showSnackbar, SNACKBAR_MS } from '../../core/snackbar';
 import type { Order } from '../../orders';
 import { fetchProduct } from '../api';
-import { placeOrder, saveAddress } from './api';
+import { saveAddress } from '../../core/address';
+import { placeOrder } from './api';
 import type { Delivery } from './rules';
 
 /** What a purchase needs of the screen it starts from. */

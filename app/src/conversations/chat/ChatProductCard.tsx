@@ -8,7 +8,7 @@ import { useClient } from '../../core/clientContext';
 import { formatToman } from '../../core/format';
 import { useOpenPage } from '../../core/pages';
 import { useStillShown } from '../../core/useStillShown';
-import { useVoiceController } from '../useVoiceController';
+import { useVoiceController } from '../../media/useVoiceController';
 import { VoiceButton } from '../VoiceButton';
 import type { AnswerProduct } from './api';
 

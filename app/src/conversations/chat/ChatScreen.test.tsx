@@ -18,7 +18,7 @@ import {
   type FakePlatform,
   type FakeReply,
 } from '../../testing';
-import type { ChatTarget } from '../chatTarget';
+import type { ChatTarget } from '../../core/chatTarget';
 import type { ChatMessage } from './api';
 import { installListLayout } from './jsdomLayout';
 

@@ -11,7 +11,7 @@ import { PageScaffold } from '../../core/PageScaffold';
 import { theme } from '../../core/theme';
 import { useOpenPage } from '../../core/pages';
 import { useStillShown } from '../../core/useStillShown';
-import type { ChatTarget } from '../chatTarget';
+import type { ChatTarget } from '../../core/chatTarget';
 import { ChatThreadList, type ChatThreadListHandle } from './ChatThreadList';
 import { Composer } from './Composer';
 import { useChatThread } from './useChatThread';

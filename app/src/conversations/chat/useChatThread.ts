@@ -4,7 +4,7 @@ import { ServiceError } from '../../core/client';
 import { useClient } from '../../core/clientContext';
 import { afterPaint } from '../../core/idle';
 import { useStillShown } from '../../core/useStillShown';
-import type { ChatTarget } from '../chatTarget';
+import type { ChatTarget } from '../../core/chatTarget';
 import {
   fetchMessages,
   postQuestion,

@@ -18,31 +18,24 @@ import { PullToRefresh } from '../../core/PullToRefresh';
 import { showSnackbar } from '../../core/snackbar';
 import { snackbarAbove } from '../../core/snackbarPlacement';
 import { APP_TITLE } from '../../core/theme';
+import { useScreenData } from '../../core/useScreenData';
 import { useStillShown } from '../../core/useStillShown';
 import { awaitsApproval, fetchOrders, isActiveOrder, type Order } from '../../orders';
 import {
   BatteryNotice,
   PromoCard,
-  areNotificationsReady,
-  cancelAllNotifications,
-  createForegroundPresenter,
   fetchPromotions,
   openPromotion,
-  runPolls,
   type Promotion,
 } from '../../offers';
 import { usePlatform } from '../../platform';
-import { uploadPendingTerms } from '../../signin';
-import type { ChatTarget } from '../chatTarget';
-import { checkClipboard, followPendingLinks, resolveLink, type HomeLinks } from '../links';
+import type { ChatTarget } from '../../core/chatTarget';
+import { resolveLink } from '../links';
 import { ApprovalBanner } from './ApprovalBanner';
 import { GreetingHeader, type TileName } from './GreetingHeader';
 import { PasteLinkDialog } from './PasteLinkDialog';
 import { SellerCard } from './SellerCard';
-import { fetchSellers, type SellerEntry } from './sellers';
-
-/** The offers and events poll runs this often while the home screen is in the foreground. */
-export const POLL_INTERVAL_MS = 90_000;
+import { fetchSellers } from './sellers';
 
 /**
  * A state update that keeps the shown records when a refresh brings the same ones: the screen
@@ -56,26 +49,34 @@ const unlessSame =
 const EMPTY_STATE =
   'هنوز گفتگویی ندارید.\nلینک فروشنده را در تلگرام یا بله کپی کنید و اپ را باز کنید؛ گفتگو خودش باز می‌شود. یا با دکمهٔ پایین وارد کنید.';
 
+export interface HomeScreenProps {
+  /** The offers tile's badge. */
+  unseenOffers: number;
+  /** Asks for new offers at once, as when the inbox closes. */
+  pollOffers: () => Promise<void>;
+  /** Grows by one each time a seller's page that a link opened closes. */
+  linkPagesClosed: number;
+}
+
 /**
  * The signed-in first screen and the app's hub: the sellers the customer has talked to, the
- * shortcut tiles, the approval banner and promotions. While it is shown in the foreground it
- * keeps the app fresh: the revision watcher, the 90-second offers and events poll, incoming
- * links and the clipboard.
+ * shortcut tiles, the approval banner and promotions.
  */
-export function HomeScreen() {
+export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeScreenProps) {
   const client = useClient();
   const platform = usePlatform();
   const navigator = useNavigator();
   const openPage = useOpenPage();
   const stillShown = useStillShown();
 
-  const [sellers, setSellers] = useState<SellerEntry[]>();
-  const [loadError, setLoadError] = useState<string>();
-  const [unseenOffers, setUnseenOffers] = useState(0);
+  const {
+    value: sellers,
+    error: loadError,
+    reload: reloadSellerList,
+  } = useScreenData(() => fetchSellers(client), { first: 'now' });
   const [promotions, setPromotions] = useState<Promotion[]>([]);
   const [activeOrderCount, setActiveOrderCount] = useState(0);
   const [awaitingApproval, setAwaitingApproval] = useState<Order[]>([]);
-  const lastHandledLink = useRef('');
 
   const refreshOrders = useCallback(async () => {
     try {
@@ -90,25 +91,8 @@ export function HomeScreen() {
 
   const reloadSellers = useCallback(async () => {
     void refreshOrders();
-    try {
-      const list = await fetchSellers(client);
-      if (!stillShown()) return;
-      setSellers(unlessSame(list));
-      setLoadError(undefined);
-    } catch (e) {
-      if (!(e instanceof ServiceError)) throw e;
-      if (stillShown()) setLoadError(e.message);
-    }
-  }, [client, refreshOrders, stillShown]);
-
-  const poll = useCallback(async () => {
-    try {
-      const { offers } = await runPolls(client, createForegroundPresenter(platform));
-      if (offers !== null && stillShown()) setUnseenOffers(offers);
-    } catch {
-      // The next poll tries again; badges keep their values.
-    }
-  }, [client, platform, stillShown]);
+    await reloadSellerList();
+  }, [refreshOrders, reloadSellerList]);
 
   const openSeller = useCallback(
     async (target: ChatTarget) => {
@@ -118,99 +102,53 @@ export function HomeScreen() {
     [openPage, reloadSellers],
   );
 
-  const openChat = useCallback(
-    async (target: ChatTarget) => {
-      await openPage('chat', { target });
-      void reloadSellers();
-    },
-    [openPage, reloadSellers],
-  );
-
-  // The opening order matters: lifecycle, revision, watcher, sellers, promotions, terms, links,
-  // clipboard, poll, timer.
+  // The seller list follows the revision by itself; the badges and banner are asked here.
   useEffect(() => {
-    const watcher = client.revisionWatcher;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const stopTimer = () => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    };
-    const startTimer = () => {
-      stopTimer();
-      timer = setInterval(() => void poll(), POLL_INTERVAL_MS);
-    };
-    const links: HomeLinks = {
-      client,
-      clipboard: platform.clipboard,
-      lastHandledLink,
-      stillShown,
-      openSeller: (target) => void openSeller(target),
-    };
-
-    const stopLifecycle = platform.lifecycle.subscribe((state) => {
-      if (state === 'resumed') {
-        if (areNotificationsReady()) void cancelAllNotifications();
-        void checkClipboard(links);
-        void poll();
-        startTimer();
-        watcher.start();
-      } else if (state === 'paused') {
-        watcher.stop();
-        stopTimer();
-      } else {
-        stopTimer();
-      }
-    });
-    const stopRevision = watcher.changeCounter.subscribe(() => {
-      void reloadSellers();
-      void poll();
-    });
-    watcher.start();
+    const stopRevision = client.revisionWatcher.changeCounter.subscribe(() => void refreshOrders());
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes after the reply arrives, not during the effect
-    void reloadSellers();
+    void refreshOrders();
     fetchPromotions(client).then(
       (list) => stillShown() && setPromotions(list),
       () => undefined,
     );
-    void uploadPendingTerms(client);
-    const stopLinks = followPendingLinks(links);
-    void checkClipboard(links);
-    void poll();
-    startTimer();
-
-    return () => {
-      stopLinks();
-      stopRevision();
-      watcher.stop();
-      stopTimer();
-      stopLifecycle();
-    };
+    return stopRevision;
     // Runs once per screen: every dependency is fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A seller's page a link opened has closed.
+  const seenClosed = useRef(linkPagesClosed);
+  useEffect(() => {
+    if (seenClosed.current === linkPagesClosed) return;
+    seenClosed.current = linkPagesClosed;
+    void reloadSellers();
+  }, [linkPagesClosed, reloadSellers]);
+
+  // A page opened from a tile may open chats or sellers' pages over it: all of them have closed
+  // when it returns.
   const openTile = async (tile: TileName) => {
     switch (tile) {
       case 'orders':
-        await openPage('orders', { openChat });
-        return refreshOrders();
+        await openPage('orders');
+        return reloadSellers();
       case 'account':
         await openPage('account');
         return refreshOrders();
       case 'favorites':
-        await openPage('favorites', { openSeller });
-        return;
+        await openPage('favorites');
+        return reloadSellers();
       case 'inbox':
-        await openPage('offersInbox', { openChat });
-        return poll();
+        await openPage('offersInbox');
+        void reloadSellers();
+        return pollOffers();
     }
   };
 
   const openWaiting = async () => {
     const [only] = awaitingApproval;
     if (awaitingApproval.length === 1 && only) await openPage('invoice', { orderId: only.id });
-    else await openPage('orders', { openChat });
-    await refreshOrders();
+    else await openPage('orders');
+    await reloadSellers();
   };
 
   const pasteLink = async () => {

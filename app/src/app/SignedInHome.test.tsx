@@ -8,9 +8,9 @@ import {
   stubResizeObserver,
   type FakePlatform,
   type FakeReply,
-} from '../../testing';
-import { pendingLink } from '../links';
-import { HomeScreen, POLL_INTERVAL_MS } from './HomeScreen';
+} from '../testing';
+import { pendingLink } from '../conversations';
+import { POLL_INTERVAL_MS, SignedInHome } from './SignedInHome';
 
 const TERMS = { terms_accepted: '1405-08-04', terms_sent: '1405-08-04' };
 
@@ -61,7 +61,7 @@ async function openHome(service: Service = {}, firstName = 'مریم') {
   const platform = fakePlatform({ store: { ...TERMS, token: 'tok', user: user(firstName) } });
   serve(platform, service);
   const started = await startClient(platform);
-  renderInShell(<HomeScreen />, started);
+  renderInShell(<SignedInHome />, started);
   return { ...started, user: userEvent.setup() };
 }
 
@@ -73,7 +73,7 @@ afterEach(() => {
   pendingLink.set(null);
 });
 
-describe('HomeScreen', () => {
+describe('the signed-in home', () => {
   it.each([
     ['an empty list', jsonReply(200, { list: [] })],
     ['a reply without list', jsonReply(200, {})],

@@ -1,6 +1,7 @@
 /**
- * What opens a seller or a chat: a seller card, a resolved link, the favourites screen, the
- * offers inbox and the orders list hand one over. A seller card gives only slug and name.
+ * What opens a seller or a chat, a page parameter several features build: a seller card, a
+ * resolved link, the favourites screen, the offers inbox and the orders list. A seller card
+ * gives only slug and name.
  */
 export interface ChatTarget {
   slug: string;
