@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform';
+import type { KeyValueStore, StartHint } from '../platform';
 import { userToJson, type UserRecord } from './user';
 
 /** Every key the app keeps in the preference store. */
@@ -18,6 +18,7 @@ export interface SessionHolder {
   token: string;
   user: UserRecord | undefined;
   readonly store: KeyValueStore;
+  readonly startHint?: StartHint | undefined;
 }
 
 /**
@@ -36,6 +37,8 @@ export async function saveSession(client: SessionHolder): Promise<void> {
 export async function clearSession(client: SessionHolder): Promise<void> {
   client.token = '';
   client.user = undefined;
+  // First, so the next opening paints the terms even if a removal below fails.
+  client.startHint?.forget();
   for (const key of [...client.store.keys()]) {
     if (key !== STORE_KEYS.deviceId) await client.store.remove(key);
   }
