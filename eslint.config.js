@@ -228,10 +228,11 @@ export default tseslint.config(
   ...FEATURES.map(featureBoundaries),
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    // The entry points bind a platform: the page, the service worker and the Android shell's
-    // background page.
+    // The entry points bind a platform: the page (and its worker's updates, loaded apart), the
+    // service worker and the Android shell's background page.
     ignores: [
       'app/src/main.tsx',
+      'app/src/webUpdates.ts',
       'app/src/sw.ts',
       'app/src/native-background.ts',
       'app/src/platform/**',

@@ -1,11 +1,11 @@
 import { execFile } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, useServiceAndBrowser, type RunningService } from './harness';
 
@@ -39,8 +39,21 @@ async function signIn(page: Page, service: RunningService) {
   await page.getByTestId('home_screen').waitFor();
 }
 
-describe('self-update in the browser against the real service', () => {
-  const running = useServiceAndBrowser();
+/** The app built as the Android shell's web part is: with the package flow on. */
+const PACKAGE_BUILD = path.join(tmpdir(), `kalano-package-updates-${process.pid}`);
+/** A copy of the browser build whose worker a test replaces by a newer one. */
+const WEB_COPY = path.join(tmpdir(), `kalano-web-updates-${process.pid}`);
+
+describe('self-update of a build that offers packages, in the browser against the real service', () => {
+  beforeAll(async () => {
+    await promisify(execFile)(
+      'npm',
+      ['run', 'build', '-w', 'app', '--', '--outDir', PACKAGE_BUILD, '--emptyOutDir'],
+      { cwd: REPO, env: { ...process.env, VITE_PACKAGE_UPDATES: 'on' } },
+    );
+  });
+  afterAll(() => rmSync(PACKAGE_BUILD, { recursive: true, force: true }));
+  const running = useServiceAndBrowser({ appDist: PACKAGE_BUILD });
 
   it('offers a published release, downloads it with progress, refuses a corrupt one, and keeps a forced one', async () => {
     const service = running.service();
@@ -101,6 +114,14 @@ describe('self-update in the browser against the real service', () => {
       await screenshot(page, 'update-corrupt');
       await page.unroute('**/app/download/**');
 
+      // Back closes the dialog, not the page under it.
+      await page.goto(`${service.origin}/s/rozana`);
+      await dialog.waitFor();
+      await page.getByTestId('product_list_screen').waitFor();
+      await page.goBack();
+      await dialog.waitFor({ state: 'detached' });
+      await expect(page.getByTestId('product_list_screen').isVisible()).resolves.toBe(true);
+
       // A forced release: no "later", and neither back nor Escape closes it.
       await publish(service, file, 19, true);
       await page.reload();
@@ -112,6 +133,71 @@ describe('self-update in the browser against the real service', () => {
       await expect(dialog.isVisible()).resolves.toBe(true);
       await screenshot(page, 'update-forced');
 
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('self-update of the browser build, in the browser against the real service', () => {
+  beforeAll(() => cpSync(path.join(REPO, 'app', 'dist'), WEB_COPY, { recursive: true }));
+  afterAll(() => rmSync(WEB_COPY, { recursive: true, force: true }));
+  const running = useServiceAndBrowser({ appDist: WEB_COPY });
+
+  it('offers no package, and offers to reload into a newer version once its worker waits', async () => {
+    const service = running.service();
+    const dir = mkdtempSync(path.join(tmpdir(), 'kalano-release-'));
+    const file = path.join(dir, 'customer.apk');
+    writeFileSync(file, randomBytes(10_000));
+    const { page, errors, context } = await openPhone(running.browser(), service.origin, {
+      serviceWorkers: 'allow',
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    try {
+      await signIn(page, service);
+      await publish(service, file, 18);
+      await page.reload();
+      await page.getByTestId('home_screen').waitFor();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      expect(asked).not.toContain('/app/latest');
+      await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+
+      // A newer version is released: its worker is fetched on the next start and waits.
+      appendFileSync(path.join(WEB_COPY, 'sw.js'), '\n// the next version\n');
+      await page.reload();
+      await page.getByTestId('home_screen').waitFor();
+      // Whatever the customer is doing stays until they choose to reload.
+      await page.evaluate(() => Object.assign(window, { stillTheSamePage: true }));
+      const offer = page.getByTestId('snackbar').getByText('نسخهٔ تازهٔ کالانو آماده است');
+      await offer.waitFor({ timeout: 20_000 });
+      await screenshot(page, 'web-update-ready');
+      await expect(page.evaluate(() => 'stillTheSamePage' in window)).resolves.toBe(true);
+      await expect(
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null,
+        ),
+      ).resolves.toBe(true);
+
+      await page.getByRole('button', { name: 'بارگذاری' }).tap();
+      await page.waitForFunction(() => !('stillTheSamePage' in window));
+      await page.getByTestId('home_screen').waitFor();
+      await expect(
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return {
+            waiting: registration?.waiting ?? null,
+            controlled: navigator.serviceWorker.controller !== null,
+          };
+        }),
+      ).resolves.toEqual({ waiting: null, controlled: true });
+      await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+      expect(asked).not.toContain('/app/latest');
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -3,8 +3,6 @@ import globalStyles from './global.css?inline';
 import termsStyles from './signin/terms.css?inline';
 import { startApp } from './app/startup';
 import { createWebPlatform } from './platform/web';
-import { createWebBackHistory } from './platform/web/history';
-import { registerServiceWorker } from './platform/web/registration';
 import { isNativeShell } from './platform/native/detect';
 
 const container = document.getElementById('root');
@@ -15,8 +13,10 @@ const styles = document.createElement('style');
 styles.textContent = [FONT_STYLES, globalStyles, termsStyles].join('\n');
 document.head.append(styles);
 
-// Binding the platform comes first; the dev server has no worker script to install.
-const history = createWebBackHistory();
+// Binding the platform comes first; the dev server has no worker script to install. The back
+// history comes with the shell, which alone uses it: its code stays out of the first route.
+const history = () =>
+  import('./platform/web/history').then(({ createWebBackHistory }) => createWebBackHistory());
 // VITE_ANDROID_SHELL is set only by the Android build (scripts/android/build-web.mjs): the web
 // build drops this branch, and with it the native adapters' chunk, as dead code.
 if (import.meta.env.VITE_ANDROID_SHELL === '1' && isNativeShell()) {
@@ -25,6 +25,7 @@ if (import.meta.env.VITE_ANDROID_SHELL === '1' && isNativeShell()) {
   );
 } else {
   const platform = createWebPlatform();
-  if (import.meta.env.PROD) void registerServiceWorker();
+  // Its own chunk: the first screen does not wait for the worker's code.
+  if (import.meta.env.PROD) void import('./webUpdates').then((m) => m.startServiceWorker());
   void startApp({ platform, history, container });
 }

@@ -8,6 +8,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { runBackgroundCheck } from './background';
 import { PERIODIC_TASK } from './offers/background';
 import { createWebPlatform } from './platform/web';
+import { TAKE_OVER_MESSAGE } from './platform/web/worker-updates';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -27,8 +28,12 @@ registerRoute(
   }),
 );
 
-self.addEventListener('install', () => {
-  void self.skipWaiting();
+// A newer version waits until the page's customer chose to reload into it: taking over at once
+// would swap the cached files under a page still running the old ones.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === TAKE_OVER_MESSAGE.type) {
+    void self.skipWaiting();
+  }
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());

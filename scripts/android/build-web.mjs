@@ -75,6 +75,10 @@ export async function buildShellWeb(baseUrl) {
     ...process.env,
     VITE_BASE_URL: baseUrl.href.replace(/\/$/, ''),
     VITE_ANDROID_SHELL: '1',
+    // The shell installs packages: it offers newer ones (the browser build updates itself).
+    VITE_PACKAGE_UPDATES: 'on',
+    // A package is a release: the build refuses the example contacts.
+    NODE_ENV: 'production',
   };
   run('npm', ['run', 'build', '-w', 'app'], env);
 

@@ -1,12 +1,19 @@
 #!/bin/sh
 # Draws the demo product photos and promotion images (ImageMagick) and records the demo voice
 # notes (espeak-ng Persian voice, then AAC in m4a with ffmpeg). Output: server/seed/media/.
-# Run from anywhere: sh server/scripts/make-media.sh
+# Run from anywhere: sh server/scripts/make-media.sh (or `... make-media.sh images` for the
+# pictures alone, without espeak-ng and ffmpeg).
 set -eu
+WHAT=${1:-all}
 OUT="$(cd "$(dirname "$0")/.." && pwd)/seed/media"
 mkdir -p "$OUT"
 TMP="$(mktemp -d)"
 trap 'rm -rf "$TMP"' EXIT
+
+# The shapes are drawn on a 256-unit square and scaled: a photo is 800 px, at least twice the
+# widest it is shown (the photo viewer's full width on a phone), so it stays sharp on a 2x screen.
+PHOTO_PX=800
+SCALE=$(awk "BEGIN { print $PHOTO_PX / 256 }")
 
 # photo NAME BG1 BG2 SHAPE COLOUR
 photo() {
@@ -21,7 +28,8 @@ photo() {
     nuts) draw="fill $colour ellipse 96,150 26,18 0,360 fill $colour ellipse 150,160 26,18 0,360 fill $colour ellipse 124,116 26,18 0,360 fill $colour ellipse 170,118 22,16 0,360 fill $colour ellipse 82,110 22,16 0,360" ;;
     sack) draw="fill $colour polygon 70,214 186,214 170,96 86,96 fill #8a5a2b rectangle 96,84 160,100 fill #ffffff90 ellipse 128,160 30,22 0,360" ;;
   esac
-  convert -size 256x256 "gradient:$bg1-$bg2" -draw "$draw" -quality 60 "$OUT/$name.webp"
+  convert -size "${PHOTO_PX}x${PHOTO_PX}" "gradient:$bg1-$bg2" -draw "scale $SCALE,$SCALE $draw" \
+    -quality 70 "$OUT/$name.webp"
 }
 
 photo sunscreen-50 '#fff2c7' '#ffd38a' bottle '#f59e0b'
@@ -38,12 +46,20 @@ photo oranges '#ffedd5' '#fed7aa' fruit '#f97316'
 photo pistachio '#f7fee7' '#d9f99d' nuts '#65a30d'
 photo rice '#fafaf9' '#e7e5e4' sack '#d6b98c'
 
-convert -size 600x240 'gradient:#e11d74-#ff7a45' -fill '#ffffff' -draw 'circle 500,120 500,40' \
-  -fill '#ffffff60' -draw 'circle 80,200 80,150' -draw 'roundrectangle 180,80 420,160 20,20' \
-  -quality 55 "$OUT/promo-1.webp"
-convert -size 600x240 'gradient:#0ea5e9-#22c55e' -fill '#ffffff' -draw 'roundrectangle 60,60 200,180 24,24' \
-  -fill '#ffffff70' -draw 'circle 460,120 460,50' -draw 'circle 330,170 330,140' \
-  -quality 55 "$OUT/promo-2.webp"
+# Promotions are drawn on 600 x 240 units and shown across the phone's width: 1200 px wide.
+convert -size 1200x480 'gradient:#e11d74-#ff7a45' \
+  -draw 'scale 2,2 fill #ffffff circle 500,120 500,40' \
+  -draw 'scale 2,2 fill #ffffff60 circle 80,200 80,150 roundrectangle 180,80 420,160 20,20' \
+  -quality 65 "$OUT/promo-1.webp"
+convert -size 1200x480 'gradient:#0ea5e9-#22c55e' \
+  -draw 'scale 2,2 fill #ffffff roundrectangle 60,60 200,180 24,24' \
+  -draw 'scale 2,2 fill #ffffff70 circle 460,120 460,50 circle 330,170 330,140' \
+  -quality 65 "$OUT/promo-2.webp"
+
+if [ "$WHAT" = images ]; then
+  ls -l "$OUT"
+  exit 0
+fi
 
 # voice NAME "Persian text"
 voice() {

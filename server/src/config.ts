@@ -100,7 +100,8 @@ function choice<T extends string>(
   return v;
 }
 
-function port(value: string | undefined, name = 'PORT'): number {
+/** `PORT` as the service reads it: 8080 when unset; 0 lets the system choose. */
+export function port(value: string | undefined, name = 'PORT'): number {
   if (value === undefined || value === '') return 8080;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)

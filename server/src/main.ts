@@ -40,6 +40,14 @@ const lines = [
   'seller links:',
   ...sellerLinks(db, config.publicOrigin).map((l) => `  ${l}`),
 ];
+// The seller tool finds this service from the same PORT and HOST; a port the system chose it
+// cannot guess.
+const named = ['localhost', '0.0.0.0', '::'].includes(config.host) ? '' : `HOST=${config.host} `;
+const where =
+  config.port === 0
+    ? `SERVICE_URL=${address} `
+    : `${config.port === 8080 ? '' : `PORT=${config.port} `}${named}`;
+lines.push(`seller tool: ${where}ADMIN_TOKEN=<the admin token> npm run seller -- sellers`);
 if (config.adminTokenGenerated) {
   lines.push(`admin token for this run (set ADMIN_TOKEN to fix one): ${config.adminToken}`);
 }

@@ -25,7 +25,8 @@ describe('catalogue', () => {
   it('lists a seller’s products with every summary member of the right kind', async () => {
     const res = await get('/m/chat/rozana/products');
     expect(res.statusCode).toBe(200);
-    const { list } = res.json();
+    const { list, seller } = res.json();
+    expect(seller).toBe('آرایشی بهداشتی رزانا');
     expect(list.length).toBeGreaterThanOrEqual(10);
     for (const p of list) {
       expect(Number.isInteger(p.id)).toBe(true);

@@ -310,3 +310,72 @@ describe('the seller tool with --json', () => {
     expect((await seller('verify', '--help')).out).toContain('[--json]');
   });
 });
+
+describe('the seller tool’s seller arguments', () => {
+  beforeAll(() => {
+    s.db
+      .prepare(
+        "INSERT INTO seller_links (code, kind, seller_id, created_at) SELECT 'golshop1', 'c', id, 0 FROM sellers WHERE slug = 'gol'",
+      )
+      .run();
+  });
+
+  it('lists each seller’s link codes beside its slug', async () => {
+    const listed = await seller('sellers');
+    expect(listed.out).toMatch(/^gol: گل‌فروشی \(links: golshop1\)$/m);
+  });
+
+  it.each(['gol', 'golshop1', 'GolShop1'])('takes the seller as %s', async (given) => {
+    const products = await seller('products', given);
+    expect(products.code).toBe(0);
+    expect(products.out).toContain('صابون');
+    const offer = await seller('offer', given, '--title', 'حراج', '--body', 'ده درصد', '--json');
+    expect(JSON.parse(offer.out)).toMatchObject({ seller: 'gol', recipients: 1 });
+    const orders = await seller('orders', '--seller', given, '--json');
+    expect(JSON.parse(orders.out).orders.length).toBeGreaterThan(0);
+  });
+
+  it('passes a name of no seller on for the service to refuse', async () => {
+    const unknown = await seller('offer', 'nobody1', '--title', 'حراج', '--body', 'ده درصد');
+    expect(unknown.code).toBe(1);
+    expect(unknown.err).toContain('No seller "nobody1"');
+  });
+});
+
+describe('where the seller tool finds the service', () => {
+  async function baseFor(env: Record<string, string>) {
+    let base = '';
+    const err: string[] = [];
+    const code = await runCli(['sellers'], {
+      env: { ADMIN_TOKEN: 'x'.repeat(20), ...env },
+      out: () => {},
+      err: (line) => err.push(line),
+      api: (baseUrl) => {
+        base = baseUrl;
+        return { request: async () => ({ list: [] }), upload: async () => ({}) };
+      },
+    });
+    return { code, base, err: err.join('\n') };
+  }
+
+  it.each([
+    [{}, 'http://localhost:8080'],
+    [{ PORT: '9123' }, 'http://localhost:9123'],
+    [{ PORT: '9123', HOST: '0.0.0.0' }, 'http://localhost:9123'],
+    [{ PORT: '9123', HOST: '192.168.1.20' }, 'http://192.168.1.20:9123'],
+    [{ PORT: '9123', HOST: '::1' }, 'http://[::1]:9123'],
+    [{ PORT: '9123', SERVICE_URL: 'http://shop.test:81/' }, 'http://shop.test:81'],
+  ])('with %j it calls %s', async (env, expected) => {
+    await expect(baseFor(env)).resolves.toMatchObject({ code: 0, base: expected });
+  });
+
+  it.each([
+    ['0', 'SERVICE_URL'],
+    ['http', 'PORT is not a port'],
+    ['70000', 'PORT is not a port'],
+  ])('refuses PORT=%s, saying why', async (value, said) => {
+    const { code, err } = await baseFor({ PORT: value });
+    expect(code).toBe(2);
+    expect(err).toContain(said);
+  });
+});

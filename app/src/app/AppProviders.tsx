@@ -5,11 +5,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ServiceClient } from '../core/client';
 import { ClientProvider } from '../core/clientContext';
 import { NavigationProvider } from '../core/navigation';
-import type { PageTable } from '../core/pages';
+import type { PageAddresses, PageTable } from '../core/pages';
 import { SnackbarHost } from '../core/SnackbarHost';
 import { applyThemeVariables, createRtlCache, theme } from '../core/theme';
 import { PlatformProvider, type Platform } from '../platform';
 import type { BackHistory } from '../platform/history';
+import { ADDRESSES } from './addresses';
 import { PAGES } from './pages';
 
 export interface AppProvidersProps {
@@ -19,6 +20,8 @@ export interface AppProvidersProps {
   client: ServiceClient | null;
   /** The pages screens open by name; the app's own table by default. */
   pages?: PageTable;
+  /** The pages' addresses; the app's own by default. */
+  addresses?: PageAddresses;
   children: ReactNode;
 }
 
@@ -31,13 +34,14 @@ export function AppProviders({
   history,
   client,
   pages = PAGES,
+  addresses = ADDRESSES,
   children,
 }: AppProvidersProps) {
   const cache = useMemo(() => createRtlCache(), []);
   // On the document, so that dialogs in portals read them as well.
   useLayoutEffect(() => applyThemeVariables(document.documentElement), []);
   const stack = (
-    <NavigationProvider history={history} pages={pages}>
+    <NavigationProvider history={history} pages={pages} addresses={addresses}>
       {children}
     </NavigationProvider>
   );

@@ -4,13 +4,14 @@ import { whenIdle } from '../core/idle';
 import type { PageName } from '../core/pages';
 import { useNavigator } from '../core/navigation';
 import { useStillShown } from '../core/useStillShown';
+import { usePlatform } from '../platform';
 
 import { loadHomeScreen, loadSignUpScreen, loadUpdateGate } from './firstScreens';
 
 // Loaded apart from start-up, so a signed-in start never fetches the sign-up form and a newcomer
 // never fetches the home screen.
 const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
-// The update check comes with the signed-in screens only.
+// The update check comes with the signed-in screens only, where packages can be installed.
 const UpdateGate = lazy(() => loadUpdateGate().then((m) => ({ default: m.UpdateGate })));
 const SignUpScreen = lazy(() => loadSignUpScreen().then((m) => ({ default: m.SignUpScreen })));
 
@@ -42,8 +43,19 @@ function PreloadLikelyPages() {
 }
 
 /**
+ * Beside the home screen: the address the app was opened at opens once the customer is signed
+ * in (after the terms and sign-up for a newcomer), and steps forward open pages again.
+ */
+function FollowAddresses() {
+  const navigator = useNavigator();
+  useEffect(() => navigator.followAddresses(), [navigator]);
+  return null;
+}
+
+/**
  * Chooses the first screen behind the terms gate: the sign-up form or, with a token, the home
- * screen inside the update gate. Sign-in and sign-out only flip this choice.
+ * screen, inside the update gate where packages can be installed. Sign-in and sign-out only flip
+ * this choice.
  */
 export function Root() {
   const client = useClient();
@@ -51,6 +63,8 @@ export function Root() {
   const [accountRemoved, setAccountRemoved] = useState(false);
   const stillShown = useStillShown();
   const navigator = useNavigator();
+  // A browser updates itself through its service worker; only the Android shell offers packages.
+  const offersPackages = usePlatform().fileOpener.installsPackages;
 
   useEffect(() => {
     client.setOnSignedOut(() => {
@@ -72,10 +86,15 @@ export function Root() {
     <Suspense fallback={null}>
       {signedIn ? (
         <>
-          <UpdateGate>
+          {offersPackages ? (
+            <UpdateGate>
+              <HomeScreen />
+            </UpdateGate>
+          ) : (
             <HomeScreen />
-          </UpdateGate>
+          )}
           <PreloadLikelyPages />
+          <FollowAddresses />
         </>
       ) : (
         <SignUpScreen accountRemoved={accountRemoved} onSignedIn={onSignedIn} />

@@ -1,3 +1,4 @@
+import { use } from 'react';
 import type { ServiceClient } from '../core/client';
 import type { Platform } from '../platform';
 import type { BackHistory } from '../platform/history';
@@ -7,7 +8,8 @@ import { StartupErrorPage } from './StartupErrorPage';
 
 export interface ShellProps {
   platform: Platform;
-  history: BackHistory;
+  /** Loaded beside the shell; the page's boot shell shows until both are there. */
+  history: Promise<BackHistory>;
   /** Null when the storage could not be opened: the error page is shown instead of the root. */
   client: ServiceClient | null;
   /** Opens the storage again from the error page. */
@@ -21,7 +23,7 @@ export interface ShellProps {
  */
 export function Shell({ platform, history, client, onRetry }: ShellProps) {
   return (
-    <AppProviders platform={platform} history={history} client={client}>
+    <AppProviders platform={platform} history={use(history)} client={client}>
       {client ? <Root /> : <StartupErrorPage onRetry={onRetry} />}
     </AppProviders>
   );

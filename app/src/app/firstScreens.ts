@@ -4,8 +4,11 @@ export const loadHomeScreen = () => import('../conversations/home/HomeScreen');
 export const loadUpdateGate = () => import('../account/UpdateGate');
 export const loadSignUpScreen = () => import('../signin/SignUpScreen');
 
-/** Starts fetching the first screen behind the terms; a failure here is met again by the root. */
+/**
+ * Starts fetching the first screen behind the terms; a failure here is met again by the root.
+ * The update gate, only where packages are offered, comes with the shell.
+ */
 export function prefetchFirstScreen(signedIn: boolean): void {
-  const loads = signedIn ? [loadHomeScreen(), loadUpdateGate()] : [loadSignUpScreen()];
+  const loads = signedIn ? [loadHomeScreen()] : [loadSignUpScreen()];
   for (const load of loads) load.catch(() => undefined);
 }

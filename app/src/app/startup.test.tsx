@@ -87,6 +87,28 @@ describe('start-up and the root screen', () => {
     expect(signedOut.http.requests.map((r) => r.path)).not.toContain('/app/latest');
   });
 
+  it('offers no package where none can be installed (a browser build)', async () => {
+    const release = {
+      customer: {
+        build: 18,
+        version: '1.8.0',
+        url: `${BASE_URL}/app/download/customer/customer-18.apk`,
+        sha256: 'ab'.repeat(32),
+      },
+    };
+    const platform = await start({ ...TERMS, token: 'tok', user: USER }, (p) => {
+      p.fileOpener.installsPackages = false;
+      p.http.on('GET', '/m/rev', hang);
+      p.http.on('GET', '/app/latest', jsonReply(200, release));
+    });
+    expect(await screen.findByTestId('home_screen')).toBeInTheDocument();
+    await waitFor(() => expect(platform.http.requests.map((r) => r.path)).toContain('/m/sellers'));
+    // Time for a check to have answered, had it been made.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(platform.http.requests.map((r) => r.path)).not.toContain('/app/latest');
+    expect(screen.queryByTestId('update_dialog')).toBeNull();
+  });
+
   it('opens the sign-up form without the removed-account notice when signed out', async () => {
     await start(TERMS);
     expect(await screen.findByTestId('signup_screen')).toBeInTheDocument();

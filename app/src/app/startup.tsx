@@ -34,7 +34,8 @@ function BootShell() {
 
 export interface StartOptions {
   platform: Platform;
-  history: BackHistory;
+  /** The back history, or its loader: nothing but the shell uses it, so it may come with it. */
+  history: BackHistory | (() => Promise<BackHistory>);
   container: Element;
   /** The service's address; the build setting when absent. */
   baseUrl?: string;
@@ -56,7 +57,7 @@ function App({
   handover,
 }: {
   platform: Platform;
-  history: BackHistory;
+  history: Promise<BackHistory>;
   baseUrl?: string;
   initial: ServiceClient | null;
   handover: TermsHandover | undefined;
@@ -112,6 +113,7 @@ export async function startApp({
   // A signed-in start shows the home screen next: fetched beside the shell, not after it.
   if (client?.isSignedIn) prefetchFirstScreen(true);
   if (client) syncStartHint(client);
+  const backHistory = typeof history === 'function' ? history() : Promise.resolve(history);
   // The page's HTML painted the terms before this script ran; the first render replaces that
   // copy in one commit, keeping what the customer did on it.
   const handover = readTermsHandover(container);
@@ -120,7 +122,7 @@ export async function startApp({
     <StrictMode>
       <App
         platform={platform}
-        history={history}
+        history={backHistory}
         baseUrl={baseUrl}
         initial={client}
         handover={handover}

@@ -37,6 +37,7 @@ export const ProductCard = memo(function ProductCard({
             productId={product.id}
             hasPhoto={product.hasPhoto}
             name={product.name}
+            group={product.groupName}
             side={72}
             radius={20}
           />

@@ -137,6 +137,7 @@ function Picture({
           productId={detail.id}
           hasPhoto={false}
           name={detail.name}
+          group={detail.groupName}
           side={104}
           radius={30}
         />
@@ -168,6 +169,7 @@ function Picture({
           productId={detail.id}
           hasPhoto
           name={detail.name}
+          group={detail.groupName}
           side={width}
           radius={26}
         />

@@ -14,6 +14,8 @@ function withOpacity(color: string, opacity: number): string {
 export interface ProductPlaceholderProps {
   productId: number;
   name: string;
+  /** The product's group, whose words pick the icon too. */
+  group?: string;
   side: number;
   radius: number;
 }
@@ -22,7 +24,13 @@ export interface ProductPlaceholderProps {
  * The drawn picture of a product without a photo: a gradient square in the product's palette
  * with a shadowed white circle holding the icon of its category.
  */
-export function ProductPlaceholder({ productId, name, side, radius }: ProductPlaceholderProps) {
+export function ProductPlaceholder({
+  productId,
+  name,
+  group,
+  side,
+  radius,
+}: ProductPlaceholderProps) {
   const { light, mid, strong } = placeholderPalette(productId);
   const circle = 0.56 * side;
   // Inline styles: the right-to-left style pass must not mirror the gradient or the shadow.
@@ -52,7 +60,7 @@ export function ProductPlaceholder({ productId, name, side, radius }: ProductPla
           justifyContent: 'center',
         }}
       >
-        <PlainIcon name={categoryIcon(name)} size={0.32 * side} color={strong} />
+        <PlainIcon name={categoryIcon(name, group)} size={0.32 * side} color={strong} />
       </div>
     </div>
   );

@@ -10,8 +10,9 @@ export interface ProductThumbnailProps {
   productId: number;
   /** Whether to try loading a photo at all. */
   hasPhoto: boolean;
-  /** Picks the placeholder's icon. */
+  /** Picks the placeholder's icon, with the group when known. */
   name: string;
+  group?: string;
   /** Edge length in logical pixels. */
   side: number;
   /** Corner radius in logical pixels. */
@@ -29,6 +30,7 @@ export function ProductThumbnail({
   productId,
   hasPhoto,
   name,
+  group,
   side,
   radius,
 }: ProductThumbnailProps) {
@@ -60,7 +62,15 @@ export function ProductThumbnail({
 
   const shown = photo?.key === key ? photo.image : null;
   if (!shown) {
-    return <ProductPlaceholder productId={productId} name={name} side={side} radius={radius} />;
+    return (
+      <ProductPlaceholder
+        productId={productId}
+        name={name}
+        group={group}
+        side={side}
+        radius={radius}
+      />
+    );
   }
   return (
     <div

@@ -1,5 +1,6 @@
+import * as z from 'zod/mini';
 import type { ServiceClient } from '../core/client';
-import { readRecord } from '../core/read';
+import { optionalText, readRecord } from '../core/read';
 import {
   PRODUCT_LIST_REPLY,
   readProductDetail,
@@ -37,4 +38,20 @@ export async function setFavorite(
   on: boolean,
 ): Promise<void> {
   await client.request('PUT', '/m/favorites', { slug, product_id: productId, on });
+}
+
+const CATALOGUE_REPLY = z.object({ seller: optionalText() });
+
+/**
+ * GET /m/chat/{slug}/products, with the seller's name the reply carries (null when it carries
+ * none): what a seller's page needs when it is opened from its address.
+ */
+export async function fetchCatalogue(
+  client: ServiceClient,
+  slug: string,
+): Promise<{ sellerName: string | null; list: ProductSummary[] }> {
+  const reply = await client.request('GET', `${sellerPath(slug)}/products`);
+  const { list } = readRecord(PRODUCT_LIST_REPLY, reply, 'products');
+  const { seller } = readRecord(CATALOGUE_REPLY, reply, 'products');
+  return { sellerName: seller ?? null, list };
 }

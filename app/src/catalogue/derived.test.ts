@@ -72,22 +72,33 @@ describe('units', () => {
 
 describe('categoryIcon', () => {
   it.each([
-    ['ضدآفتاب SPF50', 'wb_sunny'],
-    ['شامپو SPF', 'wb_sunny'],
-    ['رژ لب مات', 'brush'],
-    ['شامپو کراتین', 'air'],
-    ['آب لیمو', 'air'],
-    ['کرم مو', 'air'],
-    ['سرم ویتامین C', 'water_drop'],
-    ['عطر', 'water_drop'],
-    ['ماسک صورت', 'spa'],
-    ['لوسیون بدن', 'spa'],
-    ['لاک ناخن', 'colorize'],
-    ['ضد spf', 'shopping_bag'],
-    ['کیف دستی', 'shopping_bag'],
-    ['', 'shopping_bag'],
-  ])('%o takes %s', (name, icon) => {
-    expect(categoryIcon(name)).toBe(icon);
+    ['ضدآفتاب SPF50', '', 'wb_sunny'],
+    ['کرم ضد آفتاب', '', 'wb_sunny'],
+    ['شامپو SPF', '', 'wb_sunny'],
+    ['رژ لب مات', '', 'brush'],
+    ['شامپو کراتین', '', 'air'],
+    ['کرم مو', '', 'air'],
+    ['سرم ویتامین C', '', 'water_drop'],
+    ['عطر', '', 'water_drop'],
+    ['ماسک صورت', '', 'spa'],
+    ['ماسک‌ها', '', 'spa'],
+    ['لوسیون بدن', '', 'spa'],
+    ['لاک ناخن', '', 'colorize'],
+    // Whole words only: a keyword inside a longer word picks nothing.
+    ['موز', '', 'shopping_bag'],
+    ['آب لیمو', '', 'shopping_bag'],
+    ['لیموی تازه', 'میوه', 'shopping_bag'],
+    ['کرمانی', '', 'shopping_bag'],
+    ['لبنیات', '', 'shopping_bag'],
+    ['ضد spf', '', 'shopping_bag'],
+    ['کیف دستی', '', 'shopping_bag'],
+    ['', '', 'shopping_bag'],
+    // The group's words count as the name's.
+    ['روغن آرگان خالص', 'مو', 'air'],
+    ['نرم‌کننده', 'مراقبت مو', 'air'],
+    ['ژل', 'پوست', 'spa'],
+  ])('%o in the group %o takes %s', (name, group, icon) => {
+    expect(categoryIcon(name, group)).toBe(icon);
   });
 });
 

@@ -62,13 +62,23 @@ const CATEGORY_KEYWORDS: ReadonlyArray<readonly [CategoryIcon, readonly string[]
   ['colorize', ['ناخن', 'لاک']],
 ];
 
+/** Anything but a letter (or its marks) ends a word: spaces, digits, the non-joiner, signs. */
+const WORD_BREAK = /[^\p{L}\p{M}]+/u;
+
+/** The words of a text, letters only: "ضدآفتاب بی‌رنگ SPF50" → ضدآفتاب, بی, رنگ, SPF. */
+export function wordsOf(text: string): string[] {
+  return text.split(WORD_BREAK).filter((word) => word !== '');
+}
+
 /**
- * The placeholder icon of a product name: the first group with a keyword anywhere in the name
- * (case-sensitive, inside longer words too: لیمو holds مو), else the shopping bag.
+ * The placeholder icon of a product: the first group with a keyword that is a whole word of the
+ * name or of the product's group (case-sensitive), else the shopping bag. Whole words, so that
+ * موز and لیمو, which hold مو, are no hair products.
  */
-export function categoryIcon(name: string): CategoryIcon {
+export function categoryIcon(name: string, group = ''): CategoryIcon {
+  const words = new Set([...wordsOf(name), ...wordsOf(group)]);
   for (const [icon, keywords] of CATEGORY_KEYWORDS) {
-    if (keywords.some((keyword) => name.includes(keyword))) return icon;
+    if (keywords.some((keyword) => words.has(keyword))) return icon;
   }
   return 'shopping_bag';
 }

@@ -1,6 +1,6 @@
 export type { ProductDetail, ProductSummary } from './products';
 export { readProductDetail, readProductSummary } from './products';
-export { fetchProduct, fetchProducts, setFavorite } from './api';
+export { fetchCatalogue, fetchProduct, fetchProducts, setFavorite } from './api';
 export {
   UNIT_WORDS,
   categoryIcon,

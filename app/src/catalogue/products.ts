@@ -63,6 +63,8 @@ export interface ProductDetail {
   readonly photo: boolean;
   readonly unit: string;
   readonly unitLabel: string;
+  /** The product's group; "" when the reply has none. */
+  readonly groupName: string;
 }
 
 const PRODUCT_SUMMARY = z.pipe(
@@ -111,8 +113,7 @@ const PRODUCT_DETAIL = z.pipe(
     photo: flag(),
     unit: textOr('each'),
     unit_label: textOr(''),
-    // Checked for its kind, not kept.
-    group_name: optionalText(),
+    group_name: textOr(''),
   }),
   z.transform((json): ProductDetail => ({
     id: json.id,
@@ -130,6 +131,7 @@ const PRODUCT_DETAIL = z.pipe(
     photo: json.photo,
     unit: json.unit,
     unitLabel: json.unit_label,
+    groupName: json.group_name,
   })),
 );
 

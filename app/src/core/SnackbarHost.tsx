@@ -1,5 +1,6 @@
 import { Suspense, lazy, useEffect, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -85,7 +86,23 @@ export function SnackbarHost() {
           '& .MuiSnackbarContent-action': { pt: 0.5 },
         }}
         message={current && <MessageText message={current} />}
-        action={current?.closable && <CloseButton onClose={() => dismiss(current.id)} />}
+        action={
+          current?.action ? (
+            <Button
+              color="inherit"
+              size="small"
+              sx={{ fontWeight: 700 }}
+              onClick={() => {
+                dismiss(current.id);
+                current.action?.run();
+              }}
+            >
+              {current.action.label}
+            </Button>
+          ) : (
+            current?.closable && <CloseButton onClose={() => dismiss(current.id)} />
+          )
+        }
       />
     </Snackbar>
   );

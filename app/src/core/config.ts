@@ -1,7 +1,8 @@
 /**
  * Build settings, fixed when the app is built. Each can be set with a Vite env variable
  * (in `.env` or the environment of `vite build`); the defaults are the project's own
- * placeholders.
+ * placeholders, which a release build (NODE_ENV=production) refuses for the maker's contacts
+ * (scripts/release-settings.mjs).
  *
  * | Setting | Variable | Default |
  * |---|---|---|

@@ -2,7 +2,18 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { createFakeBackHistory } from '../platform/fake/history';
+import { startClient } from '../testing';
+import { ServiceError } from './client';
+import { ClientProvider } from './clientContext';
 import { NavigationProvider, useNavigator, usePage, type Navigator } from './navigation';
+import {
+  useOpenPage,
+  type AddressedPage,
+  type OpenPage,
+  type PageAddresses,
+  type PageTable,
+} from './pages';
+import { clearSnackbars, shownSnackbar } from './snackbar';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -181,5 +192,133 @@ describe('navigation stack', () => {
     });
     act(() => history.pressBack());
     await expect(next).resolves.toBeUndefined();
+  });
+});
+
+describe('navigation stack with addresses', () => {
+  function Invoice({ orderId }: { orderId: number }) {
+    const page = usePage();
+    return (
+      <button type="button" onClick={() => page.pop()}>
+        invoice {orderId}
+      </button>
+    );
+  }
+  function Dialog() {
+    const page = usePage();
+    return (
+      <button type="button" onClick={() => page.pop()}>
+        dialog
+      </button>
+    );
+  }
+  const pages = {
+    invoice: { kind: 'page', load: async () => Invoice },
+    paymentClaim: { kind: 'dialog', load: async () => Dialog },
+  } as unknown as PageTable;
+  const readBack = vi.fn(async (orderId: number) => ({ orderId }));
+  const addresses: PageAddresses = {
+    addressOf: (name, params) =>
+      name === 'invoice' ? `/invoice/${(params as { orderId: number }).orderId}` : undefined,
+    pageAt: (address) => {
+      const id = /^\/invoice\/(\d+)$/.exec(address)?.[1];
+      if (!id) return undefined;
+      return {
+        name: 'invoice',
+        params: () => readBack(Number(id)),
+      } as unknown as AddressedPage;
+    },
+  };
+
+  const opener: { open?: OpenPage } = {};
+  function Opener() {
+    const open = useOpenPage();
+    useEffect(() => {
+      opener.open = open;
+    });
+    return <Capture />;
+  }
+
+  async function setupWithAddresses(opening?: string) {
+    clearSnackbars();
+    readBack.mockClear();
+    const history = createFakeBackHistory({ opening });
+    const { client } = await startClient();
+    render(
+      <ClientProvider client={client}>
+        <NavigationProvider history={history} pages={pages} addresses={addresses}>
+          <Opener />
+        </NavigationProvider>
+      </ClientProvider>,
+    );
+    return { history, user: userEvent.setup() };
+  }
+  const openInvoice = (orderId: number) => act(() => void opener.open!('invoice', { orderId }));
+  const openDialog = () =>
+    act(() => void opener.open!('paymentClaim', { amount: 1, cards: [], orderId: 1 }));
+
+  it('shows each page’s address, keeps it under a dialog, and reopens a page stepped forward onto', async () => {
+    const { history } = await setupWithAddresses();
+    openInvoice(3);
+    await screen.findByText('invoice 3');
+    openDialog();
+    await screen.findByText('dialog');
+    expect(history.addresses).toEqual(['/', '/invoice/3', '/invoice/3']);
+
+    act(() => history.pressBack());
+    act(() => history.pressBack());
+    expect(screen.queryByText('invoice 3')).toBeNull();
+    expect(history.addresses).toEqual(['/']);
+
+    // Forward: nothing opens before addresses are followed.
+    act(() => history.pressForward());
+    expect(history.depth).toBe(0);
+    act(() => void captured.navigator!.followAddresses());
+    act(() => history.pressForward());
+    await screen.findByText('invoice 3');
+    expect(readBack).toHaveBeenCalledWith(3);
+    expect(history.addresses).toEqual(['/', '/invoice/3']);
+    expect(captured.navigator!.depth).toBe(1);
+  });
+
+  it('opens the address it was opened at over the first screen once addresses are followed', async () => {
+    const { history } = await setupWithAddresses('/invoice/12');
+    expect(screen.queryByText('invoice 12')).toBeNull();
+    act(() => void captured.navigator!.followAddresses());
+    await screen.findByText('invoice 12');
+    expect(history.addresses).toEqual(['/', '/invoice/12']);
+    act(() => history.pressBack());
+    expect(screen.queryByText('invoice 12')).toBeNull();
+    expect(screen.getByText('home:0')).toBeVisible();
+  });
+
+  it('lands on the first screen for an address that names no page', async () => {
+    const { history } = await setupWithAddresses('/nowhere');
+    act(() => void captured.navigator!.followAddresses());
+    expect(history.addresses).toEqual(['/']);
+    expect(captured.navigator!.depth).toBe(0);
+  });
+
+  it('closes a page whose parameters cannot be read again, with the service’s message', async () => {
+    const { history } = await setupWithAddresses('/invoice/5');
+    readBack.mockRejectedValueOnce(new ServiceError('سفارش پیدا نشد', 404));
+    act(() => void captured.navigator!.followAddresses());
+    await waitFor(() => expect(shownSnackbar.value?.text).toBe('سفارش پیدا نشد'));
+    expect(captured.navigator!.depth).toBe(0);
+    expect(history.depth).toBe(0);
+  });
+
+  it('closes the top dialog first on back, even under a page opened after it', async () => {
+    const { history } = await setupWithAddresses();
+    openDialog();
+    await screen.findByText('dialog');
+    openInvoice(8);
+    await screen.findByText('invoice 8');
+    act(() => history.pressBack());
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(screen.getByText('invoice 8')).toBeInTheDocument();
+    expect(history.addresses).toEqual(['/', '/invoice/8']);
+    act(() => history.pressBack());
+    expect(screen.queryByText('invoice 8')).toBeNull();
   });
 });

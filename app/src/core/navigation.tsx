@@ -17,19 +17,27 @@ import {
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { BackHistory } from '../platform/history';
+import { ServiceError } from './client';
+import { useClient } from './clientContext';
 import { afterPaint } from './idle';
 import {
   PageOpenerContext,
+  useOpenPage,
+  type AddressedPage,
   type EntryKind,
   type OpenPage,
+  type PageAddresses,
   type PageName,
   type PageTable,
 } from './pages';
+import { showSnackbar } from './snackbar';
 
 export type { EntryKind } from './pages';
 
 export interface PushOptions {
   kind?: EntryKind;
+  /** The address the entry shows; without one it keeps the address below it. */
+  address?: string;
 }
 
 /** Opens pages and dialogs on top of the first screen. */
@@ -43,6 +51,12 @@ export interface Navigator {
    * rather than after a fetch. Failures are left for the opening to meet.
    */
   preload(names: readonly PageName[]): void;
+  /**
+   * From now until the returned function is called, addresses are followed: the one the app
+   * was opened at (or arrived at meanwhile) opens at once, and so does each page the user steps
+   * forward onto. Before, they wait (the customer is still signing up).
+   */
+  followAddresses(): () => void;
   /** How many pages and dialogs are open above the first screen. */
   readonly depth: number;
 }
@@ -67,6 +81,25 @@ interface Entry {
   resolve: (value: unknown) => void;
   /** What had the keyboard's focus when the entry opened; a page gives it back on closing. */
   opener: Element | null;
+  /** Its own address; a dialog has none. */
+  address: string | undefined;
+}
+
+/** The address the browser shows with these entries open: the top one that has its own. */
+function shownAddress(entries: readonly Entry[]): string {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    const address = entries[i]!.address;
+    if (address !== undefined) return address;
+  }
+  return '/';
+}
+
+/** The entry a back action closes: the top dialog (drawn over any page), else the top entry. */
+function backTarget(entries: readonly Entry[]): Entry | undefined {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    if (entries[i]!.kind === 'dialog') return entries[i];
+  }
+  return entries.at(-1);
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -102,10 +135,13 @@ type LazyPage = LazyExoticComponent<AnyPage>;
 export function NavigationProvider({
   history,
   pages,
+  addresses,
   children,
 }: {
   history: BackHistory;
   pages?: PageTable;
+  /** Without them no page has an address of its own. */
+  addresses?: PageAddresses;
   children: ReactNode;
 }) {
   const [entries, setEntries] = useState<Entry[]>([]);
@@ -134,21 +170,25 @@ export function NavigationProvider({
   useEffect(
     () =>
       history.onBack(() => {
-        const top = entriesRef.current.at(-1);
-        if (!top) return;
-        const guard = guards.current.get(top.id);
+        const current = entriesRef.current;
+        const target = backTarget(current);
+        if (!target) return;
+        const guard = guards.current.get(target.id);
         if (guard && !guard()) {
           // The browser already dropped the entry; put it back since the page stays.
-          history.push();
+          history.push(current.at(-1)?.address);
           return;
         }
-        remove(top.id, undefined, true);
+        remove(target.id, undefined, true);
+        // A dialog under a later page: the browser dropped the page's address with its entry.
+        if (target !== current.at(-1)) history.replace(shownAddress(entriesRef.current));
       }),
     [history, remove],
   );
 
-  const push = useCallback(
-    <T,>(content: ReactNode, options?: PushOptions) =>
+  /** `counted`: the history has the entry already (the user stepped forward onto it). */
+  const pushEntry = useCallback(
+    <T,>(content: ReactNode, options: PushOptions | undefined, counted: boolean) =>
       new Promise<T | undefined>((resolve) => {
         const entry: Entry = {
           id: nextId.current++,
@@ -156,11 +196,16 @@ export function NavigationProvider({
           content,
           resolve: resolve as (value: unknown) => void,
           opener: document.activeElement,
+          address: options?.address,
         };
-        history.push();
+        if (!counted) history.push(options?.address);
         commit([...entriesRef.current, entry]);
       }),
     [commit, history],
+  );
+  const push = useCallback(
+    <T,>(content: ReactNode, options?: PushOptions) => pushEntry<T>(content, options, false),
+    [pushEntry],
   );
 
   const popAll = useCallback(() => {
@@ -192,26 +237,13 @@ export function NavigationProvider({
     [pages],
   );
 
-  const navigator = useMemo<Navigator>(
-    () => ({
-      push,
-      popAll,
-      preload,
-      get depth() {
-        return entriesRef.current.length;
-      },
-    }),
-    [push, popAll, preload],
-  );
-
-  const open = useMemo<OpenPage | null>(() => {
-    if (!pages) return null;
-    return (name, ...args) => {
-      const definition = pages[name];
+  const pageComponent = useCallback(
+    (name: PageName): AnyPage | undefined => {
+      if (!pages) return undefined;
       let Page: AnyPage | undefined = loadedPages.current.get(name) ?? lazyPages.current.get(name);
       if (!Page) {
         const Lazy = lazy(() =>
-          definition.load().then((component) => {
+          pages[name].load().then((component) => {
             loadedPages.current.set(name, component);
             return { default: component };
           }),
@@ -219,9 +251,87 @@ export function NavigationProvider({
         lazyPages.current.set(name, Lazy);
         Page = Lazy;
       }
-      return push(<Page {...(args[0] ?? {})} />, { kind: definition.kind });
+      return Page;
+    },
+    [pages],
+  );
+
+  const open = useMemo<OpenPage | null>(() => {
+    if (!pages) return null;
+    return (name, ...args) => {
+      const Page = pageComponent(name)!;
+      const params = args[0] ?? {};
+      const address = addresses?.addressOf(name, params);
+      return push(<Page {...params} />, { kind: pages[name].kind, address });
     };
-  }, [pages, push]);
+  }, [pages, addresses, pageComponent, push]);
+
+  // Addresses wait until the stack may follow them (signed in); the opening one waits too.
+  const following = useRef(false);
+  const waitingAddress = useRef<string | undefined>(undefined);
+
+  /** Opens the page `address` names, its parameters read again; false when it names none. */
+  const openAddress = useCallback(
+    (address: string, counted: boolean): boolean => {
+      const found = addresses?.pageAt(address);
+      const Page = found && pageComponent(found.name);
+      if (!found || !Page || !pages) return false;
+      void pushEntry(<Reopened page={found} Page={Page} />, { kind: 'page', address }, counted);
+      return true;
+    },
+    [addresses, pages, pageComponent, pushEntry],
+  );
+
+  /** The stack rebuilt for `address`: the first screen, then its page. */
+  const rebuild = useCallback(
+    (address: string) => {
+      if (entriesRef.current.length === 0) history.replace('/');
+      openAddress(address, false);
+    },
+    [history, openAddress],
+  );
+
+  const followAddresses = useCallback(() => {
+    following.current = true;
+    const address = waitingAddress.current ?? history.takeOpeningAddress();
+    waitingAddress.current = undefined;
+    if (address !== undefined) rebuild(address);
+    return () => {
+      following.current = false;
+    };
+  }, [history, rebuild]);
+
+  useEffect(() => {
+    const stopForward = history.onForward((address) => {
+      if (!following.current || !openAddress(address, true)) history.discard();
+    });
+    const stopArrive = history.onArrive((address) => {
+      // The history counts this entry as the first: what was open closes without a traversal.
+      const closing = entriesRef.current;
+      commit([]);
+      guards.current.clear();
+      for (const entry of [...closing].reverse()) entry.resolve(undefined);
+      if (following.current) rebuild(address);
+      else waitingAddress.current = address;
+    });
+    return () => {
+      stopForward();
+      stopArrive();
+    };
+  }, [history, commit, openAddress, rebuild]);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push,
+      popAll,
+      preload,
+      followAddresses,
+      get depth() {
+        return entriesRef.current.length;
+      },
+    }),
+    [push, popAll, preload, followAddresses],
+  );
 
   const topId = entries.at(-1)?.id;
   let lastPage = -1;
@@ -356,6 +466,35 @@ function StackEntry({
  * style rule for the whole document to match again.
  */
 const NOT_DRAWN: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
+
+/**
+ * A page opened from its address: its parameters are read again first. When they cannot be,
+ * the page closes with the service's message.
+ */
+function Reopened({ page, Page }: { page: AddressedPage; Page: AnyPage }) {
+  const client = useClient();
+  const openPage = useOpenPage();
+  const handle = usePage();
+  const [params, setParams] = useState<object>();
+  useEffect(() => {
+    let shown = true;
+    page.params({ client, openPage }).then(
+      (read) => {
+        if (shown) setParams(read);
+      },
+      (error: unknown) => {
+        if (!shown) return;
+        handle.pop();
+        if (!(error instanceof ServiceError)) throw error;
+        showSnackbar(error.message);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [page, client, openPage, handle]);
+  return params ? <Page {...params} /> : <PageLoading />;
+}
 
 function PageLoading() {
   return (

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { ServiceClient } from './client';
 
 /** A page covers the screen; a dialog (or bottom sheet) draws itself over what is below. */
 export type EntryKind = 'page' | 'dialog';
@@ -58,6 +59,31 @@ export type OpenPage = <K extends PageName>(
   name: K,
   ...params: ParamsArgument<K>
 ) => Promise<PageResult<K> | undefined>;
+
+/** What a page's parameters are read again with when it is opened from its address. */
+export interface AddressContext {
+  client: ServiceClient;
+  /** Opens pages on top, for parameters that are callbacks (the orders list's chat, …). */
+  openPage: OpenPage;
+}
+
+/** A page an address names, and how to read its parameters again. */
+export interface AddressedPage<K extends PageName = PageName> {
+  name: K;
+  /** Fails with a `ServiceError` when the service cannot give them (gone, or offline). */
+  params: (context: AddressContext) => Promise<PageParams<K>>;
+}
+
+/** Every page's address: built from its parameters, and read back into them. */
+export interface PageAddresses {
+  /**
+   * The address a page opened with `params` shows ('/s/<slug>', '/orders', …); undefined for a
+   * dialog, which keeps the address below it.
+   */
+  addressOf<K extends PageName>(name: K, params: PageParams<K>): string | undefined;
+  /** The page `address` names; undefined when it names none (the first screen, a seller link). */
+  pageAt(address: string): AddressedPage | undefined;
+}
 
 export const PageOpenerContext = createContext<OpenPage | null>(null);
 

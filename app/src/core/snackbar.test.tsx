@@ -27,6 +27,15 @@ describe('snackbar host', () => {
     expect(screen.queryByText('first')).toBeNull();
   });
 
+  it('runs a message’s action once from its button, which takes the message away', () => {
+    render(<SnackbarHost />);
+    const run = vi.fn();
+    act(() => showSnackbar('نسخهٔ تازه', SNACKBAR_MS.update, { label: 'بارگذاری', run }));
+    act(() => screen.getByRole('button', { name: 'بارگذاری' }).click());
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('نسخهٔ تازه')).toBeNull();
+  });
+
   it.each([
     ['a notice', () => showNotice('پیشنهاد تازه', 'ده درصد تخفیف'), SNACKBAR_MS.offer],
     ['a message', () => showSnackbar('تأیید شما ثبت شد'), SNACKBAR_MS.default],

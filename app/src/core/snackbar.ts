@@ -6,6 +6,8 @@ export const SNACKBAR_MS = {
   default: 4000,
   /** Order-placement replies. */
   order: 6000,
+  /** A newer version of the app is ready. */
+  update: 12000,
   /** The foreground notice of new offers and events. */
   offer: 7000,
 } as const;
@@ -20,6 +22,13 @@ export interface SnackbarMessage {
   /** Whether it took the place of a message on screen, so it shows without growing in. */
   replaces: boolean;
   durationMs: number;
+  /** A button beside the text; tapping it takes the message away and runs `run`. */
+  action?: SnackbarAction;
+}
+
+export interface SnackbarAction {
+  label: string;
+  run: () => void;
 }
 
 const shown = new Observable<SnackbarMessage | undefined>(undefined);
@@ -30,14 +39,20 @@ let nextId = 1;
  * the place of the message on screen at once, as a phone's own snackbars do: the answer to the
  * customer's latest step never waits behind an older one. It lasts its own time from now.
  */
-export function showSnackbar(text: string, durationMs: number = SNACKBAR_MS.default): void {
-  shown.set({
+export function showSnackbar(
+  text: string,
+  durationMs: number = SNACKBAR_MS.default,
+  action?: SnackbarAction,
+): void {
+  const message: SnackbarMessage = {
     id: nextId++,
     text,
     closable: false,
     durationMs,
     replaces: shown.value !== undefined,
-  });
+  };
+  if (action) message.action = action;
+  shown.set(message);
 }
 
 /**

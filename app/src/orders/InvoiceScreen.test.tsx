@@ -1,9 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PAGES } from '../app/pages';
+import { NO_CONNECTION_MESSAGE } from '../core/client';
 import {
   bodiesTo,
   deferred,
+  failure,
   fakePlatform,
   jsonReply,
   missingNonJoiners,
@@ -306,6 +308,39 @@ describe('InvoiceScreen', () => {
       await user.click(within(dialog).getByTestId('object_send'));
       expect(await screen.findByText('نظر شما برای فروشنده فرستاده شد.')).toBeInTheDocument();
       expect(bodiesTo(platform, 'POST', '/m/orders/12/object')).toEqual([{ rev: 4, reason }]);
+    });
+
+    it('opens the objection again with its text and a line when it got no reply', async () => {
+      const { platform, user } = await showInvoice({ approval: 'waiting', invoice_rev: 4 });
+      platform.http.on('POST', '/m/orders/12/object', failure('network'));
+      await user.click(await screen.findByTestId('invoice_object'));
+      await user.type(
+        within(await screen.findByRole('dialog')).getByTestId('object_reason'),
+        'ارسال رایگان بود',
+      );
+      await user.click(within(screen.getByRole('dialog')).getByTestId('object_send'));
+      const again = await screen.findByTestId('object_error');
+      expect(again).toHaveTextContent(NO_CONNECTION_MESSAGE);
+      const dialog = screen.getByRole('dialog');
+      expect(within(dialog).getByTestId('object_reason')).toHaveValue('ارسال رایگان بود');
+
+      platform.http.on('POST', '/m/orders/12/object', jsonReply(200, { ok: true }));
+      await user.click(within(dialog).getByTestId('object_send'));
+      expect(await screen.findByText('نظر شما برای فروشنده فرستاده شد.')).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(bodiesTo(platform, 'POST', '/m/orders/12/object')).toEqual([
+        { rev: 4, reason: 'ارسال رایگان بود' },
+        { rev: 4, reason: 'ارسال رایگان بود' },
+      ]);
+    });
+
+    it('closes the objection on a refusal, which the snackbar tells', async () => {
+      const { platform, user } = await showInvoice({ approval: 'waiting', invoice_rev: 4 });
+      platform.http.on('POST', '/m/orders/12/object', jsonReply(409, { error: 'فاکتور عوض شد.' }));
+      await user.click(await screen.findByTestId('invoice_object'));
+      await user.click(within(await screen.findByRole('dialog')).getByTestId('object_send'));
+      expect(await screen.findByText('فاکتور عوض شد.')).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     });
 
     it('sends the revision 1 when the service gave none', async () => {

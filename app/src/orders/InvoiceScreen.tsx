@@ -46,23 +46,34 @@ export function InvoiceScreen({ orderId }: PageParams<'invoice'>) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
-  const requestStep = async (send: () => Promise<void>, success: string) => {
-    if (busyRef.current) return;
+  /**
+   * Sends one decision and reads the invoice again. Resolves with the service's failure, if any;
+   * one that got no reply is left to the caller when `unsent` is set, which then shows it.
+   */
+  const requestStep = async (
+    send: () => Promise<void>,
+    success: string,
+    unsent?: 'caller shows',
+  ): Promise<ServiceError | null> => {
+    if (busyRef.current) return null;
     busyRef.current = true;
     setBusy(true);
+    let failed: ServiceError | null = null;
     try {
       try {
         await send();
         if (stillShown()) showSnackbar(success);
       } catch (e) {
         if (!(e instanceof ServiceError)) throw e;
-        if (stillShown()) showSnackbar(e.message);
+        failed = e;
+        if (stillShown() && !(unsent && e.status === 0)) showSnackbar(e.message);
       }
       await load();
     } finally {
       busyRef.current = false;
       if (stillShown()) setBusy(false);
     }
+    return failed;
   };
 
   // Both decisions carry the revision of the invoice the customer was looking at.
@@ -79,12 +90,22 @@ export function InvoiceScreen({ orderId }: PageParams<'invoice'>) {
   };
 
   const object = async (shown: Invoice) => {
-    const reason = await navigator.push<string>(<ObjectionDialog />, { kind: 'dialog' });
-    if (reason === undefined || !stillShown()) return;
-    await requestStep(
-      () => objectToInvoice(client, orderId, shown.invoice_rev, reason),
-      'نظر شما برای فروشنده فرستاده شد.',
-    );
+    let draft: { reason: string; error?: string } = { reason: '' };
+    for (;;) {
+      const reason = await navigator.push<string>(
+        <ObjectionDialog initial={draft.reason} error={draft.error} />,
+        { kind: 'dialog' },
+      );
+      if (reason === undefined || !stillShown()) return;
+      const failed = await requestStep(
+        () => objectToInvoice(client, orderId, shown.invoice_rev, reason),
+        'نظر شما برای فروشنده فرستاده شد.',
+        'caller shows',
+      );
+      // Nothing reached the service: the reason comes back, to be sent again.
+      if (failed?.status !== 0 || !stillShown()) return;
+      draft = { reason, error: failed.message };
+    }
   };
 
   const claim = async (shown: Invoice) => {

@@ -6,13 +6,17 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { ErrorLine } from '../core/ErrorLine';
 import { usePage } from '../core/navigation';
 
-/** The customer says what is wrong with the invoice; pops with the text as typed. */
-export function ObjectionDialog() {
+/**
+ * The customer says what is wrong with the invoice; pops with the text as typed. Opened again
+ * with the text that could not be sent and why.
+ */
+export function ObjectionDialog({ initial = '', error }: { initial?: string; error?: string }) {
   const page = usePage<string>();
   const titleId = useId();
-  const [reason, setReason] = useState('');
+  const [reason, setReason] = useState(initial);
   return (
     <Dialog open onClose={() => page.pop(undefined)} aria-labelledby={titleId} dir="rtl">
       <DialogTitle id={titleId}>موافق نیستید؟</DialogTitle>
@@ -30,6 +34,7 @@ export function ObjectionDialog() {
           onChange={(event) => setReason(event.target.value)}
           slotProps={{ htmlInput: { maxLength: 200, 'data-testid': 'object_reason' } }}
         />
+        <ErrorLine message={error} testId="object_error" sx={{ mt: 1, fontSize: 14 }} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => page.pop(undefined)}>انصراف</Button>

@@ -219,6 +219,11 @@ export interface OpenFileResult {
 
 /** Hands a downloaded installation package to the system installer. */
 export interface FileOpener {
+  /**
+   * Whether a package handed over can be installed here (the Android shell), so that offering
+   * newer packages makes sense; a browser updates through its service worker instead.
+   */
+  readonly installsPackages: boolean;
   openInstaller(file: TempFile, fileName: string): Promise<OpenFileResult>;
 }
 

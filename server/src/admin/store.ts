@@ -26,6 +26,13 @@ export type OrderListRow = OrderRow & {
 /** A payment with its seller's slug and its customer's phone. */
 export type PaymentListRow = PaymentRow & { slug: string; phone: string | null };
 
+/** The codes of the seller's links (/c/<code>, /a/<code>), oldest first. */
+export function sellerLinkCodes(db: Db, sellerId: number): string[] {
+  return stmt(db, 'SELECT code FROM seller_links WHERE seller_id = ? ORDER BY created_at, code')
+    .pluck()
+    .all(sellerId) as string[];
+}
+
 export function allSellers(db: Db): { id: number; slug: string; name: string }[] {
   return stmt(db, 'SELECT id, slug, name FROM sellers ORDER BY id').all() as {
     id: number;

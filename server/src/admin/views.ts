@@ -6,6 +6,7 @@ import { orderRecordText } from '../orders/text.ts';
 import type { Db } from '../shared/db.ts';
 import {
   allSellers,
+  sellerLinkCodes,
   customerNameAndPhone,
   orderListRows,
   paymentListRows,
@@ -18,7 +19,11 @@ function customerOf(r: OrderListRow) {
 
 /** Every seller with its live cards. */
 export function listSellers(db: Db) {
-  return allSellers(db).map((s) => ({ ...s, cards: sellerCards(db, s.id) }));
+  return allSellers(db).map((s) => ({
+    ...s,
+    links: sellerLinkCodes(db, s.id),
+    cards: sellerCards(db, s.id),
+  }));
 }
 
 /** The seller's view of orders, newest first, optionally of one stage or seller. */

@@ -25,7 +25,11 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
     async (request) => {
       const me = customerOf(request);
       const seller = sellerBySlug(db, request.params.slug);
-      return { list: sellerProducts(db, seller.id, me.id).map(productSummary) };
+      // The seller's name comes along, so a page opened from its address can title itself.
+      return {
+        seller: seller.name,
+        list: sellerProducts(db, seller.id, me.id).map(productSummary),
+      };
     },
   );
 

@@ -126,3 +126,25 @@ export function line(text: string): {
 
 /** The order id of a command's first argument. */
 export const order = (pos: string[]) => int(pos[0], 'order id');
+
+/**
+ * The slug of the seller `text` names: its slug, or any of its link codes (the code printed in
+ * /c/<code> and /a/<code> links, in any letter case). Text naming no seller is passed on as it
+ * is, for the service to refuse.
+ */
+export async function sellerSlug(ctx: Ctx, text: string | undefined): Promise<string> {
+  const given = text ?? '';
+  const reply = await ctx.api.request('GET', '/admin/sellers');
+  const sellers = (Array.isArray(reply.list) ? reply.list : []) as {
+    slug?: unknown;
+    links?: unknown;
+  }[];
+  if (sellers.some((seller) => seller.slug === given)) return given;
+  const code = given.toLowerCase();
+  const owner = sellers.find(
+    (seller) =>
+      Array.isArray(seller.links) &&
+      seller.links.some((link) => typeof link === 'string' && link.toLowerCase() === code),
+  );
+  return typeof owner?.slug === 'string' ? owner.slug : given;
+}

@@ -88,7 +88,11 @@ export function sellerLines(reply: Obj): string[] {
     const cards = list(s.cards).map(
       (c) => `card ${str(c.id)}: ${str(c.card)} ${str(c.bank)} ${str(c.name)}`,
     );
-    return [`${str(s.slug)}: ${str(s.name)}`, ...cards.map((c) => `  ${c}`)].join('\n');
+    const codes = (Array.isArray(s.links) ? s.links : []).filter(
+      (code): code is string => typeof code === 'string',
+    );
+    const links = codes.length > 0 ? ` (links: ${codes.join(', ')})` : '';
+    return [`${str(s.slug)}: ${str(s.name)}${links}`, ...cards.map((c) => `  ${c}`)].join('\n');
   });
 }
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
+import { port } from '../config.ts';
 import { AdminError, adminApi, type AdminApi } from './api.ts';
 import { COMMANDS, UsageError, type Command } from './commands.ts';
 
@@ -39,10 +40,25 @@ function help(): string[] {
     'list its rows ({"orders": [...]}), show the whole order. Failures stay text on stderr, with',
     'exit code 1 (the service said no) or 2 (the command was mistyped).',
     '',
-    'Settings: SERVICE_URL (or --url; default http://localhost:$PORT, PORT defaulting to 8080) and',
-    'ADMIN_TOKEN (or --token): the token the service was started with or printed at start.',
+    'Settings: SERVICE_URL (or --url); without it the service of `npm start` in the same settings:',
+    'http://localhost:$PORT (8080 when unset), or $HOST when it names one address. ADMIN_TOKEN',
+    '(or --token): the token the service was started with or printed at start.',
     'Prefer the variable over --token: command lines are visible to other users of the machine.',
   ];
+}
+
+/** Where `npm start` listens with these settings, as this machine reaches it. */
+function local(env: CliEnv['env']): string {
+  const p = port(env.PORT);
+  if (p === 0) {
+    throw new Error(
+      'PORT=0 lets the service choose its port: set SERVICE_URL to the address it printed.',
+    );
+  }
+  const host = env.HOST ?? '';
+  // Every address, or none given: this machine's own name reaches it.
+  const named = ['', 'localhost', '0.0.0.0', '::'].includes(host) ? 'localhost' : host;
+  return `http://${named.includes(':') ? `[${named}]` : named}:${p}`;
 }
 
 /** Runs one command line; returns the process exit code. */
@@ -93,11 +109,17 @@ export async function runCli(argv: readonly string[], cli: CliEnv): Promise<numb
     );
     return 2;
   }
-  const base = (
-    (parsed.values.url as string | undefined) ??
-    cli.env.SERVICE_URL ??
-    `http://localhost:${cli.env.PORT || 8080}`
-  ).replace(/\/+$/, '');
+  let base: string;
+  try {
+    base = (
+      (parsed.values.url as string | undefined) ??
+      cli.env.SERVICE_URL ??
+      local(cli.env)
+    ).replace(/\/+$/, '');
+  } catch (e) {
+    cli.err(e instanceof Error ? e.message : String(e));
+    return 2;
+  }
   const api = (cli.api ?? adminApi)(base, token);
   try {
     const print = parsed.values.json

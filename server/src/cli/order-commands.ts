@@ -7,6 +7,7 @@ import {
   orderFacts,
   pick,
   s,
+  sellerSlug,
   strOpts,
   UsageError,
   type Command,
@@ -26,6 +27,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
     options: strOpts('stage', 'seller', 'limit'),
     run: async (ctx, _pos, v) => {
       const q = new URLSearchParams(pick(v, { stage: 'stage', seller: 'seller', limit: 'limit' }));
+      if (q.has('seller')) q.set('seller', await sellerSlug(ctx, q.get('seller') ?? ''));
       const r = await ctx.api.request('GET', `/admin/orders${q.size ? `?${q}` : ''}`);
       ctx.print(orderLines(r), { orders: r.list ?? [] });
     },
@@ -127,6 +129,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
       const q = new URLSearchParams(
         pick(v, { status: 'status', seller: 'seller', limit: 'limit' }),
       );
+      if (q.has('seller')) q.set('seller', await sellerSlug(ctx, q.get('seller') ?? ''));
       const r = await ctx.api.request('GET', `/admin/payments${q.size ? `?${q}` : ''}`);
       ctx.print(paymentLines(r), { payments: r.list ?? [] });
     },

@@ -1,11 +1,21 @@
-import { change, int, opt, pick, s, strOpts, UsageError, type Command } from './command-kit.ts';
+import {
+  change,
+  int,
+  opt,
+  pick,
+  s,
+  sellerSlug,
+  strOpts,
+  UsageError,
+  type Command,
+} from './command-kit.ts';
 import { productLines, sellerLines } from './format.ts';
 
 /** Commands on sellers' catalogues and cards, offers, events and app releases. */
 export const SHOP_COMMANDS: Record<string, Command> = {
   sellers: {
     args: '',
-    summary: 'list sellers with their slugs and bank cards',
+    summary: 'list sellers with their slugs, link codes and bank cards',
     positionals: 0,
     run: async (ctx) => {
       const r = await ctx.api.request('GET', '/admin/sellers');
@@ -17,9 +27,12 @@ export const SHOP_COMMANDS: Record<string, Command> = {
     summary: "list a seller's products with ids, prices and stock",
     positionals: 1,
     run: async (ctx, pos) => {
-      const slug = encodeURIComponent(pos[0] ?? '');
-      const r = await ctx.api.request('GET', `/admin/sellers/${slug}/products`);
-      ctx.print(productLines(r), { seller: pos[0], products: r.list ?? [] });
+      const seller = await sellerSlug(ctx, pos[0]);
+      const r = await ctx.api.request(
+        'GET',
+        `/admin/sellers/${encodeURIComponent(seller)}/products`,
+      );
+      ctx.print(productLines(r), { seller, products: r.list ?? [] });
     },
   },
   product: {
@@ -41,13 +54,9 @@ export const SHOP_COMMANDS: Record<string, Command> = {
       if (v['no-old-price']) body.old_price = null;
       if (v['in-stock']) body.unavailable = false;
       if (v['out-of-stock']) body.unavailable = true;
-      const slug = encodeURIComponent(pos[0] ?? '');
-      await change(
-        ctx,
-        'POST',
-        `/admin/sellers/${slug}/products/${int(pos[1], 'product id')}`,
-        body,
-      );
+      const productId = int(pos[1], 'product id');
+      const slug = encodeURIComponent(await sellerSlug(ctx, pos[0]));
+      await change(ctx, 'POST', `/admin/sellers/${slug}/products/${productId}`, body);
     },
   },
   'card-add': {
@@ -64,12 +73,13 @@ export const SHOP_COMMANDS: Record<string, Command> = {
         account: 'account',
         iban: 'iban',
       });
+      const seller = await sellerSlug(ctx, pos[0]);
       await change(
         ctx,
         'POST',
-        `/admin/sellers/${encodeURIComponent(pos[0] ?? '')}/cards`,
+        `/admin/sellers/${encodeURIComponent(seller)}/cards`,
         body,
-        ({ id, ...card }) => ({ seller: pos[0], card_id: id, ...card }),
+        ({ id, ...card }) => ({ seller, card_id: id, ...card }),
       );
     },
   },
@@ -77,14 +87,17 @@ export const SHOP_COMMANDS: Record<string, Command> = {
     args: '<seller> <card-id>',
     summary: 'stop offering a bank card',
     positionals: 2,
-    run: async (ctx, pos) =>
-      void (await change(
+    run: async (ctx, pos) => {
+      const cardId = int(pos[1], 'card id');
+      const seller = await sellerSlug(ctx, pos[0]);
+      await change(
         ctx,
         'DELETE',
-        `/admin/sellers/${encodeURIComponent(pos[0] ?? '')}/cards/${int(pos[1], 'card id')}`,
+        `/admin/sellers/${encodeURIComponent(seller)}/cards/${cardId}`,
         undefined,
-        (r) => ({ seller: pos[0], card_id: r.id }),
-      )),
+        (r) => ({ seller, card_id: r.id }),
+      );
+    },
   },
   offer: {
     args: '<seller> --title T --body T [--all]',
@@ -94,12 +107,13 @@ export const SHOP_COMMANDS: Record<string, Command> = {
     options: { ...strOpts('title', 'body'), all: opt('boolean') },
     run: async (ctx, pos, v) => {
       if (!s(v, 'title') || !s(v, 'body')) throw new UsageError('--title and --body are required');
+      const seller = await sellerSlug(ctx, pos[0]);
       await change(
         ctx,
         'POST',
         '/admin/offers',
-        { seller: pos[0], title: s(v, 'title'), body: s(v, 'body'), all: v.all === true },
-        (r) => ({ offer_id: r.id, seller: pos[0], recipients: r.recipients }),
+        { seller, title: s(v, 'title'), body: s(v, 'body'), all: v.all === true },
+        (r) => ({ offer_id: r.id, seller, recipients: r.recipients }),
       );
     },
   },
@@ -111,16 +125,17 @@ export const SHOP_COMMANDS: Record<string, Command> = {
     options: { ...strOpts('phone', 'seller', 'title', 'body', 'kind'), all: opt('boolean') },
     run: async (ctx, _pos, v) => {
       if (!s(v, 'title')) throw new UsageError('--title is required');
-      const body = {
+      const body: Record<string, unknown> = {
         ...pick(v, {
           phone: 'phone',
-          seller: 'seller',
           title: 'title',
           body: 'body',
           kind: 'kind',
         }),
         all: v.all === true,
       };
+      const seller = s(v, 'seller');
+      if (seller !== undefined) body.seller = await sellerSlug(ctx, seller);
       await change(ctx, 'POST', '/admin/events', body, (r) => {
         const ids = Array.isArray(r.events) ? r.events : [];
         return { event_ids: ids, recipients: ids.length };

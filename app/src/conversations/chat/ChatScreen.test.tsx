@@ -3,10 +3,13 @@ import { PAGES } from '../../app/pages';
 import type { ProductSummary } from '../../catalogue';
 import { usePage } from '../../core/navigation';
 import type { PageTable } from '../../core/pages';
+import { NO_CONNECTION_MESSAGE } from '../../core/client';
+import { HttpFailure } from '../../platform/ports';
 import type { RecordedRequest } from '../../platform/fake';
 import {
   bodiesTo,
   deferred,
+  failure,
   fakePlatform,
   jsonReply,
   missingNonJoiners,
@@ -335,6 +338,44 @@ describe('ChatScreen', () => {
     await send('سلام');
     expect(await screen.findByText('متن خالی است')).toBeInTheDocument();
     expect(posted(platform)).toHaveLength(1);
+  });
+
+  it.each([
+    ['offline', failure('network')],
+    ['timed out', failure('timeout')],
+  ])(
+    'puts a question sent %s back in the composer with a line under it, not a bubble',
+    async (_name, failed) => {
+      let s!: Service;
+      const { platform } = await openChat({}, (p) => {
+        s = service(p, [{ id: 1, role: 'agent', text: 'اول' }]);
+      });
+      await waitFor(() => expect(bubbles()).toEqual(['اول']));
+      platform.http.enqueue(failed);
+      await send('این رنگ موجود است؟');
+      expect(await screen.findByTestId('chat_send_error')).toHaveTextContent(NO_CONNECTION_MESSAGE);
+      expect(screen.getByPlaceholderText('پیام شما...')).toHaveValue('این رنگ موجود است؟');
+      expect(bubbles()).toEqual(['اول']);
+
+      // Sent again once the connection is back: the line goes, the composer empties.
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ارسال' })));
+      await waitFor(() => expect(bubbles()).toEqual(['اول', 'این رنگ موجود است؟', 'باشه']));
+      expect(screen.queryByTestId('chat_send_error')).toBeNull();
+      expect(screen.getByPlaceholderText('پیام شما...')).toHaveValue('');
+      expect(afters(s).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('keeps what was typed while a question that then failed was on its way, after it', async () => {
+    const { platform } = await openChat({}, (p) => {
+      service(p, []);
+    });
+    const held = deferred<FakeReply>();
+    platform.http.enqueue(() => held.promise);
+    await send('اول');
+    type('دوم');
+    await act(async () => held.reject(new HttpFailure('network')));
+    expect(screen.getByPlaceholderText('پیام شما...')).toHaveValue('اول\nدوم');
   });
 
   it('appends new messages after a failure bubble, which never moves the cursor', async () => {

@@ -5,6 +5,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { startPurchaseFromChat, type ProductSummary } from '../../catalogue';
 import { useClient } from '../../core/clientContext';
+import { ErrorLine } from '../../core/ErrorLine';
 import { isolateAuto } from '../../core/format';
 import { PageScaffold } from '../../core/PageScaffold';
 import { theme } from '../../core/theme';
@@ -134,6 +135,11 @@ export function ChatScreen({ target, product }: ChatScreenProps) {
             onChange={thread.setComposer}
             onSend={() => void thread.sendQuestion()}
             sending={thread.sending}
+          />
+          <ErrorLine
+            message={thread.sendError}
+            testId="chat_send_error"
+            sx={{ px: 2, pb: 1, fontSize: 13, bgcolor: 'background.paper' }}
           />
         </>
       }

@@ -28,6 +28,8 @@ export interface ChatThread {
   focusProductName: string | undefined;
   sending: boolean;
   composer: string;
+  /** Why the last question did not go out (no reply came); its text is back in the composer. */
+  sendError: string | undefined;
   setComposer: (text: string) => void;
   /** Whether the purchase button shows. */
   canPurchase: boolean;
@@ -65,6 +67,7 @@ export function useChatThread(
   );
   const [sending, setSending] = useState(false);
   const [composer, setComposerState] = useState('');
+  const [sendError, setSendError] = useState<string>();
 
   // Read and written inside one step of an asynchronous operation, so they live in refs.
   const cursor = useRef(0);
@@ -106,6 +109,7 @@ export function useChatThread(
       if (text === '' || sendingNow.current || questionOverflow(text) > 0) return;
       sendingNow.current = true;
       setSending(true);
+      setSendError(undefined);
       setComposer('');
       try {
         const sentWith = pendingProductId.current;
@@ -140,10 +144,17 @@ export function useChatThread(
         await fetchNew();
       } catch (error) {
         if (!(error instanceof ServiceError)) throw error;
-        if (stillShown()) {
-          setMessages((shown) => [...shown, { id: 0, role: 'agent', text: error.message }]);
-          appended.current();
+        if (!stillShown()) return;
+        if (error.status === 0) {
+          // Nothing reached the service: the question goes back to be sent again, ahead of
+          // anything typed while it was on its way.
+          const typed = composerNow.current.trim();
+          setComposer(typed === '' ? text : `${text}\n${typed}`);
+          setSendError(error.message);
+          return;
         }
+        setMessages((shown) => [...shown, { id: 0, role: 'agent', text: error.message }]);
+        appended.current();
       } finally {
         sendingNow.current = false;
         if (stillShown()) setSending(false);
@@ -209,6 +220,7 @@ export function useChatThread(
     sending,
     composer,
     setComposer,
+    sendError,
     canPurchase,
     fetchNew,
     sendQuestion,

@@ -30,6 +30,7 @@ export function createFakeTempFiles(): FakeTempFiles {
 }
 
 export interface FakeFileOpener extends FileOpener {
+  installsPackages: boolean;
   readonly calls: Array<{ file: TempFile; fileName: string }>;
   /** What `openInstaller` answers. */
   answer: OpenFileResult;
@@ -37,6 +38,7 @@ export interface FakeFileOpener extends FileOpener {
 
 export function createFakeFileOpener(): FakeFileOpener {
   const fake: FakeFileOpener = {
+    installsPackages: true,
     calls: [],
     answer: { opened: true },
     async openInstaller(file, fileName) {

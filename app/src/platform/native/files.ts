@@ -64,6 +64,7 @@ export function createNativeTempFiles(files: FilesDoor = Filesystem): TempFiles 
 /** The system installer, through the app's Installer plugin and its file provider. */
 export function createNativeFileOpener(plugin: InstallerPlugin = KalanoInstaller): FileOpener {
   return {
+    installsPackages: true,
     async openInstaller(file) {
       try {
         const { opened, message } = await plugin.install({ path: file.path });

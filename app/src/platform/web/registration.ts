@@ -32,15 +32,16 @@ export type RegistrationSource = () => Promise<ServiceWorkerRegistration>;
 
 /**
  * Installs the app's service worker (offline shell, notification taps, periodic checks).
- * Resolves false where service workers are unavailable; never rejects.
+ * Resolves with its registration, or null where service workers are unavailable; never rejects.
  */
-export async function registerServiceWorker(scriptUrl = '/sw.js'): Promise<boolean> {
+export async function registerServiceWorker(
+  scriptUrl = '/sw.js',
+): Promise<ServiceWorkerRegistration | null> {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  if (!container) return false;
+  if (!container) return null;
   try {
-    await container.register(scriptUrl, { scope: '/' });
-    return true;
+    return await container.register(scriptUrl, { scope: '/' });
   } catch {
-    return false;
+    return null;
   }
 }
