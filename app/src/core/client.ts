@@ -1,10 +1,4 @@
-import type {
-  HttpClient,
-  HttpMethod,
-  HttpResponse,
-  KeyValueStore,
-  StartHint,
-} from '../platform';
+import type { HttpClient, HttpMethod, HttpResponse, KeyValueStore, StartHint } from '../platform';
 import { Observable, type ReadonlyObservable } from './observable';
 import { anyAsTextAt, membersOf } from './replyFormat';
 import { RevisionWatcher } from './revision';

@@ -4,7 +4,9 @@ import type { StartHint } from '../ports';
 export const START_HINT_KEY = 'kalano.terms_accepted';
 
 /** The hint in the page's localStorage; a storage that refuses (private mode, quota) is skipped. */
-export function createWebStartHint(storage: () => Storage | undefined = () => globalThis.localStorage): StartHint {
+export function createWebStartHint(
+  storage: () => Storage | undefined = () => globalThis.localStorage,
+): StartHint {
   const change = (write: (s: Storage) => void) => {
     try {
       const s = storage();
