@@ -1,6 +1,6 @@
 import type { RoutePlugin } from '../http/deps.ts';
 import { limit } from '../http/limits.ts';
-import { customerOf, signedIn } from '../http/signed-in.ts';
+import { customerOf, signedIn, signedInPolling } from '../http/signed-in.ts';
 import { Refused, Unavailable } from '../shared/errors.ts';
 import { currentRevision } from '../shared/revision.ts';
 import {
@@ -94,8 +94,9 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
     return { ok: true };
   });
 
-  // Polled by the app every 6 seconds while it is in the foreground.
-  app.get('/m/rev', { onRequest: customer }, async (request, reply) => {
+  // Polled by the app every 6 seconds while it is in the foreground: session and marker come
+  // from memory, so a poll runs no SQL.
+  app.get('/m/rev', { onRequest: signedInPolling(db) }, async (request, reply) => {
     return reply
       .header('cache-control', 'no-store')
       .send({ rev: currentRevision(db, customerOf(request).id) });

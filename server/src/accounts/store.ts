@@ -1,4 +1,5 @@
 import type { Db } from '../shared/db.ts';
+import { pollCacheOf } from '../shared/poll-cache.ts';
 import { stmt } from '../shared/sql.ts';
 
 // Every statement of the accounts area: customers, sessions and pending codes.
@@ -83,6 +84,7 @@ export function applyVerifiedProfile(db: Db, id: number, p: ProfileInput, now: n
     `UPDATE customers SET first_name = ?, last_name = ?, marketing = ?, device_id = ?,
        verified_at = ? WHERE id = ?`,
   ).run(p.firstName, p.lastName, p.marketing ? 1 : 0, p.deviceId, now, id);
+  pollCacheOf(db).customerChanged(id);
 }
 
 export function revokeSessions(db: Db, customerId: number, now: number): void {
@@ -90,6 +92,7 @@ export function revokeSessions(db: Db, customerId: number, now: number): void {
     now,
     customerId,
   );
+  pollCacheOf(db).customerChanged(customerId);
 }
 
 /** Stores a session by its token's hash; returns its id. */
@@ -117,10 +120,12 @@ export function setTerms(db: Db, customerId: number, version: string, now: numbe
 
 export function setMarketing(db: Db, customerId: number, enabled: boolean): void {
   stmt(db, 'UPDATE customers SET marketing = ? WHERE id = ?').run(enabled ? 1 : 0, customerId);
+  pollCacheOf(db).customerChanged(customerId);
 }
 
 export function setAddress(db: Db, customerId: number, address: string): void {
   stmt(db, 'UPDATE customers SET address = ? WHERE id = ?').run(address, customerId);
+  pollCacheOf(db).customerChanged(customerId);
 }
 
 /** Empties the account row, keeping it as a tombstone so old tokens answer "revoked". */
@@ -131,6 +136,7 @@ export function blankCustomer(db: Db, customerId: number, now: number): void {
        marketing = 0, device_id = NULL, terms_version = NULL, terms_at = NULL, deleted_at = ?
      WHERE id = ?`,
   ).run(now, customerId);
+  pollCacheOf(db).customerChanged(customerId);
 }
 
 /** The pending code a device asked for on the phone. */

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Customer } from '../accounts/customer.ts';
-import { customerByToken } from '../accounts/sessions.ts';
+import { customerByToken, pollingCustomerByToken } from '../accounts/sessions.ts';
 import type { Db } from '../shared/db.ts';
 
 declare module 'fastify' {
@@ -26,6 +26,13 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 export function signedIn(db: Db): (request: FastifyRequest) => Promise<void> {
   return async (request) => {
     request.customer = customerByToken(db, bearerToken(request));
+  };
+}
+
+/** `signedIn` for the revision poll, whose sessions are kept in memory. */
+export function signedInPolling(db: Db): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
+    request.customer = pollingCustomerByToken(db, bearerToken(request));
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { pollCacheOf } from './poll-cache.ts';
 import { stmt } from './sql.ts';
 
 /**
@@ -11,6 +12,7 @@ export function bumpRevision(db: Db, customerId: number): void {
     `INSERT INTO revisions (customer_id, rev) VALUES (?, 1)
      ON CONFLICT(customer_id) DO UPDATE SET rev = rev + 1`,
   ).run(customerId);
+  pollCacheOf(db).customerChanged(customerId);
 }
 
 /** Moves the marker of every customer who talked to the seller or keeps one of its favourites. */
@@ -26,10 +28,15 @@ export function bumpRevisionForSeller(db: Db, sellerId: number): void {
   for (const id of ids) bumpRevision(db, id);
 }
 
-/** The customer's current marker; 0 before anything changed. */
+/** The customer's current marker; 0 before anything changed. Read from memory once known. */
 export function currentRevision(db: Db, customerId: number): number {
-  const rev = stmt(db, 'SELECT rev FROM revisions WHERE customer_id = ?')
-    .pluck()
-    .get(customerId) as number | undefined;
-  return rev ?? 0;
+  const cache = pollCacheOf(db);
+  const kept = cache.revision(customerId);
+  if (kept !== undefined) return kept;
+  const rev =
+    (stmt(db, 'SELECT rev FROM revisions WHERE customer_id = ?').pluck().get(customerId) as
+      | number
+      | undefined) ?? 0;
+  cache.keepRevision(customerId, rev);
+  return rev;
 }
