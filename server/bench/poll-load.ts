@@ -16,14 +16,16 @@ function percentile(sorted: Float64Array, p: number): number {
 }
 
 /**
- * Every token polls `path` over its own keep-alive connection as fast as replies come, for
- * `seconds`, from `threads` load threads (so the load itself is not one core's ceiling).
+ * Every token polls `path` over its own keep-alive connection for `seconds`, as fast as replies
+ * come (`everyMs` 0) or once every `everyMs`, from `threads` load threads (so the load itself is
+ * not one core's ceiling).
  */
-export async function pollAtFullSpeed(
+export async function pollRun(
   origin: string,
   path: string,
   tokens: readonly string[],
   seconds: number,
+  everyMs = 0,
   threads = 4,
 ): Promise<PollRun> {
   // Connections are opened during the lead time, before the clock starts.
@@ -36,8 +38,8 @@ export async function pollAtFullSpeed(
     shares.map(
       (share) =>
         new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
-          const worker = new Worker(new URL('./poll-worker.ts', import.meta.url), {
-            workerData: { origin, path, tokens: share, start, end },
+          const worker = new Worker(new URL('./poll-worker.mjs', import.meta.url), {
+            workerData: { origin, path, tokens: share, start, end, everyMs },
           });
           worker.once('message', resolve);
           worker.once('error', reject);

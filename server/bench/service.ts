@@ -19,7 +19,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { call, signUpThroughConsole, startService } from '../test/service-process.ts';
-import { pollAtFullSpeed, startBareRoute, type PollRun } from './poll-load.ts';
+import { pollRun, startBareRoute, type PollRun } from './poll-load.ts';
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 200);
 // The attacks' pollers are customers 21 to 80, the slow-body attacker the last one.
@@ -285,15 +285,21 @@ try {
       );
     },
   );
-  const servicePolls = await pollAtFullSpeed(svc.origin, '/m/rev', pollers, POLL_SECONDS);
+  const servicePolls = await pollRun(svc.origin, '/m/rev', pollers, POLL_SECONDS);
+  // At full speed a reply waits for the 1 999 polls queued before it; the latency goal is read
+  // at the rate of 100 000 customers instead.
+  const pacedMs = (pollers.length / POLL_GOAL) * 1000;
+  const servicePaced = await pollRun(svc.origin, '/m/rev', pollers, POLL_SECONDS, pacedMs);
   const bare = await startBareRoute();
   let barePolls: PollRun;
+  let barePaced: PollRun;
   try {
-    barePolls = await pollAtFullSpeed(bare.origin, '/m/rev', pollers, POLL_SECONDS);
+    barePolls = await pollRun(bare.origin, '/m/rev', pollers, POLL_SECONDS);
+    barePaced = await pollRun(bare.origin, '/m/rev', pollers, POLL_SECONDS, pacedMs);
   } finally {
     await bare.stop();
   }
-  errors += servicePolls.failures;
+  errors += servicePolls.failures + servicePaced.failures;
 
   // The flood: the summary of a customer with thousands of orders, read without pause.
   const flooder = tokens[0] as string;
@@ -365,7 +371,10 @@ try {
   );
   console.log(pollRow('service /m/rev', servicePolls));
   console.log(pollRow('bare Fastify constant route', barePolls));
-  const met = servicePolls.perSecond >= POLL_GOAL && servicePolls.p99 <= POLL_P99_GOAL_MS;
+  console.log(`  each customer once every ${pacedMs.toFixed(0)} ms (${POLL_GOAL} polls/s offered):`);
+  console.log(pollRow('service /m/rev', servicePaced));
+  console.log(pollRow('bare Fastify constant route', barePaced));
+  const met = servicePolls.perSecond >= POLL_GOAL && servicePaced.p99 <= POLL_P99_GOAL_MS;
   console.log(
     `  service / bare: ${(servicePolls.perSecond / barePolls.perSecond).toFixed(2)}× the replies; goal ${met ? '✓' : '✗'}`,
   );

@@ -11,6 +11,8 @@ export const STORE_KEYS = Object.freeze({
   inboxSeen: 'inbox_seen',
   inboxNotified: 'inbox_notified',
   eventsNotified: 'events_notified',
+  /** The home screen as it last loaded, drawn at the next opening before the service answers. */
+  home: 'home',
 } as const);
 
 /** The part of the service client that holds the session. */

@@ -1,23 +1,21 @@
 /**
  * One load thread of the poll run: each of its customers keeps one keep-alive connection and
- * polls without pause until `end`; latencies are sent back once the run is over.
+ * polls until `end`, without pause or once every `everyMs`; latencies are sent back at the end.
  */
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { origin, path, tokens, start, end } = workerData as {
-  origin: string;
-  path: string;
-  tokens: string[];
-  start: number;
-  end: number;
-};
+// Plain JavaScript: worker threads do not take the parent's TypeScript loader.
+/** @type {{ origin: string, path: string, tokens: string[], start: number, end: number, everyMs: number }} */
+const { origin, path, tokens, start, end, everyMs } = workerData;
 
 const url = new URL(path, origin);
-const latencies: number[] = [];
+/** @type {number[]} */
+const latencies = [];
 let failures = 0;
 
-function poll(agent: http.Agent, token: string): Promise<number> {
+/** @returns {Promise<number>} */
+function poll(/** @type {http.Agent} */ agent, /** @type {string} */ token) {
   return new Promise((resolve) => {
     const request = http.get(
       {
@@ -36,16 +34,22 @@ function poll(agent: http.Agent, token: string): Promise<number> {
   });
 }
 
-async function customer(token: string): Promise<void> {
+async function customer(/** @type {string} */ token) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   // A first poll opens the connection before the clock starts.
   await poll(agent, token);
-  await new Promise((resolve) => setTimeout(resolve, Math.max(0, start - Date.now())));
-  while (Date.now() < end) {
+  // Paced customers start spread over one interval, so the polls do not come in waves.
+  const first = start + (everyMs > 0 ? Math.random() * everyMs : 0);
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, first - Date.now())));
+  for (let n = 1; Date.now() < end; n++) {
     const sent = performance.now();
     const status = await poll(agent, token);
     if (status === 200) latencies.push(performance.now() - sent);
     else failures++;
+    if (everyMs > 0) {
+      const next = first + n * everyMs;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
+    }
   }
   agent.destroy();
 }
