@@ -2,6 +2,7 @@ import { dequal } from 'dequal/lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -40,6 +41,7 @@ import { GreetingHeader, type TileName } from './GreetingHeader';
 import { PasteLinkDialog } from './PasteLinkDialog';
 import { SellerCard } from './SellerCard';
 import { fetchSellers, type SellerEntry } from './sellers';
+import { readStoredHome, storeHome, type StoredHome } from './storedHome';
 
 /** The offers and events poll runs this often while the home screen is in the foreground. */
 export const POLL_INTERVAL_MS = 90_000;
@@ -69,24 +71,44 @@ export function HomeScreen() {
   const openPage = useOpenPage();
   const stillShown = useStillShown();
 
-  const [sellers, setSellers] = useState<SellerEntry[]>();
+  // What the last opening loaded, drawn at once and replaced as the service answers.
+  const [stored] = useState(() => readStoredHome(client.store));
+  const [sellers, setSellers] = useState<SellerEntry[] | undefined>(stored?.sellers);
+  const [refreshing, setRefreshing] = useState(stored !== undefined);
   const [loadError, setLoadError] = useState<string>();
   const [unseenOffers, setUnseenOffers] = useState(0);
   const [promotions, setPromotions] = useState<Promotion[]>([]);
-  const [activeOrderCount, setActiveOrderCount] = useState(0);
-  const [awaitingApproval, setAwaitingApproval] = useState<Order[]>([]);
+  const [activeOrderCount, setActiveOrderCount] = useState(stored?.activeOrderCount ?? 0);
+  const [awaitingApproval, setAwaitingApproval] = useState<Order[]>(
+    stored?.awaitingApproval ?? [],
+  );
   const lastHandledLink = useRef('');
+  // The home as loaded: kept after each success, for the next opening.
+  const loaded = useRef<Partial<StoredHome>>({ ...stored });
+  const keepLoaded = useCallback(() => {
+    const { sellers: list, activeOrderCount: active, awaitingApproval: waiting } = loaded.current;
+    if (list === undefined || active === undefined || waiting === undefined) return;
+    void storeHome(client.store, {
+      sellers: list,
+      activeOrderCount: active,
+      awaitingApproval: waiting,
+    });
+  }, [client]);
 
   const refreshOrders = useCallback(async () => {
     try {
       const orders = await fetchOrders(client);
       if (!stillShown()) return;
-      setActiveOrderCount(orders.filter(isActiveOrder).length);
-      setAwaitingApproval(unlessSame(orders.filter(awaitsApproval)));
+      const waiting = orders.filter(awaitsApproval);
+      const active = orders.filter(isActiveOrder).length;
+      setActiveOrderCount(active);
+      setAwaitingApproval(unlessSame(waiting));
+      loaded.current = { ...loaded.current, activeOrderCount: active, awaitingApproval: waiting };
+      keepLoaded();
     } catch {
       // The badges and banner keep what they showed.
     }
-  }, [client, stillShown]);
+  }, [client, keepLoaded, stillShown]);
 
   const reloadSellers = useCallback(async () => {
     void refreshOrders();
@@ -95,11 +117,18 @@ export function HomeScreen() {
       if (!stillShown()) return;
       setSellers(unlessSame(list));
       setLoadError(undefined);
+      setRefreshing(false);
+      loaded.current = { ...loaded.current, sellers: list };
+      keepLoaded();
     } catch (e) {
       if (!(e instanceof ServiceError)) throw e;
-      if (stillShown()) setLoadError(e.message);
+      if (!stillShown()) return;
+      // Without a reply, the notice of the unreachable service says it over the shown list.
+      const shown = loaded.current.sellers !== undefined;
+      setLoadError(e.status === 0 && shown ? undefined : e.message);
+      setRefreshing(false);
     }
-  }, [client, refreshOrders, stillShown]);
+  }, [client, keepLoaded, refreshOrders, stillShown]);
 
   const poll = useCallback(async () => {
     try {
@@ -165,6 +194,15 @@ export function HomeScreen() {
       void reloadSellers();
       void poll();
     });
+    // Back online (the first request that gets a reply): what was shown offline is refreshed.
+    let wasUnreachable = !client.reachable.value;
+    const stopReachable = client.reachable.subscribe((reachable) => {
+      if (reachable && wasUnreachable) {
+        void reloadSellers();
+        void poll();
+      }
+      wasUnreachable = !reachable;
+    });
     watcher.start();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes after the reply arrives, not during the effect
     void reloadSellers();
@@ -181,6 +219,7 @@ export function HomeScreen() {
     return () => {
       stopLinks();
       stopRevision();
+      stopReachable();
       watcher.stop();
       stopTimer();
       stopLifecycle();
@@ -258,7 +297,14 @@ export function HomeScreen() {
         </Box>
       ) : (
         <PullToRefresh onRefresh={reloadSellers} testId="home_list">
-          <Stack sx={{ p: 2, gap: 1.5 }}>
+          {refreshing && (
+            <LinearProgress
+              aria-label="در حال به‌روزرسانی"
+              data-testid="home_refreshing"
+              sx={{ position: 'absolute', insetInline: 0, top: 0, height: 3, zIndex: 1 }}
+            />
+          )}
+          <Stack sx={{ p: 2, gap: 1.5 }} aria-busy={refreshing}>
             {loadError !== undefined && (
               <Typography role="alert" sx={{ color: 'error.main', p: 1 }} data-testid="home_error">
                 {loadError}
