@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import swagger from '@fastify/swagger';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { SmsPort } from './accounts/sms.ts';
 import { ACCOUNT_ERASERS, ADMIN_ROUTES, AREA_ROUTES, PUBLIC_ROUTES } from './areas.ts';
@@ -13,6 +14,10 @@ import { frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { bodyBudgets, jsonBodies } from './http/json.ts';
 import { installLimits } from './http/limits.ts';
 import { capConnections, listenerOptions } from './http/listener.ts';
+import { createMetrics, type ServiceMetrics } from './http/metrics.ts';
+import { installRequestLog } from './http/request-log.ts';
+import { openApiOptions } from './http/openapi.ts';
+import { replySerializer } from './http/serialize.ts';
 import { installSecurityHeaders } from './http/security.ts';
 import { isServicePath, serveApp } from './http/static.ts';
 import { systemClock, type Clock } from './shared/clock.ts';
@@ -27,11 +32,15 @@ export interface AppOptions {
   clock?: Clock;
   /** false (default): silent; true: pino at the configured level; or a pino logger. */
   log?: boolean | FastifyBaseLogger;
+  /** Refuse, as a 500, a reply holding members its route's schema does not name (tests). */
+  strictReplies?: boolean;
   /**
    * What the listener serves: everything (default), everything but the admin API, or the admin
    * API alone (when it listens apart, `ADMIN_PORT`).
    */
   serves?: 'all' | 'public' | 'admin';
+  /** Shared by the listeners of one service; made afresh when absent. */
+  metrics?: ServiceMetrics;
 }
 
 const SERVED = { all: AREA_ROUTES, public: PUBLIC_ROUTES, admin: ADMIN_ROUTES } as const;
@@ -44,6 +53,9 @@ const ADMIN_REQUEST_TIMEOUT_MS = 10 * 60_000;
 
 /** Origins of the Android shell, which calls the service from a WebView. */
 export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+/** The version the API description names. */
+export const SERVICE_VERSION = '0.1.0';
 
 /** JSON bodies are small; routes that take uploads set their own limit. */
 export const BODY_LIMIT = 64 * 1024;
@@ -72,7 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...logging,
     ...listenerOptions(config),
     bodyLimit: BODY_LIMIT,
-    // Per-request lines would be mostly the 6-second /m/rev polls; failures are logged below.
+    // Fastify's own lines name the URL as sent, which may hold private values; ours below do not.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
     routerOptions: { maxParamLength: 200 },
@@ -85,14 +97,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   bodyBudgets(app);
   // Route schemas are zod schemas; a failing one becomes a Persian 400 in the error handler.
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(replySerializer(options.strictReplies ?? false));
   app.decorateRequest('customer', null);
   installErrorHandler(app);
-  app.addHook('onResponse', (request, reply, done) => {
-    if (reply.statusCode >= 500) {
-      request.log.warn({ url: request.url, status: reply.statusCode }, 'failed request');
-    }
+  // Once a stop has begun, each reply closes its connection, so a kept-alive client does not
+  // hold the stop until its idle timeout.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
     done();
   });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (stopping) reply.header('connection', 'close');
+    done(null, payload);
+  });
+  installRequestLog(app, config.logRequests);
+  const metrics = options.metrics ?? createMetrics(options.db);
+  metrics.instrument(app);
 
   installSecurityHeaders(app, config.appDist, isServicePath);
   await installLimits(app, config, options.db, options.clock ?? systemClock);
@@ -110,11 +131,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const deps: Deps = {
     db: options.db,
     config,
-    sms: options.sms,
+    sms: metrics.countingSms(options.sms),
     assistant: options.assistant ?? assistantFor(config, app.log),
     clock: options.clock ?? systemClock,
     erasers: ACCOUNT_ERASERS,
+    metrics,
   };
+  // The API's description, from the routes' own schemas; served at /openapi.json.
+  await app.register(swagger, openApiOptions(SERVICE_VERSION));
+  app.get('/openapi.json', { schema: { hide: true } }, async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').send(app.swagger()),
+  );
   const zod = app.withTypeProvider<ZodTypeProvider>();
   for (const routes of SERVED[serves]) {
     await zod.register(async (scope) => {

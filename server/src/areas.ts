@@ -9,12 +9,14 @@ import type { RoutePlugin } from './http/deps.ts';
 import { eraseOfferData } from './offers/offers.ts';
 import { offerRoutes } from './offers/routes.ts';
 import { eraseOrderData } from './orders/erase.ts';
+import { healthRoutes } from './ops/routes.ts';
 import { orderRoutes } from './orders/routes.ts';
 import { assetLinkRoutes } from './releases/asset-link-routes.ts';
 import { releaseRoutes } from './releases/routes.ts';
 
 /** The routes customers and phones reach, each registered in its own Fastify scope, in this order. */
 export const PUBLIC_ROUTES: readonly RoutePlugin[] = [
+  healthRoutes,
   accountRoutes,
   catalogueRoutes,
   chatRoutes,

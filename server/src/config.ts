@@ -5,6 +5,9 @@ import path from 'node:path';
 /** The repository root; default paths hang off it so the service runs the same from any folder. */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
+/** The committed API description (`npm run openapi -w server` writes it). */
+export const OPENAPI_FILE = path.join(REPO_ROOT, 'server', 'openapi.json');
+
 /** Which adapter delivers OTP codes. Only the console adapter ships. */
 export type SmsAdapterName = 'console';
 
@@ -58,6 +61,13 @@ export interface Config {
   corsOrigins: string[];
   /** pino level, `LOG_LEVEL` (info). */
   logLevel: string;
+  /**
+   * `LOG_REQUESTS` (sample): which requests leave a log line. `all`; `errors` (status 400 and
+   * up); `sample`: every request but the revision polls, of which one in a hundred.
+   */
+  logRequests: 'all' | 'errors' | 'sample';
+  /** `SHUTDOWN_TIMEOUT` (10 s): how long a stop waits for running requests before closing anyway. */
+  shutdownTimeoutMs: number;
   /**
    * `RATE_LIMIT_SCALE` (1): multiplies every per-minute request limit (per customer and per
    * client address); a load run whose customers write at machine speed sets it high.
@@ -226,6 +236,12 @@ export function loadConfig(env: Env = process.env): Config {
       .map((s) => s.trim())
       .filter(Boolean),
     logLevel: env.LOG_LEVEL || 'info',
+    logRequests: choice('LOG_REQUESTS', env.LOG_REQUESTS || undefined, [
+      'sample',
+      'all',
+      'errors',
+    ] as const),
+    shutdownTimeoutMs: Math.round(positive('SHUTDOWN_TIMEOUT', env.SHUTDOWN_TIMEOUT, 10) * 1000),
     rateLimitScale: positive('RATE_LIMIT_SCALE', env.RATE_LIMIT_SCALE, 1),
     claimCeiling: Math.trunc(positive('CLAIM_CEILING', env.CLAIM_CEILING, 100_000_000)),
     ...listenerSettings(env),

@@ -1,28 +1,62 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { openDatabase } from './shared/db.ts';
+import { DowngradeRefused, openDatabase, type Db } from './shared/db.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { seedIfEmpty, sellerLinks } from './seed/seed.ts';
 import { createSms } from './accounts/sms.ts';
+import { createMetrics } from './http/metrics.ts';
 
 const config = loadConfig();
-const db = openDatabase(config.databasePath, MIGRATIONS, config.databaseSync);
+function openOrExit(): Db {
+  try {
+    return openDatabase(config.databasePath, MIGRATIONS, config.databaseSync);
+  } catch (e) {
+    if (!(e instanceof DowngradeRefused)) throw e;
+    process.stderr.write(`${config.databasePath}: ${e.message}\n`);
+    process.exit(1);
+  }
+}
+const db = openOrExit();
 const seeded = seedIfEmpty(db);
 const sms = createSms(config);
 const apart = config.adminPort !== undefined;
-const app = await buildApp({ db, config, sms, log: true, serves: apart ? 'public' : 'all' });
+// One set of counters for both listeners, so the admin listener's /metrics sees the public one.
+const metrics = createMetrics(db);
+const app = await buildApp({
+  db,
+  config,
+  sms,
+  log: true,
+  serves: apart ? 'public' : 'all',
+  metrics,
+});
 // The admin API on a listener of its own, on a private address, when ADMIN_PORT says so.
 const adminApp = apart
-  ? await buildApp({ db, config, sms, log: app.log, serves: 'admin' })
+  ? await buildApp({ db, config, sms, log: app.log, serves: 'admin', metrics })
   : undefined;
 
 let closing = false;
+/**
+ * Stops taking connections, lets the requests already running finish (up to the timeout, then
+ * cuts the rest), closes the database so its WAL is checkpointed, and exits 0.
+ */
 async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   app.log.info({ signal }, 'shutting down');
-  await Promise.all([app.close(), adminApp?.close()]);
+  const listeners = [app, adminApp].filter((a) => a !== undefined);
+  const cut = setTimeout(() => {
+    app.log.warn({ timeoutMs: config.shutdownTimeoutMs }, 'requests still running; closing them');
+    for (const l of listeners) l.server.closeAllConnections();
+  }, config.shutdownTimeoutMs);
+  cut.unref();
+  const closed = await Promise.allSettled(listeners.map((l) => l.close()));
+  for (const c of closed) {
+    if (c.status === 'rejected') app.log.error({ err: c.reason }, 'closing a listener failed');
+  }
+  clearTimeout(cut);
   db.close();
+  app.log.info('stopped');
   process.exit(0);
 }
 process.on('SIGINT', () => void shutdown('SIGINT'));

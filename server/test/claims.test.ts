@@ -102,3 +102,74 @@ describe('how much may be claimed', () => {
     expect((await claim(id, { amount: 45_000, ref: 'again' })).status).toBe(400);
   });
 });
+
+describe('references compare by their digits', () => {
+  const forms = [
+    ['Persian', '۱۲۳۴'],
+    ['Arabic-Indic', '١٢٣٤'],
+    ['ASCII', '1234'],
+  ] as const;
+  const pairs = forms.flatMap(([a, first]) =>
+    forms.filter(([b]) => b !== a).map(([b, second]) => [a, first, b, second] as const),
+  );
+
+  it.each(pairs)(
+    'a reference typed in %s digits (%s), then in %s (%s), completes the one claim, kept as typed',
+    async (_a, first, _b, second) => {
+      const id = await order(s, token, shop.cream, 1);
+      expect((await claim(id, { amount: 45_000, ref: `RX-${first}` })).body.outcome).toBe(
+        'created',
+      );
+      const again = await claim(id, { amount: 45_000, ref: `RX-${second}`, payer_last4: '4321' });
+      expect(again.body.outcome).toBe('completed');
+      expect(
+        s.db
+          .prepare("SELECT ref, payer_last4 FROM payments WHERE order_id = ? AND kind = 'pay'")
+          .all(id),
+      ).toEqual([{ ref: `RX-${second}`, payer_last4: '4321' }]);
+    },
+  );
+
+  it.each(pairs)(
+    'the same claim with the last four digits in %s (%s), then in %s (%s), is one claim',
+    async (_a, first, _b, second) => {
+      const id = await order(s, token, shop.cream, 1);
+      await claim(id, { amount: 20_000, payer_last4: first });
+      const again = await claim(id, { amount: 20_000, payer_last4: second });
+      expect(again.body).toEqual({ ok: true, outcome: 'created' });
+      expect(claims(id)).toEqual([{ amount: 20_000, status: 'claimed' }]);
+    },
+  );
+
+  it('a card chosen in Persian digits is the seller card', async () => {
+    const id = await order(s, token, shop.cream, 1);
+    const r = await claim(id, { amount: 45_000, card: '۶۰۳۷۹۹۱۲۳۴۵۶۷۸۹۰', ref: '9' });
+    expect(r.status).toBe(200);
+  });
+
+  it('other digits are other references', async () => {
+    const id = await order(s, token, shop.cream, 2);
+    await claim(id, { amount: 20_000, ref: '۱۲۳۴' });
+    await claim(id, { amount: 20_000, ref: '1235' });
+    expect(claims(id)).toHaveLength(2);
+  });
+});
+
+describe("the seller's search of payments by reference", () => {
+  it.each([
+    ['۱۲۳۴۵۶', [1]],
+    ['١٢٣٤٥٦', [1]],
+    ['123456', [1]],
+    ['۴۳۲۱', [2]],
+    ['999', []],
+  ])('%s finds claims %j, whichever digits either side was typed in', async (ref, found) => {
+    const id = await order(s, token, shop.cream, 2);
+    await claim(id, { amount: 20_000, ref: '١٢٣٤٥٦' });
+    await claim(id, { amount: 30_000, payer_last4: '4321' });
+    const r = await admin(s, 'GET', `/admin/payments?ref=${encodeURIComponent(ref)}`);
+    expect(r.status).toBe(200);
+    const list = r.body.list as { id: number; ref?: string | null }[];
+    expect(list.map((p) => p.id)).toEqual(found);
+    if (found.includes(1)) expect(list.find((p) => p.id === 1)?.ref).toBe('١٢٣٤٥٦');
+  });
+});

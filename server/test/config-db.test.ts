@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, REPO_ROOT } from '../src/config.ts';
-import { migrate, openDatabase } from '../src/shared/db.ts';
+import { DowngradeRefused, migrate, migrationStatus, openDatabase } from '../src/shared/db.ts';
 
 describe('settings', () => {
   it('defaults to port 8080, the data folder of the repository and a random admin token', () => {
@@ -65,13 +65,28 @@ describe('migrations', () => {
     expect(migrate(db, [...steps, { name: 'three', sql: 'CREATE TABLE u (z INTEGER)' }])).toEqual([
       'three',
     ]);
-    expect(migrate(db, steps)).toEqual([]);
+    expect(migrate(db, [...steps, { name: 'three', sql: 'CREATE TABLE u (z INTEGER)' }])).toEqual(
+      [],
+    );
+  });
+
+  it('refuses a database holding steps the list does not know, changing nothing', () => {
+    const db = openDatabase(':memory:', [...steps, { name: 'three', sql: 'CREATE TABLE u (z)' }]);
+    const four = { name: 'four', sql: 'CREATE TABLE w (z)' };
+    expect(() => migrate(db, [...steps, four])).toThrow(DowngradeRefused);
+    expect(() => migrate(db, [...steps, four])).toThrow(/three.*newer version/);
+    expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'w'").pluck().get()).toBe(0);
+    expect(migrationStatus(db, [...steps, four])).toMatchObject({
+      applied: [{ name: 'one' }, { name: 'two' }],
+      pending: ['four'],
+      unknown: [{ name: 'three' }],
+    });
   });
 
   it('leaves a failing step unapplied and unrecorded', () => {
     const db = openDatabase(':memory:', steps);
     const bad = { name: 'bad', sql: 'CREATE TABLE v (a INTEGER); CREATE TABLE t (x INTEGER)' };
-    expect(() => migrate(db, [bad])).toThrow();
+    expect(() => migrate(db, [...steps, bad])).toThrow(/already exists/);
     expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'v'").pluck().get()).toBe(0);
     expect(db.prepare('SELECT COUNT(*) FROM migrations WHERE name = ?').pluck().get('bad')).toBe(0);
   });

@@ -1,218 +1,34 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import { Ajv2020 } from 'ajv/dist/2020.js';
 import { bearer, makeService, signUp, type TestService } from './helpers.ts';
 
-// The reply records exactly as the app reads them: texts, whole numbers, real numbers, flags,
-// lists and objects; a member the app treats as "text or absent" may be missing or null.
-const int = z.number().int();
-const text = z.string();
-const maybeText = z.string().nullish();
-const anyText = z.union([z.string(), z.number()]);
-const flag = z.boolean();
-
-const User = z.object({
-  first_name: text,
-  last_name: text,
-  phone: text,
-  marketing: flag,
-  address: text,
-});
-const PayCard = z.object({ card: anyText, name: text, bank: text, account: text, iban: text });
-const Money = z.object({
-  total: int,
-  paid: int,
-  claimed: int,
-  due: int,
-  refund_due: int,
-  state: anyText,
-});
-const Line = z.object({
-  name: anyText,
-  unit_label: text,
-  quantity: z.number(),
-  unit_price: int,
-  total: int,
-});
-const Payment = z.object({
-  id: int,
-  sale_id: int,
-  amount: int,
-  kind: anyText,
-  method: anyText,
-  status: anyText,
-  dest: z.object({ card: maybeText, name: maybeText, bank: maybeText }).optional(),
-  ref: maybeText,
-  payer_last4: maybeText,
-  paid_at: maybeText,
-  reason: maybeText,
-  created_at: maybeText,
-  code: maybeText,
-  seller: maybeText,
-  title: maybeText,
-});
-const Digest = z.object({
-  id: int,
-  amount: int,
-  code: anyText,
-  seller: anyText,
-  title: anyText,
-  money: Money,
-});
-const Resolved = z.object({
-  slug: text,
-  seller: text,
-  ad: maybeText,
-  product: z.object({ id: int.nullable(), name: text.nullable() }).nullable(),
-});
-const list = <T extends z.ZodType>(item: T) => z.object({ list: z.array(item) });
-
-const RECORDS = {
-  verify: z.object({ token: text.min(1), user: User }),
-  rev: z.object({ rev: anyText }),
-  sellers: list(z.object({ slug: text, name: text, last_text: text.nullable() })),
-  promos: list(
-    z.object({
-      id: int,
-      advertiser: text,
-      title: text,
-      body: maybeText,
-      image: flag,
-      link: text,
-    }),
-  ),
-  click: z.object({ link: text }),
-  resolve: Resolved,
-  resolve_ad: Resolved,
-  messages: list(z.object({ id: int, role: text, text })),
-  question: z.object({
-    answer: text.nullable(),
-    products: z.array(
-      z.object({ id: int, name: text.nullable(), price: int, photo: flag, voice: flag }),
-    ),
-  }),
-  products: list(
-    z.object({
-      id: int,
-      name: text,
-      group_name: text.optional(),
-      price: int,
-      old_price: int.optional(),
-      unavailable: flag,
-      unit: text,
-      unit_label: text,
-      has_photo: flag,
-      favorite: flag,
-      note: text.nullish(),
-    }),
-  ),
-  product: z.object({
-    id: int,
-    name: text,
-    price: int,
-    old_price: int.optional(),
-    voice_sec: int.optional(),
-    discount_until: text.optional(),
-    note: text.optional(),
-    usage: text.optional(),
-    skin: text.optional(),
-    size: text.optional(),
-    warning: text.optional(),
-    voice: flag,
-    photo: flag,
-    unit: text,
-    unit_label: text,
-    group_name: text.nullish(),
-  }),
-  contact: z.record(z.string(), text),
-  purchase: z.object({ message: text, pay: z.array(PayCard) }),
-  favorites: list(
-    z.object({
-      product_id: int,
-      name: text,
-      seller: text,
-      seller_slug: text,
-      price: int,
-      old_price: int.optional(),
-      unavailable: flag,
-    }),
-  ),
-  orders: list(
-    z.object({
-      id: int,
-      product_id: int.nullish(),
-      quantity: z.number(),
-      qty: int,
-      unit: text,
-      prep: text,
-      delivery: text,
-      slot: text,
-      note: text,
-      amount: int,
-      product_name: text,
-      seller: text,
-      seller_slug: text,
-      stage: text,
-      created_at: text,
-      tracking_code: maybeText,
-      shipped_at: maybeText,
-      pay_claimed_at: maybeText,
-      pay_ref: maybeText,
-      code: maybeText,
-      line_count: int,
-      voided: flag,
-      approval: maybeText,
-      money: Money,
-    }),
-  ),
-  invoice: z.object({
-    code: anyText,
-    stage: text,
-    stage_fa: text,
-    created_at: text,
-    seller: z.object({ name: text, slug: text }),
-    text,
-    file_code: maybeText,
-    seller_note: maybeText,
-    reason: maybeText,
-    tracking_code: maybeText,
-    goods: int,
-    delivery_fee: int,
-    discount: int,
-    total: int,
-    lines: z.array(Line),
-    pay: z.array(PayCard),
-    approval: maybeText,
-    objection: maybeText,
-    invoice_rev: int,
-    previous: z
-      .object({ total: int.nullish(), delivery_fee: int, discount: int, lines: z.array(Line) })
-      .optional(),
-    money: Money,
-    payments: z.array(Payment),
-  }),
-  record: z.object({ text }),
-  account: z.object({
-    paid: int,
-    checking: int,
-    due: int,
-    refund_due: int,
-    to_approve: z.array(Digest),
-    open: z.array(Digest),
-    payments: z.array(Payment),
-  }),
-  inbox: z.object({
-    enabled: flag,
-    offers: z.array(
-      z.object({ id: int, title: text, body: text, seller: maybeText, slug: maybeText }),
-    ),
-  }),
-  seen: z.object({ inbox_seen: int }),
-  events: list(
-    z.object({ id: int, kind: text, title: text, body: maybeText, seller_slug: maybeText }),
-  ),
+// Each recorded reply is checked against the schema its route publishes in the service's own
+// API description (/openapi.json), so the description, the routes and the replies agree.
+const ROUTES = {
+  verify: ['post', '/m/otp/verify'],
+  rev: ['get', '/m/rev'],
+  sellers: ['get', '/m/sellers'],
+  promos: ['get', '/m/promos'],
+  click: ['post', '/m/promos/{id}/click'],
+  resolve: ['get', '/m/resolve'],
+  resolve_ad: ['get', '/m/resolve'],
+  messages: ['get', '/m/chat/{slug}/messages'],
+  question: ['post', '/m/chat/{slug}/message'],
+  products: ['get', '/m/chat/{slug}/products'],
+  product: ['get', '/m/chat/{slug}/product/{id}'],
+  contact: ['get', '/m/chat/{slug}/contact'],
+  purchase: ['post', '/m/chat/{slug}/purchase'],
+  favorites: ['get', '/m/favorites'],
+  orders: ['get', '/m/orders'],
+  invoice: ['get', '/m/orders/{id}/invoice'],
+  record: ['get', '/m/orders/{id}/record'],
+  account: ['get', '/m/account'],
+  inbox: ['get', '/m/inbox'],
+  seen: ['get', '/m/seen'],
+  events: ['get', '/m/events'],
 } as const;
 
-type Name = keyof typeof RECORDS;
+type Name = keyof typeof ROUTES;
 
 let svc: TestService;
 let token: string;
@@ -328,15 +144,42 @@ beforeAll(async () => {
 });
 
 describe('reply records', () => {
-  it.each(Object.keys(RECORDS) as Name[])(
-    '%s has the members the app reads, of their kinds',
+  let validate: (name: Name, reply: unknown) => unknown[];
+  beforeAll(async () => {
+    const doc = (await svc.app.inject({ method: 'GET', url: '/openapi.json' })).json() as {
+      paths: Record<string, Record<string, { responses: Record<string, unknown> }>>;
+      components: unknown;
+    };
+    const ajv = new Ajv2020({ strict: false, allErrors: true });
+    validate = (name, reply) => {
+      const [method, path] = ROUTES[name];
+      const ok = doc.paths[path]?.[method]?.responses['200'] as
+        { content: { 'application/json': { schema: object } } } | undefined;
+      if (!ok) return [`${method} ${path} publishes no reply schema`];
+      const check = ajv.compile({
+        ...ok.content['application/json'].schema,
+        components: doc.components,
+      });
+      return check(reply) ? [] : (check.errors ?? []);
+    };
+  });
+
+  it.each(Object.keys(ROUTES) as Name[])(
+    '%s has the members its route publishes, of their kinds',
     (name) => {
       const reply = replies.get(name);
       expect(reply, `no reply recorded for ${name}`).toBeDefined();
-      const result = RECORDS[name].safeParse(reply);
-      expect(result.success ? [] : result.error.issues).toEqual([]);
+      expect(validate(name, reply)).toEqual([]);
     },
   );
+
+  it('a reply missing a member its schema requires, or of another kind, is caught', () => {
+    const invoice = replies.get('invoice') as Record<string, unknown>;
+    const { money: _money, ...withoutMoney } = invoice;
+    expect(validate('invoice', withoutMoney)).not.toEqual([]);
+    expect(validate('invoice', { ...invoice, total: '620000' })).not.toEqual([]);
+    expect(validate('seen', { inbox_seen: 1.5 })).not.toEqual([]);
+  });
 
   // Members that may be left out must still arrive when the road gives them a value.
   it.each([
@@ -380,8 +223,12 @@ describe('reply records', () => {
     expect(v ?? null).not.toBeNull();
   });
 
+  interface Invoice {
+    payments: { kind: string; status: string; amount: number }[];
+  }
+
   it('tells the money and stages of the road as the records define them', () => {
-    const invoice = RECORDS.invoice.parse(replies.get('invoice'));
+    const invoice = replies.get('invoice') as Invoice;
     expect(invoice).toMatchObject({
       stage: 'shipped',
       approval: 'approved',
@@ -398,12 +245,12 @@ describe('reply records', () => {
       ['pay', 'rejected', 220_000],
       ['refund', 'verified', 10_000],
     ]);
-    const [order] = RECORDS.orders.parse(replies.get('orders')).list;
+    const [order] = (replies.get('orders') as { list: unknown[] }).list;
     expect(order).toMatchObject({ amount: 620_000, line_count: 1, voided: false });
-    const inbox = RECORDS.inbox.parse(replies.get('inbox'));
+    const inbox = replies.get('inbox') as { enabled: boolean; offers: unknown[] };
     expect(inbox.enabled).toBe(true);
     expect(inbox.offers).toHaveLength(1);
-    const kinds = RECORDS.events.parse(replies.get('events')).list.map((e) => e.kind);
+    const kinds = (replies.get('events') as { list: { kind: string }[] }).list.map((e) => e.kind);
     expect(kinds).toEqual([
       'order_shipped',
       'refund',

@@ -50,7 +50,13 @@ export async function makeService(
   if (options.seed !== false) seedDemo(db);
   const sms = recordingSms();
   const clock = manualClock();
-  const app = await buildApp({ db, config: testConfig(options.env), sms, clock });
+  const app = await buildApp({
+    db,
+    config: testConfig(options.env),
+    sms,
+    clock,
+    strictReplies: true,
+  });
   return { app, db, sms, clock };
 }
 

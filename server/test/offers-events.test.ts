@@ -224,3 +224,64 @@ describe('events and the revision marker', () => {
     expect((await call(s, token, 'GET', '/m/events?after=-1')).status).toBe(400);
   });
 });
+
+describe('paging after a cursor', () => {
+  /** Reads pages the way the app's polls do: from the cursor, until a page comes back short. */
+  async function readOn(token: string, path: string, member: string, page: number, after: number) {
+    const seen: number[] = [];
+    for (;;) {
+      const r = await call(s, token, 'GET', `${path}?after=${after}`);
+      const list = r.body[member] as { id: number }[];
+      const ids = list.map((e) => e.id);
+      expect(ids).toEqual([...ids].sort((a, b) => b - a)); // each page newest first
+      seen.push(...[...ids].reverse());
+      if (list.length < page) return seen;
+      after = ids[0]!;
+    }
+  }
+
+  it('250 events between two polls all reach the customer, oldest first, none twice', async () => {
+    const token = await signUp(s, '09121111111');
+    const before = await events(token);
+    const cursor = before[0]?.id ?? 0;
+    for (let i = 1; i <= 250; i++) {
+      expect(
+        (await admin(s, 'POST', '/admin/events', { phone: '09121111111', title: `خبر ${i}` }))
+          .status,
+      ).toBe(200);
+    }
+    const first = await events(token, cursor);
+    expect(first).toHaveLength(100);
+    expect(first.at(-1)!.title).toBe('خبر 1'); // the page holds the oldest after the cursor
+
+    const read = await readOn(token, '/m/events', 'list', 100, cursor);
+    expect(read).toHaveLength(250);
+    const titles = new Map(
+      (s.db.prepare('SELECT id, title FROM events').all() as { id: number; title: string }[]).map(
+        (e) => [e.id, e.title],
+      ),
+    );
+    expect(read.map((id) => titles.get(id))).toEqual(
+      Array.from({ length: 250 }, (_, i) => `خبر ${i + 1}`),
+    );
+  });
+
+  it('an inbox of more than a page is read whole from the seen cursor', async () => {
+    const token = await signUp(s, '09121111111', true);
+    await order(s, token, shop.cream);
+    const sent: number[] = [];
+    for (let i = 0; i < 230; i++) {
+      sent.push(
+        (
+          await admin(s, 'POST', '/admin/offers', {
+            seller: 'gol',
+            title: `پیشنهاد ${i}`,
+            body: 'x',
+          })
+        ).body.id as number,
+      );
+    }
+    expect(await readOn(token, '/m/inbox', 'offers', 200, 0)).toEqual(sent);
+    expect(await readOn(token, '/m/inbox', 'offers', 200, sent[9]!)).toEqual(sent.slice(10));
+  });
+});

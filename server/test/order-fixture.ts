@@ -30,7 +30,13 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     RELEASES_DIR: path.join(os.tmpdir(), `kalano-no-releases-${process.pid}-${Math.random()}`),
     ...env,
   });
-  const app = await buildApp({ db, config, sms, clock: { now: () => now.value } });
+  const app = await buildApp({
+    db,
+    config,
+    sms,
+    clock: { now: () => now.value },
+    strictReplies: true,
+  });
   return { app, db, now, codes, adminToken: ADMIN_TOKEN };
 }
 

@@ -101,7 +101,7 @@ describe('ProductDetailPage', () => {
     expect(screen.queryByTestId('ask_and_buy')).toBeNull();
 
     await act(async () => answer.resolve(jsonReply(404, { error: 'محصول پیدا نشد.' })));
-    // The request leaves once the page's first frame is drawn.
+    // The failure reaches the screen a step after the reply; wait for it rather than race it.
     expect(await screen.findByText('محصول پیدا نشد.')).toBeInTheDocument();
     expect(screen.queryByTestId('ask_and_buy')).toBeNull();
     expect(screen.queryByTestId('price_card')).toBeNull();

@@ -2,7 +2,14 @@
 import { loadSession } from '../core/session';
 import { ReplyFormatError } from '../core/read';
 import { createFakePlatform, jsonReply, type FakePlatform } from '../platform/fake';
-import { fetchEvents, fetchInbox, fetchInboxSeen, markInboxSeen } from './api';
+import {
+  EVENTS_PAGE,
+  INBOX_PAGE,
+  fetchEvents,
+  fetchInbox,
+  fetchInboxSeen,
+  markInboxSeen,
+} from './api';
 import { loadInbox } from './inbox';
 
 const BASE_URL = 'https://service.test';
@@ -86,6 +93,60 @@ describe('events reply', () => {
     platform.http.on('GET', '/m/events', jsonReply(200, body));
     expect(await outcome(fetchEvents(client, 19))).toEqual(expected);
     expect(platform.http.requests[0]?.url).toBe(`${BASE_URL}/m/events?after=19`);
+  });
+});
+
+describe('reading on after a full page', () => {
+  /** A service holding items 1..count that answers, as it does, the oldest page after `after`. */
+  function pagedService(platform: FakePlatform, path: string, count: number, page: number) {
+    platform.http.on('GET', new RegExp(`^${path}\\?after=\\d+$`), (request) => {
+      const after = Number(request.query.get('after'));
+      const ids = Array.from({ length: count }, (_, i) => i + 1).filter((id) => id > after);
+      const list = ids
+        .slice(0, page)
+        .reverse()
+        .map((id) => ({ ...EVENT, ...OFFER, id }));
+      return jsonReply(200, path === '/m/events' ? { list } : { enabled: true, offers: list });
+    });
+  }
+  const afters = (platform: FakePlatform) =>
+    platform.http.requests.map((r) => r.query.get('after'));
+
+  it.each([
+    [250, ['5', '105', '205']],
+    [105, ['5', '105']], // a full page, then an empty one
+    [60, ['5']],
+  ])('reads %i events from the cursor page by page, newest first', async (count, asked) => {
+    const { platform, client } = await signedIn();
+    pagedService(platform, '/m/events', count, EVENTS_PAGE);
+    const events = await fetchEvents(client, 5);
+    expect(events.map((e) => e.id)).toEqual(Array.from({ length: count - 5 }, (_, i) => count - i));
+    expect(afters(platform)).toEqual(asked);
+  });
+
+  it('reads the whole inbox across pages', async () => {
+    const { platform, client } = await signedIn();
+    pagedService(platform, '/m/inbox', 450, INBOX_PAGE);
+    const inbox = await fetchInbox(client);
+    expect(inbox.offers).toHaveLength(450);
+    expect(inbox.offers[0]?.id).toBe(450);
+    expect(inbox.offers.at(-1)?.id).toBe(1);
+    expect(afters(platform)).toEqual(['0', '200', '400']);
+  });
+
+  it('fails whole when a later page fails, so the cursor stays where it was', async () => {
+    const { platform, client } = await signedIn();
+    pagedService(platform, '/m/events', 250, EVENTS_PAGE);
+    platform.http.on('GET', /^\/m\/events\?after=100$/, jsonReply(200, { list: [{ id: 101 }] }));
+    expect(await outcome(fetchEvents(client, 0))).toBe(FAILS);
+  });
+
+  it('stops when a full page does not move past the cursor', async () => {
+    const { platform, client } = await signedIn();
+    const stale = Array.from({ length: EVENTS_PAGE }, (_, i) => ({ ...EVENT, id: 10 - (i % 10) }));
+    platform.http.on('GET', /^\/m\/events/, jsonReply(200, { list: stale }));
+    expect(await fetchEvents(client, 10)).toHaveLength(EVENTS_PAGE);
+    expect(platform.http.requests).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,6 @@
-/** Digits of the Persian and Arabic-Indic sets as ASCII; other characters unchanged. */
-export function asciiDigits(text: string): string {
-  return text.replace(/[۰-۹٠-٩]/g, (d) => {
-    const c = d.charCodeAt(0);
-    return String(c >= 0x06f0 ? c - 0x06f0 : c - 0x0660);
-  });
-}
+import { asciiDigits } from '../shared/fa.ts';
+
+export { asciiDigits };
 
 /** An Iranian mobile number as 09xxxxxxxxx, or null; accepts +98, 0098, 98 and spacing. */
 export function normalizePhone(text: string): string | null {

@@ -15,6 +15,8 @@ import { userRecord } from './customer.ts';
 import { consumeCode, dropCode } from './otp.ts';
 import { asciiDigits, normalizePhone } from './phone.ts';
 import { AddressBody, MarketingBody, SendBody, TermsBody, VerifyBody } from './schemas.ts';
+import { replies } from '../shared/replies.ts';
+import { OkReply, RevisionReply, SettingReply, VerifyReply } from './replies.ts';
 
 function phoneOf(text: string): string {
   const phone = normalizePhone(text);
@@ -28,7 +30,10 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
 
   app.post(
     '/m/otp/send',
-    { schema: { body: SendBody }, config: limit('codePerAddress', config) },
+    {
+      schema: { response: replies(OkReply), body: SendBody },
+      config: limit('codePerAddress', config),
+    },
     async (request) => {
       const body = request.body;
       if (!body.consent_terms) throw new Refused('برای ادامه باید قوانین و حریم خصوصی را بپذیرید.');
@@ -51,25 +56,33 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
     },
   );
 
-  app.post('/m/otp/verify', { schema: { body: VerifyBody } }, async (request) => {
-    const body = request.body;
-    const phone = phoneOf(body.phone);
-    const code = asciiDigits(body.code).trim();
-    if (!/^\d{5}$/.test(code)) throw new Refused('کد ۵ رقمی را کامل وارد کنید.');
-    const now = clock.now();
-    const signUp = consumeCode(db, phone, body.device_id, code, now);
-    const { token, customer } = signIn(db, signUp, now);
-    return { token, user: userRecord(customer) };
-  });
+  app.post(
+    '/m/otp/verify',
+    { schema: { response: replies(VerifyReply), body: VerifyBody } },
+    async (request) => {
+      const body = request.body;
+      const phone = phoneOf(body.phone);
+      const code = asciiDigits(body.code).trim();
+      if (!/^\d{5}$/.test(code)) throw new Refused('کد ۵ رقمی را کامل وارد کنید.');
+      const now = clock.now();
+      const signUp = consumeCode(db, phone, body.device_id, code, now);
+      const { token, customer } = signIn(db, signUp, now);
+      return { token, user: userRecord(customer) };
+    },
+  );
 
-  app.put('/m/me/terms', { onRequest: customer, schema: { body: TermsBody } }, async (request) => {
-    acceptTerms(db, customerOf(request), request.body.version, clock.now());
-    return { ok: true };
-  });
+  app.put(
+    '/m/me/terms',
+    { onRequest: customer, schema: { response: replies(OkReply), body: TermsBody } },
+    async (request) => {
+      acceptTerms(db, customerOf(request), request.body.version, clock.now());
+      return { ok: true };
+    },
+  );
 
   app.put(
     '/m/me/marketing',
-    { onRequest: customer, schema: { body: MarketingBody } },
+    { onRequest: customer, schema: { response: replies(SettingReply), body: MarketingBody } },
     async (request) => {
       const me = customerOf(request);
       const { enabled } = request.body;
@@ -80,7 +93,7 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
 
   app.put(
     '/m/me/address',
-    { onRequest: customer, schema: { body: AddressBody } },
+    { onRequest: customer, schema: { response: replies(SettingReply), body: AddressBody } },
     async (request) => {
       const me = customerOf(request);
       const { address } = request.body;
@@ -89,16 +102,24 @@ export const accountRoutes: RoutePlugin = (app, { db, sms, clock, erasers, confi
     },
   );
 
-  app.delete('/m/me', { onRequest: customer }, async (request) => {
-    eraseAccount(db, customerOf(request), clock.now(), erasers);
-    return { ok: true };
-  });
+  app.delete(
+    '/m/me',
+    { schema: { response: replies(OkReply) }, onRequest: customer },
+    async (request) => {
+      eraseAccount(db, customerOf(request), clock.now(), erasers);
+      return { ok: true };
+    },
+  );
 
   // Polled by the app every 6 seconds while it is in the foreground: session and marker come
   // from memory, so a poll runs no SQL.
-  app.get('/m/rev', { onRequest: signedInPolling(db) }, async (request, reply) => {
-    return reply
-      .header('cache-control', 'no-store')
-      .send({ rev: currentRevision(db, customerOf(request).id) });
-  });
+  app.get(
+    '/m/rev',
+    { schema: { response: replies(RevisionReply) }, onRequest: signedInPolling(db) },
+    async (request, reply) => {
+      return reply
+        .header('cache-control', 'no-store')
+        .send({ rev: currentRevision(db, customerOf(request).id) });
+    },
+  );
 };

@@ -30,6 +30,8 @@ import {
 import type { Db } from '../shared/db.ts';
 import { listOrders, listPayments, orderDetail } from './views.ts';
 import { OrderListQuery, PaymentListQuery } from './schemas.ts';
+import { replies } from '../shared/replies.ts';
+import { ActionReply, AdminListReply, OrderDetailReply } from './replies.ts';
 
 /** The seller's side of orders and payments; every action answers what it changed. */
 export function adminOrderRoutes(app: App, { db, clock }: Deps): void {
@@ -40,7 +42,9 @@ export function adminOrderRoutes(app: App, { db, clock }: Deps): void {
     body: S | null,
     run: (db: Db, now: number, id: number, input: z.output<S>) => ActionResult,
   ): void {
-    const schema = body === null ? { params: IdPath } : { params: IdPath, body };
+    const response = replies(ActionReply);
+    const schema =
+      body === null ? { params: IdPath, response } : { params: IdPath, body, response };
     app.post(`${prefix}/:id/${name}`, { schema }, async (request) => {
       const { id } = request.params as z.output<typeof IdPath>;
       const result = run(db, clock.now(), id, request.body as z.output<S>);
@@ -48,12 +52,18 @@ export function adminOrderRoutes(app: App, { db, clock }: Deps): void {
     });
   }
 
-  app.get('/admin/orders', { schema: { querystring: OrderListQuery } }, async (request) => ({
-    list: listOrders(db, request.query),
-  }));
+  app.get(
+    '/admin/orders',
+    { schema: { querystring: OrderListQuery, response: replies(AdminListReply) } },
+    async (request) => ({
+      list: listOrders(db, request.query),
+    }),
+  );
 
-  app.get('/admin/orders/:id', { schema: { params: IdPath } }, async (request) =>
-    orderDetail(db, request.params.id),
+  app.get(
+    '/admin/orders/:id',
+    { schema: { params: IdPath, response: replies(OrderDetailReply) } },
+    async (request) => orderDetail(db, request.params.id),
   );
 
   action('/admin/orders', 'confirm', ConfirmBody, confirmOrder);
@@ -65,9 +75,13 @@ export function adminOrderRoutes(app: App, { db, clock }: Deps): void {
   action('/admin/orders', 'refund', RefundBody, recordRefund);
   action('/admin/orders', 'payments', ReceivedBody, recordPayment);
 
-  app.get('/admin/payments', { schema: { querystring: PaymentListQuery } }, async (request) => ({
-    list: listPayments(db, request.query),
-  }));
+  app.get(
+    '/admin/payments',
+    { schema: { querystring: PaymentListQuery, response: replies(AdminListReply) } },
+    async (request) => ({
+      list: listPayments(db, request.query),
+    }),
+  );
 
   action('/admin/payments', 'verify', VerifyBody, verifyPayment);
   action('/admin/payments', 'reject', RejectPaymentBody, rejectPayment);

@@ -6,26 +6,44 @@ import {
 } from '../chat/seller-replies.ts';
 import type { App, Deps } from '../http/deps.ts';
 import { QuestionsQuery, ReplyBody, SynonymsBody } from '../chat/schemas.ts';
+import { replies } from '../shared/replies.ts';
+import { z } from 'zod';
+import { AdminListReply, ChangedReply } from './replies.ts';
 import { SlugPath } from './schemas.ts';
+
+/** GET /admin/sellers/<slug>/synonyms: each group of words meaning the same thing. */
+const SynonymsReply = z.object({ list: z.array(z.array(z.string())) });
 
 /** The questions «نیلا» left to the seller, the seller's replies, and the seller's synonyms. */
 export function adminQuestionRoutes(app: App, { db, clock }: Deps): void {
-  app.get('/admin/questions', { schema: { querystring: QuestionsQuery } }, async (request) => ({
-    list: questionsForSeller(db, request.query.seller),
-  }));
+  app.get(
+    '/admin/questions',
+    { schema: { response: replies(AdminListReply), querystring: QuestionsQuery } },
+    async (request) => ({
+      list: questionsForSeller(db, request.query.seller),
+    }),
+  );
 
-  app.post('/admin/replies', { schema: { body: ReplyBody } }, async (request) => {
-    const { text, ...target } = request.body;
-    return replyAsSeller(db, clock.now(), target, text);
-  });
+  app.post(
+    '/admin/replies',
+    { schema: { response: replies(ChangedReply), body: ReplyBody } },
+    async (request) => {
+      const { text, ...target } = request.body;
+      return replyAsSeller(db, clock.now(), target, text);
+    },
+  );
 
-  app.get('/admin/sellers/:slug/synonyms', { schema: { params: SlugPath } }, async (request) => ({
-    list: synonymsOf(db, request.params.slug),
-  }));
+  app.get(
+    '/admin/sellers/:slug/synonyms',
+    { schema: { response: replies(SynonymsReply), params: SlugPath } },
+    async (request) => ({
+      list: synonymsOf(db, request.params.slug),
+    }),
+  );
 
   app.post(
     '/admin/sellers/:slug/synonyms',
-    { schema: { params: SlugPath, body: SynonymsBody } },
+    { schema: { response: replies(ChangedReply), params: SlugPath, body: SynonymsBody } },
     async (request) => addSynonyms(db, request.params.slug, request.body.words),
   );
 }

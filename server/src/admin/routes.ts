@@ -19,6 +19,8 @@ import {
   SlugPath,
 } from './schemas.ts';
 import { listSellers } from './views.ts';
+import { replies } from '../shared/replies.ts';
+import { AdminListReply, ChangedReply, MetricsReply, OfferSentReply } from './replies.ts';
 
 /** Largest package the admin API takes. */
 export const MAX_PACKAGE_BYTES = 300 * 1024 * 1024;
@@ -37,15 +39,27 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
     done(null, payload),
   );
 
-  app.get('/admin/sellers', async () => ({ list: listSellers(db) }));
+  // Prometheus metrics, behind the same token and on the same listener as the rest.
+  app.get('/metrics', { schema: { response: replies(MetricsReply) } }, async (_request, reply) => {
+    const { contentType, text } = await deps.metrics.scrape();
+    return reply.header('cache-control', 'no-store').type(contentType).send(text);
+  });
 
-  app.get('/admin/sellers/:slug/products', { schema: { params: SlugPath } }, async (request) => ({
-    list: listProducts(db, request.params.slug),
+  app.get('/admin/sellers', { schema: { response: replies(AdminListReply) } }, async () => ({
+    list: listSellers(db),
   }));
+
+  app.get(
+    '/admin/sellers/:slug/products',
+    { schema: { response: replies(AdminListReply), params: SlugPath } },
+    async (request) => ({
+      list: listProducts(db, request.params.slug),
+    }),
+  );
 
   app.post(
     '/admin/sellers/:slug/products/:id',
-    { schema: { params: SlugIdPath, body: ProductBody } },
+    { schema: { response: replies(ChangedReply), params: SlugIdPath, body: ProductBody } },
     async (request) => {
       const { slug, id } = request.params;
       return changeProduct(db, clock.now(), slug, id, request.body);
@@ -54,32 +68,41 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
 
   app.post(
     '/admin/sellers/:slug/cards',
-    { schema: { params: SlugPath, body: CardBody } },
+    { schema: { response: replies(ChangedReply), params: SlugPath, body: CardBody } },
     async (request) => addCard(db, request.params.slug, request.body),
   );
 
   app.delete(
     '/admin/sellers/:slug/cards/:id',
-    { schema: { params: SlugIdPath } },
+    { schema: { response: replies(ChangedReply), params: SlugIdPath } },
     async (request) => removeCard(db, clock.now(), request.params.slug, request.params.id),
   );
 
-  app.post('/admin/offers', { schema: { body: OfferBody } }, async (request) => {
-    const r = sendOffer(db, clock.now(), request.body);
-    return {
-      ...r,
-      changed: `Offer ${r.id} sent to ${r.recipients} customer(s) who accept offers.`,
-    };
-  });
+  app.post(
+    '/admin/offers',
+    { schema: { response: replies(OfferSentReply), body: OfferBody } },
+    async (request) => {
+      const r = sendOffer(db, clock.now(), request.body);
+      return {
+        ...r,
+        changed: `Offer ${r.id} sent to ${r.recipients} customer(s) who accept offers.`,
+      };
+    },
+  );
 
-  app.post('/admin/events', { schema: { body: EventBody } }, async (request) =>
-    postEvent(db, clock.now(), request.body),
+  app.post(
+    '/admin/events',
+    { schema: { response: replies(ChangedReply), body: EventBody } },
+    async (request) => postEvent(db, clock.now(), request.body),
   );
 
   app.put(
     '/admin/releases/:app',
     // Streamed to disk, never parsed; its size is checked as it is written.
-    { schema: { params: AppPath, querystring: ReleaseQuery }, bodyLimit: MAX_PACKAGE_BYTES },
+    {
+      schema: { response: replies(ChangedReply), params: AppPath, querystring: ReleaseQuery },
+      bodyLimit: MAX_PACKAGE_BYTES,
+    },
     async (request) => {
       const { app: name } = request.params;
       const q = request.query;

@@ -73,6 +73,8 @@ export const OrderListQuery = z.object({
 export const PaymentListQuery = z.object({
   status: z.enum(['claimed', 'verified', 'rejected']).optional(),
   seller: z.string().max(64).optional(),
+  /** A bank reference or a card's last four digits, in whichever digits. */
+  ref: z.string().trim().min(1).max(40).optional(),
   limit: z.coerce.number().int().min(1).max(500).default(50),
 });
 

@@ -108,13 +108,14 @@ export function customerNameAndPhone(
 
 export function paymentListRows(
   db: Db,
-  q: { status: string | null; seller: string | null; limit: number },
+  q: { status: string | null; seller: string | null; ref: string | null; limit: number },
 ): PaymentListRow[] {
   return stmt(
     db,
     `SELECT p.*, s.slug, c.phone FROM payments p JOIN orders o ON o.id = p.order_id
      JOIN sellers s ON s.id = o.seller_id JOIN customers c ON c.id = o.customer_id
      WHERE (@status IS NULL OR p.status = @status) AND (@seller IS NULL OR s.slug = @seller)
+       AND (@ref IS NULL OR ascii_digits(p.ref) = @ref OR ascii_digits(p.payer_last4) = @ref)
      ORDER BY p.id DESC LIMIT @limit`,
   ).all(q) as PaymentListRow[];
 }

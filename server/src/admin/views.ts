@@ -4,6 +4,7 @@ import { invoiceRecord } from '../orders/records.ts';
 import { orderFor } from '../orders/seller-actions.ts';
 import { orderRecordText } from '../orders/text.ts';
 import type { Db } from '../shared/db.ts';
+import { asciiDigits } from '../shared/fa.ts';
 import {
   allSellers,
   sellerLinkCodes,
@@ -68,10 +69,14 @@ export function orderDetail(db: Db, id: number) {
 }
 
 /** Payments and refunds, newest first; `status=claimed` is the seller's to-check list. */
-export function listPayments(db: Db, q: { status?: string; seller?: string; limit: number }) {
+export function listPayments(
+  db: Db,
+  q: { status?: string; seller?: string; ref?: string; limit: number },
+) {
   const rows = paymentListRows(db, {
     status: q.status ?? null,
     seller: q.seller ?? null,
+    ref: q.ref === undefined ? null : asciiDigits(q.ref),
     limit: q.limit,
   });
   return rows.map((p) => ({

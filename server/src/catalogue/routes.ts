@@ -14,6 +14,16 @@ import { resolveLink } from './links.ts';
 import { productDetail, productSummary, sellerContact } from './records.ts';
 import { FavoriteBody, ProductPath, ResolveQuery, SlugPath } from './schemas.ts';
 import { sellerProducts } from './store.ts';
+import { replies } from '../shared/replies.ts';
+import {
+  ContactReply,
+  FavoriteSetReply,
+  FavoritesReply,
+  MediaReply,
+  ProductDetailReply,
+  ProductsReply,
+  ResolvedReply,
+} from './replies.ts';
 
 /** Sellers' catalogues, product media, contact channels, seller links and favourites. */
 export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
@@ -21,7 +31,7 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
 
   app.get(
     '/m/chat/:slug/products',
-    { onRequest: customer, schema: { params: SlugPath } },
+    { onRequest: customer, schema: { response: replies(ProductsReply), params: SlugPath } },
     async (request) => {
       const me = customerOf(request);
       const seller = sellerBySlug(db, request.params.slug);
@@ -35,7 +45,7 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
 
   app.get(
     '/m/chat/:slug/product/:id',
-    { onRequest: customer, schema: { params: ProductPath } },
+    { onRequest: customer, schema: { response: replies(ProductDetailReply), params: ProductPath } },
     async (request) => {
       const me = customerOf(request);
       const seller = sellerBySlug(db, request.params.slug);
@@ -46,7 +56,7 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
   for (const kind of ['photo', 'voice'] as const) {
     app.get(
       `/m/chat/:slug/${kind}/:id`,
-      { onRequest: customer, schema: { params: ProductPath } },
+      { onRequest: customer, schema: { response: replies(MediaReply), params: ProductPath } },
       async (request, reply) => {
         const me = customerOf(request);
         const seller = sellerBySlug(db, request.params.slug);
@@ -61,17 +71,21 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
 
   app.get(
     '/m/chat/:slug/contact',
-    { onRequest: customer, schema: { params: SlugPath } },
+    { onRequest: customer, schema: { response: replies(ContactReply), params: SlugPath } },
     async (request) => sellerContact(sellerBySlug(db, request.params.slug)),
   );
 
-  app.get('/m/favorites', { onRequest: customer }, async (request) => ({
-    list: favorites(db, customerOf(request).id),
-  }));
+  app.get(
+    '/m/favorites',
+    { schema: { response: replies(FavoritesReply) }, onRequest: customer },
+    async (request) => ({
+      list: favorites(db, customerOf(request).id),
+    }),
+  );
 
   app.put(
     '/m/favorites',
-    { onRequest: customer, schema: { body: FavoriteBody } },
+    { onRequest: customer, schema: { response: replies(FavoriteSetReply), body: FavoriteBody } },
     async (request) => {
       const { slug, product_id: productId, on } = request.body;
       setFavorite(db, customerOf(request).id, slug, productId, on, clock.now());
@@ -83,7 +97,7 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
     '/m/resolve',
     {
       onRequest: customer,
-      schema: { querystring: ResolveQuery },
+      schema: { response: replies(ResolvedReply), querystring: ResolveQuery },
       config: limit('linkOpen', config),
     },
     async (request) => resolveLink(db, request.query.link),

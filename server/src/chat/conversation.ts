@@ -110,7 +110,7 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
       productId: found?.id ?? null,
     });
     bumpRevision(db, customer.id);
-    return [question, reply];
+    return [question, reply] as const;
   });
   return {
     answer: answer.text,

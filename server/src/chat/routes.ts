@@ -7,6 +7,8 @@ import { customerOf, signedIn } from '../http/signed-in.ts';
 import { ask } from './conversation.ts';
 import { MessagesQuery, QuestionBody } from './schemas.ts';
 import { conversations, messagesAfter } from './store.ts';
+import { replies } from '../shared/replies.ts';
+import { AnswerReply, MessagesReply, SellersReply } from './replies.ts';
 
 /** Conversations with sellers' assistants. */
 export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) => {
@@ -16,15 +18,19 @@ export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) =
     sellerBySlug(db, (request.params as { slug: string }).slug);
   };
 
-  app.get('/m/sellers', { onRequest: customer }, async (request) => ({
-    list: conversations(db, customerOf(request).id),
-  }));
+  app.get(
+    '/m/sellers',
+    { schema: { response: replies(SellersReply) }, onRequest: customer },
+    async (request) => ({
+      list: conversations(db, customerOf(request).id),
+    }),
+  );
 
   app.get(
     '/m/chat/:slug/messages',
     {
       onRequest: [customer, knownSeller],
-      schema: { params: SlugPath, querystring: MessagesQuery },
+      schema: { response: replies(MessagesReply), params: SlugPath, querystring: MessagesQuery },
     },
     async (request) => {
       const seller = sellerBySlug(db, request.params.slug);
@@ -37,7 +43,7 @@ export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) =
     '/m/chat/:slug/message',
     {
       onRequest: [customer, knownSeller],
-      schema: { params: SlugPath, body: QuestionBody },
+      schema: { response: replies(AnswerReply), params: SlugPath, body: QuestionBody },
       config: limit('message', config),
     },
     async (request) => {

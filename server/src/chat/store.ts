@@ -47,7 +47,7 @@ export function conversations(db: Db, customerId: number) {
            GROUP BY seller_id) t
      JOIN messages m ON m.id = t.last_id JOIN sellers s ON s.id = t.seller_id
      ORDER BY t.last_id DESC`,
-  ).all(customerId);
+  ).all(customerId) as { slug: string; name: string; last_text: string | null }[];
 }
 
 /** The thread's messages after the cursor, oldest first, one page. */
@@ -56,7 +56,11 @@ export function messagesAfter(db: Db, customerId: number, sellerId: number, afte
     db,
     `SELECT id, role, text FROM messages
      WHERE customer_id = ? AND seller_id = ? AND id > ? ORDER BY id LIMIT ${MESSAGE_PAGE}`,
-  ).all(customerId, sellerId, after);
+  ).all(customerId, sellerId, after) as {
+    id: number;
+    role: 'customer' | 'agent' | 'seller';
+    text: string;
+  }[];
 }
 
 /** The product the thread was last about, if any. */

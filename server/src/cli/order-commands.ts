@@ -121,13 +121,14 @@ export const ORDER_COMMANDS: Record<string, Command> = {
       )),
   },
   payments: {
-    args: '[--status claimed|verified|rejected] [--seller S] [--limit N]',
-    summary: 'list payments and refunds (claimed = waiting for you to check)',
+    args: '[--status claimed|verified|rejected] [--seller S] [--ref R] [--limit N]',
+    summary:
+      'list payments and refunds (claimed = waiting for you to check); --ref finds a bank reference or last four digits, in any digits',
     positionals: 0,
-    options: strOpts('status', 'seller', 'limit'),
+    options: strOpts('status', 'seller', 'ref', 'limit'),
     run: async (ctx, _pos, v) => {
       const q = new URLSearchParams(
-        pick(v, { status: 'status', seller: 'seller', limit: 'limit' }),
+        pick(v, { status: 'status', seller: 'seller', ref: 'ref', limit: 'limit' }),
       );
       if (q.has('seller')) q.set('seller', await sellerSlug(ctx, q.get('seller') ?? ''));
       const r = await ctx.api.request('GET', `/admin/payments${q.size ? `?${q}` : ''}`);

@@ -12,6 +12,7 @@ import type { Assistant } from '../chat/assistant/types.ts';
 import type { Config } from '../config.ts';
 import type { Clock } from '../shared/clock.ts';
 import type { Db } from '../shared/db.ts';
+import type { ServiceMetrics } from './metrics.ts';
 
 /** Everything a route area needs, handed to each route plugin. */
 export interface Deps {
@@ -22,6 +23,8 @@ export interface Deps {
   clock: Clock;
   /** Every area's remover of a deleted account's data, run in this order. */
   erasers: readonly AccountEraser[];
+  /** Counters read by GET /metrics. */
+  metrics: ServiceMetrics;
 }
 
 /** A Fastify scope whose route schemas are zod schemas: handlers see the parsed, typed input. */

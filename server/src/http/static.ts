@@ -12,8 +12,11 @@ const NOT_BUILT =
 const SERVICE_PREFIXES = ['/m/', '/app/', '/admin/', '/seller/'];
 
 /** True for the service's own paths (JSON endpoints, downloads, the admin API). */
+/** The service's own single paths: health, readiness, metrics and its API description. */
+const SERVICE_PATHS = new Set(['/m', '/admin', '/health', '/ready', '/metrics', '/openapi.json']);
+
 export function isServicePath(url: string): boolean {
-  return SERVICE_PREFIXES.some((p) => url.startsWith(p)) || url === '/m' || url === '/admin';
+  return SERVICE_PREFIXES.some((p) => url.startsWith(p)) || SERVICE_PATHS.has(url);
 }
 
 /** Adds a request header to the reply's Vary list, keeping the ones already there. */
@@ -65,7 +68,7 @@ export async function serveApp(app: FastifyInstance, dist: string): Promise<void
       ? noCache(reply).sendFile('index.html')
       : reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
 
-  app.get('/', page);
+  app.get('/', { schema: { hide: true } }, page);
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
     const pageRequest =

@@ -23,8 +23,16 @@ export interface EventRecord {
   created_at: string;
 }
 
-/** The customer's events with ids above `after`, newest first, at most `limit`. */
-export function eventsAfter(db: Db, customerId: number, after: number, limit = 100): EventRecord[] {
+/** Events in one reply of GET /m/events; a shorter page is the last. */
+export const EVENTS_PAGE = 100;
+
+/** The next page of the customer's events after `after`: its oldest, listed newest first. */
+export function eventsAfter(
+  db: Db,
+  customerId: number,
+  after: number,
+  limit = EVENTS_PAGE,
+): EventRecord[] {
   return eventRows(db, customerId, after, limit).map((r) => ({
     id: r.id,
     kind: r.kind,

@@ -47,8 +47,16 @@ export interface OfferRecord {
   created_at: string;
 }
 
-/** The offers that reached the customer with ids above `after`, newest first. */
-export function inboxAfter(db: Db, customerId: number, after: number, limit = 200): OfferRecord[] {
+/** Offers in one reply of GET /m/inbox; a shorter page is the last. */
+export const INBOX_PAGE = 200;
+
+/** The next page of offers after `after` that reached the customer: its oldest, newest first. */
+export function inboxAfter(
+  db: Db,
+  customerId: number,
+  after: number,
+  limit = INBOX_PAGE,
+): OfferRecord[] {
   return offerRows(db, customerId, after, limit).map((r) => ({
     ...r,
     created_at: new Date(r.created_at).toISOString(),

@@ -6,6 +6,9 @@ import { eventsAfter } from './events.ts';
 import { inboxAfter, inboxSeen, markInboxSeen } from './offers.ts';
 import { clickPromotion, promotionId, promotionPicture, promotions } from './promos.ts';
 import { CursorQuery, PromotionPath, SeenBody } from './schemas.ts';
+import { replies } from '../shared/replies.ts';
+import { MediaReply } from '../catalogue/replies.ts';
+import { ClickReply, EventsReply, InboxReply, PromotionsReply, SeenReply } from './replies.ts';
 
 /** The offers inbox with its seen cursor, the events feed and the promotion cards. */
 export const offerRoutes: RoutePlugin = (app, { db, config }) => {
@@ -13,7 +16,7 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
 
   app.get(
     '/m/inbox',
-    { onRequest: customer, schema: { querystring: CursorQuery } },
+    { onRequest: customer, schema: { response: replies(InboxReply), querystring: CursorQuery } },
     async (request, reply) => {
       const me = customerOf(request);
       // With the choice off nothing is listed, also offers that arrived while it was on.
@@ -22,32 +25,43 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
     },
   );
 
-  app.get('/m/seen', { onRequest: customer }, async (request, reply) =>
-    reply
-      .header('cache-control', 'no-store')
-      .send({ inbox_seen: inboxSeen(db, customerOf(request).id) }),
+  app.get(
+    '/m/seen',
+    { schema: { response: replies(SeenReply) }, onRequest: customer },
+    async (request, reply) =>
+      reply
+        .header('cache-control', 'no-store')
+        .send({ inbox_seen: inboxSeen(db, customerOf(request).id) }),
   );
 
-  app.put('/m/seen', { onRequest: customer, schema: { body: SeenBody } }, async (request) => ({
-    inbox_seen: markInboxSeen(db, customerOf(request).id, request.body.inbox_seen),
-  }));
+  app.put(
+    '/m/seen',
+    { onRequest: customer, schema: { response: replies(SeenReply), body: SeenBody } },
+    async (request) => ({
+      inbox_seen: markInboxSeen(db, customerOf(request).id, request.body.inbox_seen),
+    }),
+  );
 
   app.get(
     '/m/events',
-    { onRequest: customer, schema: { querystring: CursorQuery } },
+    { onRequest: customer, schema: { response: replies(EventsReply), querystring: CursorQuery } },
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
         .send({ list: eventsAfter(db, customerOf(request).id, request.query.after) }),
   );
 
-  app.get('/m/promos', { onRequest: customer }, async () => ({ list: promotions(db) }));
+  app.get(
+    '/m/promos',
+    { schema: { response: replies(PromotionsReply) }, onRequest: customer },
+    async () => ({ list: promotions(db) }),
+  );
 
   app.post(
     '/m/promos/:id/click',
     {
       onRequest: customer,
-      schema: { params: PromotionPath },
+      schema: { response: replies(ClickReply), params: PromotionPath },
       config: limit('promoClick', config),
     },
     async (request) => ({ link: clickPromotion(db, promotionId(request.params.id)) }),
@@ -55,7 +69,7 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
 
   app.get(
     '/m/promos/:id/image',
-    { onRequest: customer, schema: { params: PromotionPath } },
+    { onRequest: customer, schema: { response: replies(MediaReply), params: PromotionPath } },
     async (request, reply) =>
       sendWithEtag(request, reply, promotionPicture(db, promotionId(request.params.id))),
   );

@@ -55,13 +55,19 @@ export function insertEvent(db: Db, e: EventInput): number {
   return Number(r.lastInsertRowid);
 }
 
-/** The customer's events with ids above `after`, newest first, at most `limit`. */
+/**
+ * The oldest `limit` of the customer's events with ids above `after`, listed newest first: the
+ * next page after the cursor, so a reader that moves its cursor to the page's first id and asks
+ * again until a page is short misses none.
+ */
 export function eventRows(db: Db, customerId: number, after: number, limit: number): EventRow[] {
   return stmt(
     db,
-    `SELECT e.id, e.kind, e.title, e.body, s.slug, e.order_id, e.created_at
-     FROM events e LEFT JOIN sellers s ON s.id = e.seller_id
-     WHERE e.customer_id = ? AND e.id > ? ORDER BY e.id DESC LIMIT ?`,
+    `SELECT * FROM (
+       SELECT e.id, e.kind, e.title, e.body, s.slug, e.order_id, e.created_at
+       FROM events e LEFT JOIN sellers s ON s.id = e.seller_id
+       WHERE e.customer_id = ? AND e.id > ? ORDER BY e.id LIMIT ?
+     ) ORDER BY id DESC`,
   ).all(customerId, after, limit) as EventRow[];
 }
 
@@ -110,13 +116,16 @@ export function insertRecipient(db: Db, customerId: number, offerId: number): vo
   );
 }
 
-/** The offers that reached the customer with ids above `after`, newest first. */
+/** The oldest `limit` offers that reached the customer with ids above `after`, newest first. */
 export function offerRows(db: Db, customerId: number, after: number, limit: number): OfferRow[] {
   return stmt(
     db,
-    `SELECT o.id, o.title, o.body, s.name AS seller, s.slug, o.created_at
-     FROM offer_recipients r JOIN offers o ON o.id = r.offer_id JOIN sellers s ON s.id = o.seller_id
-     WHERE r.customer_id = ? AND o.id > ? ORDER BY o.id DESC LIMIT ?`,
+    `SELECT * FROM (
+       SELECT o.id, o.title, o.body, s.name AS seller, s.slug, o.created_at
+       FROM offer_recipients r JOIN offers o ON o.id = r.offer_id
+       JOIN sellers s ON s.id = o.seller_id
+       WHERE r.customer_id = ? AND o.id > ? ORDER BY o.id LIMIT ?
+     ) ORDER BY id DESC`,
   ).all(customerId, after, limit) as OfferRow[];
 }
 

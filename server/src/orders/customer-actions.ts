@@ -1,6 +1,6 @@
 import type { Db } from '../shared/db.ts';
 import { Conflict, Refused } from '../shared/errors.ts';
-import { faDigits, faToman, ltr } from '../shared/fa.ts';
+import { asciiDigits, faDigits, faToman, ltr, sameDigits } from '../shared/fa.ts';
 import { bumpRevision } from '../shared/revision.ts';
 import { writeTx } from '../shared/sql.ts';
 import { customerOrder, logOrder, orderMoney } from './order.ts';
@@ -71,7 +71,7 @@ export function objectToInvoice(
   });
 }
 
-const digits = (s: string) => s.replace(/\D/g, '');
+const digits = (s: string) => asciiDigits(s).replace(/\D/g, '');
 
 /** How a claim was recorded. */
 export type ClaimOutcome = 'created' | 'completed';
@@ -138,15 +138,17 @@ export function claimPayment(
       pending.some(
         (p) =>
           p.amount === body.amount &&
-          p.ref === details.ref &&
-          p.payer_last4 === details.payerLast4 &&
+          sameDigits(p.ref, details.ref) &&
+          sameDigits(p.payer_last4, details.payerLast4) &&
           p.paid_at === details.paidAt &&
           p.dest_card === (dest?.card ?? null),
       );
     if (twin) return 'created';
     const same =
       (body.ref !== undefined &&
-        payments.find((p) => p.kind === 'pay' && p.status !== 'rejected' && p.ref === body.ref)) ||
+        payments.find(
+          (p) => p.kind === 'pay' && p.status !== 'rejected' && sameDigits(p.ref, body.ref),
+        )) ||
       (body.amount === undefined &&
         [...payments].reverse().find((p) => p.kind === 'pay' && p.status === 'claimed'));
     let outcome: ClaimOutcome;

@@ -15,16 +15,26 @@ import {
 } from './schemas.ts';
 import { accountSummary, orderList } from './summary.ts';
 import { orderRecordText } from './text.ts';
+import { replies } from '../shared/replies.ts';
+import {
+  AccountReply,
+  ClaimReply,
+  InvoiceReply,
+  OkReply,
+  OrdersReply,
+  PurchaseReply,
+  RecordReply,
+} from './replies.ts';
 
 /** The customer's orders and invoices: placing, reading, approving, objecting, reporting payments. */
-export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
+export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) => {
   const customer = signedIn(db);
 
   app.post(
     '/m/chat/:slug/purchase',
     {
       onRequest: customer,
-      schema: { params: PurchasePath, body: PurchaseBody },
+      schema: { response: replies(PurchaseReply), params: PurchasePath, body: PurchaseBody },
       config: limit('purchase', config),
     },
     async (request) =>
@@ -33,7 +43,11 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
 
   app.get(
     '/m/orders',
-    { onRequest: customer, config: limit('summary', config) },
+    {
+      schema: { response: replies(OrdersReply) },
+      onRequest: customer,
+      config: limit('summary', config),
+    },
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
@@ -42,7 +56,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
 
   app.get(
     '/m/orders/:id/invoice',
-    { onRequest: customer, schema: { params: IdPath } },
+    { onRequest: customer, schema: { response: replies(InvoiceReply), params: IdPath } },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       return reply.send(
@@ -53,7 +67,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
 
   app.get(
     '/m/orders/:id/record',
-    { onRequest: customer, schema: { params: IdPath } },
+    { onRequest: customer, schema: { response: replies(RecordReply), params: IdPath } },
     async (request, reply) => {
       const order = customerOrder(db, customerOf(request).id, request.params.id);
       return reply.header('cache-control', 'no-store').send({ text: orderRecordText(db, order) });
@@ -62,7 +76,10 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
 
   app.post(
     '/m/orders/:id/approve',
-    { onRequest: customer, schema: { params: IdPath, body: ApproveBody } },
+    {
+      onRequest: customer,
+      schema: { response: replies(OkReply), params: IdPath, body: ApproveBody },
+    },
     async (request) => {
       const me = customerOf(request);
       approveInvoice(db, clock.now(), me.id, request.params.id, request.body.rev);
@@ -72,7 +89,10 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
 
   app.post(
     '/m/orders/:id/object',
-    { onRequest: customer, schema: { params: IdPath, body: ObjectBody } },
+    {
+      onRequest: customer,
+      schema: { response: replies(OkReply), params: IdPath, body: ObjectBody },
+    },
     async (request) => {
       const me = customerOf(request);
       const { rev, reason } = request.body;
@@ -85,7 +105,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
     '/m/orders/:id/paid',
     {
       onRequest: customer,
-      schema: { params: IdPath, body: ClaimBody },
+      schema: { response: replies(ClaimReply), params: IdPath, body: ClaimBody },
       config: limit('claim', config),
     },
     async (request) => {
@@ -98,13 +118,18 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config }) => {
         request.body,
         config.claimCeiling,
       );
+      metrics.claimRecorded(outcome);
       return { ok: true, outcome };
     },
   );
 
   app.get(
     '/m/account',
-    { onRequest: customer, config: limit('summary', config) },
+    {
+      schema: { response: replies(AccountReply) },
+      onRequest: customer,
+      config: limit('summary', config),
+    },
     async (request, reply) =>
       reply.header('cache-control', 'no-store').send(accountSummary(db, customerOf(request).id)),
   );

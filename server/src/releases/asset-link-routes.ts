@@ -1,6 +1,8 @@
 import type { RoutePlugin } from '../http/deps.ts';
 import { NotFound } from '../shared/errors.ts';
 import { TEXT } from '../http/texts.ts';
+import { replies } from '../shared/replies.ts';
+import { AssetLinksReply } from './replies.ts';
 
 /**
  * GET /.well-known/assetlinks.json: the statement Android checks before it lets the app open
@@ -8,17 +10,21 @@ import { TEXT } from '../http/texts.ts';
  * statement, so links stay with the browser rather than trusting an unknown signer.
  */
 export const assetLinkRoutes: RoutePlugin = (app, { config }) => {
-  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
-    if (config.androidCertFingerprints.length === 0) throw new NotFound(TEXT.notFound);
-    return reply.header('cache-control', 'public, max-age=3600').send([
-      {
-        relation: ['delegate_permission/common.handle_all_urls'],
-        target: {
-          namespace: 'android_app',
-          package_name: config.androidPackage,
-          sha256_cert_fingerprints: config.androidCertFingerprints,
+  app.get(
+    '/.well-known/assetlinks.json',
+    { schema: { response: replies(AssetLinksReply) } },
+    async (_request, reply) => {
+      if (config.androidCertFingerprints.length === 0) throw new NotFound(TEXT.notFound);
+      return reply.header('cache-control', 'public, max-age=3600').send([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: config.androidPackage,
+            sha256_cert_fingerprints: config.androidCertFingerprints,
+          },
         },
-      },
-    ]);
-  });
+      ]);
+    },
+  );
 };

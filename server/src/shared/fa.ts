@@ -3,6 +3,23 @@
 const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
 /** Latin digits to Persian ones; a decimal point becomes the Persian decimal separator. */
+/** Digits of the Persian and Arabic-Indic sets as ASCII; other characters unchanged. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[۰-۹٠-٩]/g, (d) => {
+    const c = d.charCodeAt(0);
+    return String(c >= 0x06f0 ? c - 0x06f0 : c - 0x0660);
+  });
+}
+
+/**
+ * Whether two typed details (a bank reference, a card's last four digits) name the same thing:
+ * equal once Persian and Arabic-Indic digits are read as ASCII. Absent matches only absent.
+ */
+export function sameDigits(a: string | null | undefined, b: string | null | undefined): boolean {
+  if (a == null || b == null) return a == null && b == null;
+  return asciiDigits(a) === asciiDigits(b);
+}
+
 export function faDigits(value: string | number): string {
   return String(value)
     .replace(/(\d)\.(\d)/g, '$1٫$2')
