@@ -371,7 +371,9 @@ try {
   );
   console.log(pollRow('service /m/rev', servicePolls));
   console.log(pollRow('bare Fastify constant route', barePolls));
-  console.log(`  each customer once every ${pacedMs.toFixed(0)} ms (${POLL_GOAL} polls/s offered):`);
+  console.log(
+    `  each customer once every ${pacedMs.toFixed(0)} ms (${POLL_GOAL} polls/s offered):`,
+  );
   console.log(pollRow('service /m/rev', servicePaced));
   console.log(pollRow('bare Fastify constant route', barePaced));
   const met = servicePolls.perSecond >= POLL_GOAL && servicePaced.p99 <= POLL_P99_GOAL_MS;

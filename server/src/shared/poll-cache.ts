@@ -25,7 +25,10 @@ export function createPollCache<Session extends object>(
 ): PollCache<Session> {
   // A change bumps the customer's generation; sessions kept under an older one are stale.
   const generations = new Map<number, number>();
-  const sessions = new LRUCache<string, { customerId: number; generation: number; session: Session }>({
+  const sessions = new LRUCache<
+    string,
+    { customerId: number; generation: number; session: Session }
+  >({
     max,
   });
   const revisions = new LRUCache<number, number>({ max });

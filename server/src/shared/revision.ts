@@ -35,8 +35,7 @@ export function currentRevision(db: Db, customerId: number): number {
   if (kept !== undefined) return kept;
   const rev =
     (stmt(db, 'SELECT rev FROM revisions WHERE customer_id = ?').pluck().get(customerId) as
-      | number
-      | undefined) ?? 0;
+      number | undefined) ?? 0;
   cache.keepRevision(customerId, rev);
   return rev;
 }

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import LinkIcon from '@mui/icons-material/LinkRounded';
 import SettingsIcon from '@mui/icons-material/SettingsRounded';
 import { ServiceError } from '../../core/client';
+import { REVISION_POLL_INTERVAL_MS } from '../../core/revision';
 import { useClient } from '../../core/clientContext';
 import { useNavigator } from '../../core/navigation';
 import { useOpenPage } from '../../core/pages';
@@ -79,9 +80,7 @@ export function HomeScreen() {
   const [unseenOffers, setUnseenOffers] = useState(0);
   const [promotions, setPromotions] = useState<Promotion[]>([]);
   const [activeOrderCount, setActiveOrderCount] = useState(stored?.activeOrderCount ?? 0);
-  const [awaitingApproval, setAwaitingApproval] = useState<Order[]>(
-    stored?.awaitingApproval ?? [],
-  );
+  const [awaitingApproval, setAwaitingApproval] = useState<Order[]>(stored?.awaitingApproval ?? []);
   const lastHandledLink = useRef('');
   // The home as loaded: kept after each success, for the next opening.
   const loaded = useRef<Partial<StoredHome>>({ ...stored });
@@ -195,11 +194,14 @@ export function HomeScreen() {
       void poll();
     });
     // Back online (the first request that gets a reply): what was shown offline is refreshed.
+    // At most once a revision interval, so a service that answers some requests and not others
+    // never sets off a chain of reloads.
     let wasUnreachable = !client.reachable.value;
+    let lastReconnect = -Infinity;
     const stopReachable = client.reachable.subscribe((reachable) => {
-      if (reachable && wasUnreachable) {
+      if (reachable && wasUnreachable && Date.now() - lastReconnect >= REVISION_POLL_INTERVAL_MS) {
+        lastReconnect = Date.now();
         void reloadSellers();
-        void poll();
       }
       wasUnreachable = !reachable;
     });
