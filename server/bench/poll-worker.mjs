@@ -3,6 +3,9 @@
  * polls until `end`, without pause or once every `everyMs`; latencies are sent back at the end.
  */
 import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { URL } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
 
 // Plain JavaScript: worker threads do not take the parent's TypeScript loader.
@@ -40,7 +43,7 @@ async function customer(/** @type {string} */ token) {
   await poll(agent, token);
   // Paced customers start spread over one interval, so the polls do not come in waves.
   const first = start + (everyMs > 0 ? Math.random() * everyMs : 0);
-  await new Promise((resolve) => setTimeout(resolve, Math.max(0, first - Date.now())));
+  await sleep(Math.max(0, first - Date.now()));
   for (let n = 1; Date.now() < end; n++) {
     const sent = performance.now();
     const status = await poll(agent, token);
@@ -48,7 +51,7 @@ async function customer(/** @type {string} */ token) {
     else failures++;
     if (everyMs > 0) {
       const next = first + n * everyMs;
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
+      await sleep(Math.max(0, next - Date.now()));
     }
   }
   agent.destroy();
