@@ -60,18 +60,7 @@ function bodyFontName(): Plugin {
     name: 'kalano-body-font-name',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => {
-        const named = html.replace(/(['"]?)Vazirmatn Variable\1/g, 'Vazirmatn');
-        // The Persian file is wanted by the first paint's every line: fetched with the page.
-        const persian = Object.keys(context.bundle ?? {}).find((name) =>
-          /vazirmatn-arabic-wght-normal-.*\.woff2$/.test(name),
-        );
-        if (!persian) return named;
-        return named.replace(
-          '<title>',
-          `<link rel="preload" href="/${persian}" as="font" type="font/woff2" crossorigin />\n    <title>`,
-        );
-      },
+      handler: (html) => html.replace(/(['"]?)Vazirmatn Variable\1/g, 'Vazirmatn'),
     },
   };
 }
