@@ -61,6 +61,8 @@ describe('the first screen from the page itself', () => {
     await page.getByTestId('terms_tick').check();
     await settled(page);
     const before = readFileSync(await screenshot(page, 'first-screen-before-script'));
+    // From here on only the takeover could move anything.
+    await page.evaluate(() => ((window as unknown as { shifts: number[] }).shifts.length = 0));
 
     await script.release();
     await takenOver(page);
