@@ -97,12 +97,27 @@ function featureBoundaries(feature) {
 }
 
 /** Service modules that speak HTTP: route modules, the shared HTTP room and the composition. */
+/** The service's areas (server/src/README.md). */
+const SERVER_AREAS = [
+  'accounts',
+  'admin',
+  'catalogue',
+  'chat',
+  'cli',
+  'offers',
+  'ops',
+  'orders',
+  'releases',
+  'seed',
+];
+
 const SERVER_HTTP = [
   'server/src/http/**',
   'server/src/*/routes.ts',
   'server/src/*/*-routes.ts',
   'server/src/app.ts',
   'server/src/areas.ts',
+  'server/src/deps.ts',
   'server/src/main.ts',
 ];
 
@@ -143,6 +158,12 @@ const NO_SQL_IMPORTS = {
   ],
 };
 
+/** The rule of SQL-free modules, with one more forbidden import. */
+const sqlFreeImportsAnd = (pattern) => [
+  'error',
+  { ...NO_SQL_IMPORTS, patterns: [...NO_SQL_IMPORTS.patterns, pattern] },
+];
+
 /**
  * The service's rooms (server/src/README.md): domain modules take typed arguments and throw
  * the errors of shared/errors.ts, never touching HTTP or SQL; stores hold an area's SQL and
@@ -169,6 +190,26 @@ const serverLayers = [
     rules: {
       'no-restricted-imports': ['error', NO_SQL_IMPORTS],
       'no-restricted-syntax': ['error', NO_SQL_HERE],
+    },
+  },
+  {
+    // Routes only route: what they read or write goes through their area's domain functions.
+    files: ['server/src/*/routes.ts', 'server/src/*/*-routes.ts'],
+    rules: {
+      'no-restricted-imports': sqlFreeImportsAnd({
+        regex: '^\\./([a-z-]+-)?store(\\.ts)?$',
+        message: "A route calls its area's domain functions, not its store.",
+      }),
+    },
+  },
+  {
+    // The edge sits below the areas: what it needs of one comes in through `Deps`.
+    files: ['server/src/http/**'],
+    rules: {
+      'no-restricted-imports': sqlFreeImportsAnd({
+        regex: `^\\.\\./(${SERVER_AREAS.join('|')})(/|$)`,
+        message: 'http/ imports no area; hand it what it needs through Deps.',
+      }),
     },
   },
 ];
@@ -263,9 +304,10 @@ export default tseslint.config(
   },
   {
     files: [
-      'server/**/*.ts',
+      'server/**/*.{ts,mjs}',
       'e2e/**/*.ts',
       'bench/**/*.ts',
+      'testkit/**/*.ts',
       'android/test/**/*.ts',
       'scripts/**/*.{js,mjs,ts}',
       '*.js',
@@ -273,5 +315,23 @@ export default tseslint.config(
     ],
     languageOptions: { globals: { ...globals.node } },
   },
+  // The browser tests and the benchmark share testkit/; neither reaches into the other.
+  ...[
+    ['e2e/**/*.ts', ['**/bench/**']],
+    ['bench/**/*.ts', ['**/e2e/**']],
+    ['testkit/**/*.ts', ['**/bench/**', '**/e2e/**']],
+  ].map(([files, group]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group, message: 'Code the browser tests and the benchmark share lives in testkit/.' },
+          ],
+        },
+      ],
+    },
+  })),
   ...serverLayers,
 );

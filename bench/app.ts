@@ -34,7 +34,7 @@
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { launchChromium } from './lib/browser.ts';
+import { launchChromium } from '../testkit/browser.ts';
 import { DEFAULT_JSON, measurementId, MIN_RUNS, parseOptions } from './lib/options.ts';
 import {
   checkGoals,
@@ -46,7 +46,7 @@ import {
 } from './lib/report.ts';
 import { runRounds, WARMUP_ROUNDS, type Site } from './lib/runner.ts';
 import { serveStatic, type StaticServer } from './lib/server.ts';
-import { startService, type RunningService } from './lib/service.ts';
+import { startService, type RunningService } from '../testkit/service.ts';
 import {
   APP_FIRST_SCREEN,
   buildApp,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signUpWithOrder } from '../bench/lib/customer.ts';
+import { signUpWithOrder } from '../testkit/customer.ts';
 import { openPhone, screenshot, signUp, useServiceAndBrowser } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from '../bench/lib/browser.ts';
+import { launchChromium } from '../testkit/browser.ts';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 export const SCREENSHOT_DIR = path.join(REPO, 'e2e', '.screenshots');
@@ -20,11 +20,11 @@ export const PHONE_CONTEXT = {
   isMobile: true,
 } as const;
 
-import { startService, type RunningService, type ServiceOptions } from '../bench/lib/service.ts';
+import { startService, type RunningService, type ServiceOptions } from '../testkit/service.ts';
 
 // One starter and one set of customer calls for the browser tests and the benchmark.
 export { startService, type RunningService, type ServiceOptions };
-export { callService, storedToken } from '../bench/lib/customer.ts';
+export { callService, storedToken } from '../testkit/customer.ts';
 
 /** A phone-sized browser context; every console error and page error is collected. */
 export async function openPhone(

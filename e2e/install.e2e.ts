@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../bench/lib/browser.ts';
+import { findChromium } from '../testkit/browser.ts';
 import {
   checkAccessibility,
   PHONE_CONTEXT,

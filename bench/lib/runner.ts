@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { Measurement } from '../measurements/index.ts';
-import type { RunningService } from './service.ts';
+import type { RunningService } from '../../testkit/service.ts';
 import type { Target, TargetName } from './targets.ts';
 
 /** A built target and the loopback address it is served at. */

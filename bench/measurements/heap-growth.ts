@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { SELLER, signUpWithOrder, type Customer } from '../lib/customer.ts';
+import { SELLER, signUpWithOrder, type Customer } from '../../testkit/customer.ts';
 import type { Measurement, RunResult } from './types.ts';
 
 /** Round trips from the home screen, each to one of the screens below and back. */

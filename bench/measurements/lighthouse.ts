@@ -2,10 +2,10 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../lib/browser.ts';
+import { findChromium } from '../../testkit/browser.ts';
 import type { GoalCheck } from '../lib/report.ts';
 import { mark } from '../lib/report.ts';
-import { startService } from '../lib/service.ts';
+import { startService } from '../../testkit/service.ts';
 import { median } from '../lib/stats.ts';
 
 /** The version the scores are compared at; another version scores differently. */

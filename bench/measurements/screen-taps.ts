@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { SELLER, signUpWithOrder, type Customer } from '../lib/customer.ts';
+import { SELLER, signUpWithOrder, type Customer } from '../../testkit/customer.ts';
 import { timeTap, type Awaited, type TapTimes } from '../lib/tap-probe.ts';
 import { CONDITIONS } from './first-paint.ts';
 import type { Measurement, Metric, RunResult } from './types.ts';

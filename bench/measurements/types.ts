@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import type { RunningService } from '../lib/service.ts';
+import type { RunningService } from '../../testkit/service.ts';
 import type { Target, TargetName } from '../lib/targets.ts';
 
 /** The most a figure may be to be good enough. */

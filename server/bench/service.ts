@@ -12,6 +12,8 @@
  *
  *   npm run bench:service                (BENCH_CUSTOMERS=200, BENCH_SECONDS=15, BENCH_FLOOD_SECONDS=5,
  *                                         BENCH_POLL_CUSTOMERS=2000, BENCH_POLL_SECONDS=10)
+ *   npm run bench:service -- --database postgres   (SQLite beside one and two processes on
+ *                                                   PostgreSQL; see scaling.ts)
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -20,6 +22,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { call, signUpThroughConsole, startService } from '../test/service-process.ts';
 import { pollRun, startBareRoute, type PollRun } from './poll-load.ts';
+import { runScaling } from './scaling.ts';
+
+const database = process.argv.indexOf('--database');
+if (database >= 0) {
+  if (process.argv[database + 1] !== 'postgres') {
+    throw new Error('--database takes one value: postgres');
+  }
+  await runScaling();
+  process.exit();
+}
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 200);
 // The attacks' pollers are customers 21 to 80, the slow-body attacker the last one.
@@ -80,19 +92,30 @@ async function runFlood(origin: string, flooder: string, label: string): Promise
     while (performance.now() < end) await run();
   };
   await Promise.all([
-    ...Array.from({ length: 10 }, () =>
-      loop(async () => {
-        const r = await timed('account', () => call(origin, 'GET', '/m/account', flooder), into);
-        if (r.status === 429) refused[label] = (refused[label] ?? 0) + 1;
-        else if (r.status !== 200) errors++;
-      }),
+    ...Array.from(
+      { length: 10 },
+      async () =>
+        await loop(async () => {
+          const r = await timed(
+            'account',
+            async () => await call(origin, 'GET', '/m/account', flooder),
+            into,
+          );
+          if (r.status === 429) refused[label] = (refused[label] ?? 0) + 1;
+          else if (r.status !== 200) errors++;
+        }),
     ),
-    ...tokens.slice(1, 21).map((token) =>
-      loop(async () => {
-        const r = await timed('rev', () => call(origin, 'GET', '/m/rev', token), into);
-        if (r.status !== 200) errors++;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }),
+    ...tokens.slice(1, 21).map(
+      async (token) =>
+        await loop(async () => {
+          const r = await timed(
+            'rev',
+            async () => await call(origin, 'GET', '/m/rev', token),
+            into,
+          );
+          if (r.status !== 200) errors++;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }),
     ),
   ]);
 }
@@ -115,7 +138,7 @@ async function pollDuring(
     attack(end),
     ...pollers.map(async (token) => {
       while (performance.now() < end) {
-        const r = await timed('rev', () => call(origin, 'GET', '/m/rev', token), into);
+        const r = await timed('rev', async () => await call(origin, 'GET', '/m/rev', token), into);
         if (r.status !== 200) errors++;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
@@ -222,8 +245,9 @@ try {
     for (let n = 0; performance.now() < deadline; n++) {
       const slug = SELLERS[(i + n) % SELLERS.length] as string;
       const text = QUESTIONS[(i * 7 + n) % QUESTIONS.length] as string;
-      const posted = await timed('post', () =>
-        call(svc.origin, 'POST', `/m/chat/${slug}/message`, token, { text }),
+      const posted = await timed(
+        'post',
+        async () => await call(svc.origin, 'POST', `/m/chat/${slug}/message`, token, { text }),
       );
       if (posted.status !== 200) {
         errors++;
@@ -234,13 +258,14 @@ try {
       set.add(posted.json.question_id).add(posted.json.answer_id);
       acked.set(key, set);
       const after = cursors.get(slug) ?? 0;
-      const polled = await timed('poll', () =>
-        call(svc.origin, 'GET', `/m/chat/${slug}/messages?after=${after}`, token),
+      const polled = await timed(
+        'poll',
+        async () => await call(svc.origin, 'GET', `/m/chat/${slug}/messages?after=${after}`, token),
       );
       if (polled.status !== 200) errors++;
       else if (polled.json.list.length > 0) cursors.set(slug, polled.json.list.at(-1).id);
       if (n % 3 === 0) {
-        const rev = await timed('rev', () => call(svc.origin, 'GET', '/m/rev', token));
+        const rev = await timed('rev', async () => await call(svc.origin, 'GET', '/m/rev', token));
         if (rev.status !== 200) errors++;
       }
     }
@@ -330,11 +355,17 @@ try {
       tokens.slice(21, 41),
       async () => 'nothing else running',
     );
-    await pollDuring(shipped.origin, 'slow bodies', tokens.slice(41, 61), (end) =>
-      slowBodies(shipped.origin, tokens[CUSTOMERS - 1] as string, end),
+    await pollDuring(
+      shipped.origin,
+      'slow bodies',
+      tokens.slice(41, 61),
+      async (end) => await slowBodies(shipped.origin, tokens[CUSTOMERS - 1] as string, end),
     );
-    await pollDuring(shipped.origin, 'unsigned bodies', tokens.slice(61, 81), (end) =>
-      unsignedBodies(shipped.origin, end),
+    await pollDuring(
+      shipped.origin,
+      'unsigned bodies',
+      tokens.slice(61, 81),
+      async (end) => await unsignedBodies(shipped.origin, end),
     );
   } finally {
     await shipped.stop();

@@ -3,13 +3,14 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { SmsPort } from './accounts/sms.ts';
+import { customerByToken } from './accounts/sessions.ts';
+import { countingSms, type SmsPort } from './accounts/sms.ts';
 import { ACCOUNT_ERASERS, ADMIN_ROUTES, AREA_ROUTES, PUBLIC_ROUTES } from './areas.ts';
 import { llmAssistant } from './chat/assistant/llm.ts';
 import { rulesAssistant } from './chat/assistant/rules.ts';
 import type { Assistant } from './chat/assistant/types.ts';
 import type { Config } from './config.ts';
-import type { Deps } from './http/deps.ts';
+import type { Deps } from './deps.ts';
 import { frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { bodyBudgets, jsonBodies } from './http/json.ts';
 import { installLimits } from './http/limits.ts';
@@ -131,9 +132,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const deps: Deps = {
     db: options.db,
     config,
-    sms: metrics.countingSms(options.sms),
+    sms: countingSms(options.sms, metrics.codeSent),
     assistant: options.assistant ?? assistantFor(config, app.log),
     clock: options.clock ?? systemClock,
+    customerByToken: (token) => customerByToken(options.db, token),
     erasers: ACCOUNT_ERASERS,
     metrics,
   };

@@ -5,7 +5,7 @@ import { eraseFavorites } from './catalogue/catalogue.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { eraseConversations } from './chat/conversation.ts';
 import { chatRoutes } from './chat/routes.ts';
-import type { RoutePlugin } from './http/deps.ts';
+import type { RoutePlugin } from './deps.ts';
 import { eraseOfferData } from './offers/offers.ts';
 import { offerRoutes } from './offers/routes.ts';
 import { eraseOrderData } from './orders/erase.ts';

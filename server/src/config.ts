@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { DbTarget } from './shared/db.ts';
 
 /** The repository root; default paths hang off it so the service runs the same from any folder. */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -34,6 +35,13 @@ export interface Config {
   databasePath: string;
   /** `DB_SYNC`: full (default, commits survive power loss) or normal (survive a killed process). */
   databaseSync: 'full' | 'normal';
+  /**
+   * `DATABASE_URL`: a postgres:// URL puts the data in PostgreSQL instead of the SQLite file, so
+   * several service processes can share it. Unset: SQLite.
+   */
+  databaseUrl?: string;
+  /** `DB_POOL`: PostgreSQL connections each process keeps (10). */
+  databasePool: number;
   /** Bearer token of the admin API, `ADMIN_TOKEN`; random per start when unset. */
   adminToken: string;
   /** True when `adminToken` was generated because `ADMIN_TOKEN` was unset. */
@@ -124,6 +132,39 @@ function adminPort(value: string | undefined, main: number): number | undefined 
   const n = port(value, 'ADMIN_PORT');
   if (n !== 0 && n === main) throw new Error('ADMIN_PORT must differ from PORT');
   return n;
+}
+
+function postgresUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error('DATABASE_URL must be a postgres:// URL');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new Error(`DATABASE_URL must be a postgres:// URL; got a ${url.protocol} one`);
+  }
+  return value;
+}
+
+/** Where the data lives, as openDatabase takes it. */
+export function databaseTarget(
+  config: Pick<Config, 'databasePath'> & Partial<Pick<Config, 'databaseUrl' | 'databasePool'>>,
+): DbTarget {
+  return config.databaseUrl === undefined
+    ? { file: config.databasePath }
+    : { url: config.databaseUrl, connections: config.databasePool };
+}
+
+/** The database as a log line may name it: a URL without its password. */
+export function databaseName(
+  config: Pick<Config, 'databasePath'> & Partial<Pick<Config, 'databaseUrl'>>,
+): string {
+  if (config.databaseUrl === undefined) return config.databasePath;
+  const url = new URL(config.databaseUrl);
+  if (url.password !== '') url.password = '***';
+  return url.toString();
 }
 
 function filePath(value: string | undefined, fallback: string): string {
@@ -221,6 +262,8 @@ export function loadConfig(env: Env = process.env): Config {
     host: env.HOST || 'localhost',
     databasePath: filePath(env.DATABASE, 'data/kalano.db'),
     databaseSync: choice('DB_SYNC', env.DB_SYNC || undefined, ['full', 'normal'] as const),
+    databaseUrl: postgresUrl(env.DATABASE_URL),
+    databasePool: count('DB_POOL', env.DB_POOL, 10),
     adminToken: token || randomBytes(24).toString('base64url'),
     adminTokenGenerated: token === '',
     adminPort: adminPort(env.ADMIN_PORT, p),

@@ -8,7 +8,7 @@ import { openDatabase } from './shared/db.ts';
  * `npm run openapi -w server` writes to server/openapi.json.
  */
 export async function describeApi(): Promise<string> {
-  const db = openDatabase(':memory:', MIGRATIONS);
+  const db = await openDatabase(':memory:', MIGRATIONS);
   const config = loadConfig({ ADMIN_TOKEN: 'x'.repeat(32), APP_DIST: '/nonexistent' });
   const app = await buildApp({ db, config, sms: { sendCode() {} } });
   try {
@@ -16,6 +16,6 @@ export async function describeApi(): Promise<string> {
     return `${JSON.stringify(app.swagger(), null, 2)}\n`;
   } finally {
     await app.close();
-    db.close();
+    await db.destroy();
   }
 }

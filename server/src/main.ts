@@ -1,5 +1,5 @@
 import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
+import { databaseName, databaseTarget, loadConfig } from './config.ts';
 import { DowngradeRefused, openDatabase, type Db } from './shared/db.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { seedIfEmpty, sellerLinks } from './seed/seed.ts';
@@ -7,17 +7,17 @@ import { createSms } from './accounts/sms.ts';
 import { createMetrics } from './http/metrics.ts';
 
 const config = loadConfig();
-function openOrExit(): Db {
+async function openOrExit(): Promise<Db> {
   try {
-    return openDatabase(config.databasePath, MIGRATIONS, config.databaseSync);
+    return await openDatabase(databaseTarget(config), MIGRATIONS, config.databaseSync);
   } catch (e) {
     if (!(e instanceof DowngradeRefused)) throw e;
-    process.stderr.write(`${config.databasePath}: ${e.message}\n`);
+    process.stderr.write(`${databaseName(config)}: ${e.message}\n`);
     process.exit(1);
   }
 }
-const db = openOrExit();
-const seeded = seedIfEmpty(db);
+const db = await openOrExit();
+const seeded = await seedIfEmpty(db);
 const sms = createSms(config);
 const apart = config.adminPort !== undefined;
 // One set of counters for both listeners, so the admin listener's /metrics sees the public one.
@@ -55,7 +55,7 @@ async function shutdown(signal: string) {
     if (c.status === 'rejected') app.log.error({ err: c.reason }, 'closing a listener failed');
   }
   clearTimeout(cut);
-  db.close();
+  await db.destroy();
   app.log.info('stopped');
   process.exit(0);
 }
@@ -69,10 +69,10 @@ const lines = [
   adminAddress === undefined
     ? 'admin API on the same address (set ADMIN_PORT to serve it apart)'
     : `admin API listening on ${adminAddress}`,
-  `database: ${config.databasePath}${seeded ? ' (demo data seeded)' : ''}`,
+  `database: ${databaseName(config)}${seeded ? ' (demo data seeded)' : ''}`,
   'SMS codes are printed on this console as "SMS to <phone>: <code>"',
   'seller links:',
-  ...sellerLinks(db, config.publicOrigin).map((l) => `  ${l}`),
+  ...(await sellerLinks(db, config.publicOrigin)).map((l) => `  ${l}`),
 ];
 // The seller tool finds this service from the same PORT and HOST; a port the system chose it
 // cannot guess.

@@ -10,6 +10,7 @@ import {
   signUp,
   type TestService,
 } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let svc: TestService;
 beforeEach(async () => {
@@ -51,7 +52,7 @@ describe('sign-up with an SMS code', () => {
     });
     // 256 random bits in base64url; only the hash is in the database.
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const hashes = svc.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    const hashes = await stmt(svc.db, 'SELECT token_hash FROM sessions').pluck().all();
     expect(hashes).toEqual([createHash('sha256').update(token).digest('hex')]);
     const me = await svc.app.inject({ url: '/m/rev', headers: bearer(token) });
     expect(me.statusCode).toBe(200);
@@ -60,7 +61,7 @@ describe('sign-up with an SMS code', () => {
   it('keeps codes only hashed', async () => {
     await send(sendBody(PHONE));
     const code = svc.sms.codes.get(PHONE) as string;
-    const row = svc.db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(PHONE);
+    const row = await stmt(svc.db, 'SELECT * FROM otp_codes WHERE phone = ?').get(PHONE);
     expect(JSON.stringify(row)).not.toContain(code);
   });
 
@@ -187,7 +188,7 @@ describe('one phone, one device', () => {
     expect(old.json()).toEqual({ error: 'revoked' });
     const now = await svc.app.inject({ url: '/m/rev', headers: bearer(second.token) });
     expect(now.statusCode).toBe(200);
-    const customers = svc.db.prepare('SELECT COUNT(*) FROM customers').pluck().get();
+    const customers = await stmt(svc.db, 'SELECT COUNT(*) FROM customers').pluck().get();
     expect(customers).toBe(1);
   });
 });
@@ -216,8 +217,8 @@ describe('tokens', () => {
     const res = await svc.app.inject({ url: '/m/sellers', headers: bearer(token) });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ error: 'revoked' });
-    expect(svc.db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(0);
-    const row = svc.db.prepare('SELECT phone, first_name, last_name FROM customers').get();
+    expect(await stmt(svc.db, 'SELECT COUNT(*) FROM messages').pluck().get()).toBe(0);
+    const row = await stmt(svc.db, 'SELECT phone, first_name, last_name FROM customers').get();
     expect(row).toEqual({ phone: null, first_name: '', last_name: '' });
 
     // The number may sign up again, as a new account with nothing of the old one.
@@ -238,9 +239,10 @@ describe('the customer settings', () => {
     expect((await put('/m/me/address', { address: '  تهران، خیابان آزادی  ' })).statusCode).toBe(
       200,
     );
-    const row = svc.db
-      .prepare('SELECT terms_version, terms_at, marketing, address FROM customers')
-      .get();
+    const row = await stmt(
+      svc.db,
+      'SELECT terms_version, terms_at, marketing, address FROM customers',
+    ).get();
     expect(row).toEqual({
       terms_version: '1405-08-04',
       terms_at: svc.clock.now(),

@@ -2,7 +2,10 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { publishRelease } from '../src/releases/releases.ts';
+import { Refused } from '../src/shared/errors.ts';
 import { admin, startService, type Service } from './order-fixture.ts';
 
 let s: Service;
@@ -136,5 +139,23 @@ describe('releases', () => {
     );
     fs.writeFileSync(path.join(dir, 'x.apk'), 'x');
     expect((await s.app.inject({ url: '/app/latest' })).json()).toEqual({});
+  });
+});
+
+describe('publishing a package', () => {
+  it.each([
+    ['larger than allowed', Buffer.alloc(64 * 1024, 1), 'Not published: package too large.'],
+    ['empty', Buffer.alloc(0), 'Not published: empty package.'],
+  ])('refuses one %s and leaves no file behind', async (_what, bytes, text) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalano-publish-'));
+    try {
+      const input = { app: 'customer', build: 18, version: '1.4.0', notes: '', force: false };
+      const publishing = publishRelease(dir, input, Readable.from([bytes]), 1024);
+      await expect(publishing).rejects.toThrow(new Refused(text));
+      await expect(publishing).rejects.toBeInstanceOf(Refused);
+      expect(fs.readdirSync(dir)).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

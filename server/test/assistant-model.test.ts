@@ -8,7 +8,7 @@ import { amountsIn, llmAssistant } from '../src/chat/assistant/llm.ts';
 import { rulesAssistant } from '../src/chat/assistant/rules.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
 import { seedDemo } from '../src/seed/seed.ts';
-import { openDatabase } from '../src/shared/db.ts';
+import { freshDatabase } from './databases.ts';
 import { demoCatalogue } from '../eval/evaluate.ts';
 import {
   bearer,
@@ -18,6 +18,7 @@ import {
   testConfig,
   type TestService,
 } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 /** A fake chat-completions server: answers each request with the next queued behaviour. */
 type Behaviour =
@@ -71,8 +72,8 @@ async function service() {
       done();
     },
   });
-  const db = openDatabase(':memory:', MIGRATIONS);
-  seedDemo(db);
+  const db = await freshDatabase(MIGRATIONS);
+  await seedDemo(db);
   const config = testConfig({
     ASSISTANT: 'llm',
     ASSISTANT_URL: modelUrl,
@@ -91,8 +92,8 @@ afterEach(async () => {
   await svc?.app.close();
 });
 
-const productId = (name: string) =>
-  svc.db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name) as number;
+const productId = async (name: string) =>
+  (await stmt(svc.db, 'SELECT id FROM products WHERE name = ?').pluck().get(name)) as number;
 async function ask(text: string, product_id?: number) {
   const r = await svc.app.inject({
     method: 'POST',
@@ -108,13 +109,13 @@ const fallbackLogs = () => logs.filter((l) => l.includes('assistant model not us
 describe('a language model in «نیلا»’s place', () => {
   it('answers with a reply that names a product it was given, at that product’s price', async () => {
     await service();
-    const serum = productId('سرم ویتامین C');
+    const serum = await productId('سرم ویتامین C');
     queue.push({ answer: { text: 'سلام! بفرمایید.', product_id: null } });
     await ask('سلام');
     queue.push({
       answer: { text: 'سرم ویتامین C ۴۱۰٬۰۰۰ تومان است و شب‌ها زده می‌شود.', product_id: serum },
     });
-    const a = await ask('سرم ویتامین C چنده؟', productId('ضدآفتاب بی‌رنگ SPF50'));
+    const a = await ask('سرم ویتامین C چنده؟', await productId('ضدآفتاب بی‌رنگ SPF50'));
     expect(a.answer).toBe('سرم ویتامین C ۴۱۰٬۰۰۰ تومان است و شب‌ها زده می‌شود.');
     expect(a.products.map((p) => p.id)).toEqual([serum]);
     expect(fallbackLogs()).toEqual([]);
@@ -148,7 +149,7 @@ describe('a language model in «نیلا»’s place', () => {
     ['a failing server', { status: 500 }],
   ])('falls back to the rules on %s, and counts it in the log', async (_what, behaviour) => {
     await service();
-    const serum = productId('سرم ویتامین C');
+    const serum = await productId('سرم ویتامین C');
     if ('answer' in behaviour) {
       const a = behaviour.answer as { product_id: number | null };
       if (a.product_id === 0) a.product_id = serum;

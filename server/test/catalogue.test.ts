@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { matchesIfNoneMatch } from '../src/http/media.ts';
 import { bearer, DEVICE_B, isPersian, makeService, signUp, type TestService } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let svc: TestService;
 let token: string;
@@ -15,8 +16,8 @@ afterEach(async () => {
 function get(url: string, headers: Record<string, string> = {}, as = token) {
   return svc.app.inject({ url, headers: { ...bearer(as), ...headers } });
 }
-function productId(name: string): number {
-  return svc.db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name) as number;
+async function productId(name: string): Promise<number> {
+  return (await stmt(svc.db, 'SELECT id FROM products WHERE name = ?').pluck().get(name)) as number;
 }
 
 const kind = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
@@ -51,7 +52,7 @@ describe('catalogue', () => {
   });
 
   it('returns a product detail, and 404 for a product of another seller', async () => {
-    const id = productId('ضدآفتاب بی‌رنگ SPF50');
+    const id = await productId('ضدآفتاب بی‌رنگ SPF50');
     const res = await get(`/m/chat/rozana/product/${id}`);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({
@@ -87,7 +88,7 @@ describe('catalogue', () => {
 
 describe('photos and voice notes', () => {
   it('serves a photo with an etag and answers 304 to a matching if-none-match', async () => {
-    const id = productId('ضدآفتاب بی‌رنگ SPF50');
+    const id = await productId('ضدآفتاب بی‌رنگ SPF50');
     const res = await get(`/m/chat/rozana/photo/${id}`);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/webp');
@@ -103,7 +104,7 @@ describe('photos and voice notes', () => {
   });
 
   it('answers 404 for a product without a photo or voice', async () => {
-    const id = productId('ماسک صورت خاک رس');
+    const id = await productId('ماسک صورت خاک رس');
     for (const media of ['photo', 'voice']) {
       const res = await get(`/m/chat/rozana/${media}/${id}`);
       expect(res.statusCode).toBe(404);
@@ -112,14 +113,16 @@ describe('photos and voice notes', () => {
   });
 
   it('serves a recorded voice note as m4a', async () => {
-    const res = await get(`/m/chat/rozana/voice/${productId('ضدآفتاب بی‌رنگ SPF50')}`);
+    const res = await get(`/m/chat/rozana/voice/${await productId('ضدآفتاب بی‌رنگ SPF50')}`);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('audio/mp4');
     expect(res.rawPayload.subarray(4, 8).toString()).toBe('ftyp');
   });
 
   it('keeps media behind the session', async () => {
-    const res = await svc.app.inject({ url: `/m/chat/rozana/photo/${productId('سرم ویتامین C')}` });
+    const res = await svc.app.inject({
+      url: `/m/chat/rozana/photo/${await productId('سرم ویتامین C')}`,
+    });
     expect(res.statusCode).toBe(401);
   });
 
@@ -149,7 +152,7 @@ describe('contact', () => {
 
 describe('favourites', () => {
   it('keeps each customer’s own favourites and shows them in the catalogue', async () => {
-    const id = productId('پستهٔ اکبری');
+    const id = await productId('پستهٔ اکبری');
     const put = await svc.app.inject({
       method: 'PUT',
       url: '/m/favorites',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, isPersian, makeService, signUp, type TestService } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let svc: TestService;
 let token: string;
@@ -25,8 +26,8 @@ function messages(slug: string, after: number | string) {
 async function rev(): Promise<number> {
   return (await svc.app.inject({ url: '/m/rev', headers: bearer(token) })).json().rev;
 }
-function productId(name: string): number {
-  return svc.db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name) as number;
+async function productId(name: string): Promise<number> {
+  return (await stmt(svc.db, 'SELECT id FROM products WHERE name = ?').pluck().get(name)) as number;
 }
 
 describe('chat', () => {
@@ -37,7 +38,7 @@ describe('chat', () => {
     expect(body.answer).toContain('پستهٔ اکبری');
     expect(body.products).toEqual([
       {
-        id: productId('پستهٔ اکبری'),
+        id: await productId('پستهٔ اکبری'),
         name: 'پستهٔ اکبری',
         price: 1450000,
         old_price: 1600000,
@@ -76,12 +77,12 @@ describe('chat', () => {
   });
 
   it('uses the product_id sent, and refuses one the seller does not have', async () => {
-    const rice = productId('برنج طارم هاشمی');
+    const rice = await productId('برنج طارم هاشمی');
     const res = await ask('baghche', { text: 'این چنده؟', product_id: rice });
     expect(res.json().products[0].id).toBe(rice);
     const foreign = await ask('baghche', {
       text: 'این چنده؟',
-      product_id: productId('شامپو ضدشوره'),
+      product_id: await productId('شامپو ضدشوره'),
     });
     expect(foreign.statusCode).toBe(400);
     expect(isPersian(foreign.json().error)).toBe(true);
@@ -90,7 +91,7 @@ describe('chat', () => {
   });
 
   it('carries an order hint with a link when the customer wants to buy', async () => {
-    const pistachio = productId('پستهٔ اکبری');
+    const pistachio = await productId('پستهٔ اکبری');
     await ask('baghche', { text: 'پسته اکبری' });
     const res = await ask('baghche', { text: 'می‌خوام بخرم' });
     const body = res.json();
@@ -148,7 +149,7 @@ describe('revision marker', () => {
       method: 'PUT',
       url: '/m/favorites',
       headers: bearer(token),
-      payload: { slug: 'rozana', product_id: productId('سرم ویتامین C'), on: true },
+      payload: { slug: 'rozana', product_id: await productId('سرم ویتامین C'), on: true },
     });
     expect(await rev()).not.toBe(afterMessage);
   });

@@ -8,30 +8,36 @@ import {
   startService,
   type Service,
 } from './order-fixture.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let s: Service;
-let shop: ReturnType<typeof seedShop>;
+let shop: Awaited<ReturnType<typeof seedShop>>;
 let token: string;
 
 async function setUp(env: Record<string, string> = {}) {
   s = await startService(env);
-  shop = seedShop(s.db);
+  shop = await seedShop(s.db);
   token = await signUp(s, '09121111111');
 }
-beforeEach(() => setUp());
+beforeEach(async () => await setUp());
 
-const claim = (id: number, body: object) => call(s, token, 'POST', `/m/orders/${id}/paid`, body);
-const claims = (id: number) =>
-  s.db
-    .prepare("SELECT amount, status FROM payments WHERE order_id = ? AND kind = 'pay' ORDER BY id")
-    .all(id);
+const claim = async (id: number, body: object) =>
+  await call(s, token, 'POST', `/m/orders/${id}/paid`, body);
+const claims = async (id: number) =>
+  await stmt(
+    s.db,
+    "SELECT amount, status FROM payments WHERE order_id = ? AND kind = 'pay' ORDER BY id",
+  ).all(id);
 
 /** A waiting order of a product the seller has not priced yet: its invoice is 0 until revised. */
-function unpricedOrder(): Promise<number> {
-  const free = s.db
-    .prepare("INSERT INTO products (seller_id, name, price, unit) VALUES (?, 'هدیه', 0, 'each')")
-    .run(shop.sellerId).lastInsertRowid;
-  return order(s, token, Number(free));
+async function unpricedOrder(): Promise<number> {
+  const free = (
+    await stmt(
+      s.db,
+      "INSERT INTO products (seller_id, name, price, unit) VALUES (?, 'هدیه', 0, 'each') RETURNING id",
+    ).run(shop.sellerId)
+  ).lastInsertRowid;
+  return await order(s, token, Number(free));
 }
 
 describe('a claim sent twice', () => {
@@ -40,17 +46,19 @@ describe('a claim sent twice', () => {
     await setUp({ RATE_LIMIT_SCALE: '10' });
     const id = await order(s, token, shop.cream, 1); // 45 000
     const body = { amount: 45_000, card: '6037991234567890', payer_last4: '4321' };
-    const replies = await Promise.all(Array.from({ length: 20 }, () => claim(id, body)));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, async () => await claim(id, body)),
+    );
     for (const r of replies)
       expect(r).toEqual({ status: 200, body: { ok: true, outcome: 'created' } });
-    expect(claims(id)).toEqual([{ amount: 45_000, status: 'claimed' }]);
+    expect(await claims(id)).toEqual([{ amount: 45_000, status: 'claimed' }]);
   });
 
   it('a claim that differs in a detail is another claim', async () => {
     const id = await order(s, token, shop.cream, 2); // 90 000
     await claim(id, { amount: 20_000, payer_last4: '4321' });
     await claim(id, { amount: 20_000, payer_last4: '9876' });
-    expect(claims(id)).toHaveLength(2);
+    expect(await claims(id)).toHaveLength(2);
   });
 });
 
@@ -66,7 +74,7 @@ describe('how much may be claimed', () => {
     expect(r.status).toBe(status);
     if (status === 400) {
       expect(r.body.error).toMatch(/^جمع واریزهای اعلام‌شده/);
-      expect(claims(id)).toEqual([]);
+      expect(await claims(id)).toEqual([]);
     }
   });
 
@@ -123,9 +131,10 @@ describe('references compare by their digits', () => {
       const again = await claim(id, { amount: 45_000, ref: `RX-${second}`, payer_last4: '4321' });
       expect(again.body.outcome).toBe('completed');
       expect(
-        s.db
-          .prepare("SELECT ref, payer_last4 FROM payments WHERE order_id = ? AND kind = 'pay'")
-          .all(id),
+        await stmt(
+          s.db,
+          "SELECT ref, payer_last4 FROM payments WHERE order_id = ? AND kind = 'pay'",
+        ).all(id),
       ).toEqual([{ ref: `RX-${second}`, payer_last4: '4321' }]);
     },
   );
@@ -137,7 +146,7 @@ describe('references compare by their digits', () => {
       await claim(id, { amount: 20_000, payer_last4: first });
       const again = await claim(id, { amount: 20_000, payer_last4: second });
       expect(again.body).toEqual({ ok: true, outcome: 'created' });
-      expect(claims(id)).toEqual([{ amount: 20_000, status: 'claimed' }]);
+      expect(await claims(id)).toEqual([{ amount: 20_000, status: 'claimed' }]);
     },
   );
 
@@ -151,7 +160,7 @@ describe('references compare by their digits', () => {
     const id = await order(s, token, shop.cream, 2);
     await claim(id, { amount: 20_000, ref: '۱۲۳۴' });
     await claim(id, { amount: 20_000, ref: '1235' });
-    expect(claims(id)).toHaveLength(2);
+    expect(await claims(id)).toHaveLength(2);
   });
 });
 

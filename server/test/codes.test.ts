@@ -7,6 +7,7 @@ import {
   sendBody,
   type TestService,
 } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 const PHONE = '09121234567';
 const DAY = 24 * 60 * 60 * 1000;
@@ -165,12 +166,13 @@ describe('codes per client address', () => {
 describe('an unverified sign-up', () => {
   it('keeps no names: no account before the code is verified, and none after it expires', async () => {
     await send();
-    expect(svc.db.prepare('SELECT COUNT(*) FROM customers').pluck().get()).toBe(0);
+    expect(await stmt(svc.db, 'SELECT COUNT(*) FROM customers').pluck().get()).toBe(0);
     svc.clock.advance(3 * 60_000);
     await send('09127777777', DEVICE_B);
-    const pending = svc.db
-      .prepare('SELECT first_name, last_name FROM otp_codes WHERE phone = ?')
-      .get(PHONE);
+    const pending = await stmt(
+      svc.db,
+      'SELECT first_name, last_name FROM otp_codes WHERE phone = ?',
+    ).get(PHONE);
     expect(pending).toEqual({ first_name: '', last_name: '' });
   });
 });

@@ -95,7 +95,9 @@ describe('slow requests end', () => {
 describe('connection caps', () => {
   it('20 idle connections from one address: 5 stay, 15 get a Persian 503, another customer is served', async () => {
     await start({ MAX_CONNECTIONS: '100' });
-    const flood = await Promise.all(Array.from({ length: 20 }, () => open('127.0.0.2')));
+    const flood = await Promise.all(
+      Array.from({ length: 20 }, async () => await open('127.0.0.2')),
+    );
     await sleep(150);
     const refused = flood.filter((c) => c.closedAfter() !== undefined);
     expect(refused).toHaveLength(15);
@@ -107,10 +109,10 @@ describe('connection caps', () => {
 
   it('a closed connection frees its place for the same address', async () => {
     await start();
-    const first = await Promise.all(Array.from({ length: 5 }, () => open('127.0.0.2')));
+    const first = await Promise.all(Array.from({ length: 5 }, async () => await open('127.0.0.2')));
     for (const c of first) c.socket.destroy();
     await sleep(100);
-    const again = await Promise.all(Array.from({ length: 5 }, () => open('127.0.0.2')));
+    const again = await Promise.all(Array.from({ length: 5 }, async () => await open('127.0.0.2')));
     await sleep(100);
     expect(again.filter((c) => c.closedAfter() !== undefined)).toHaveLength(0);
   });
@@ -119,7 +121,7 @@ describe('connection caps', () => {
     await start();
     const machines = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
     const all = await Promise.all(
-      machines.flatMap((m) => Array.from({ length: 5 }, () => open(m))),
+      machines.flatMap((m) => Array.from({ length: 5 }, async () => await open(m))),
     );
     await sleep(150);
     expect(all.filter((c) => c.closedAfter() === undefined)).toHaveLength(12);

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import { bearer, makeService, signUp, type TestService } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 // Each recorded reply is checked against the schema its route publishes in the service's own
 // API description (/openapi.json), so the description, the routes and the replies agree.
@@ -59,10 +60,12 @@ async function seller(url: string, payload: object = {}) {
 beforeAll(async () => {
   svc = await makeService();
   ({ token, user } = await signUp(svc));
-  const productId = svc.db
-    .prepare("SELECT product_id FROM seller_links WHERE code = 'rozspf50'")
+  const productId = (await stmt(
+    svc.db,
+    "SELECT product_id FROM seller_links WHERE code = 'rozspf50'",
+  )
     .pluck()
-    .get() as number;
+    .get()) as number;
 
   await customer('PUT', '/m/me/marketing', { enabled: true });
   const link = encodeURIComponent('http://kalano.test/c/rozspf50');
@@ -92,7 +95,7 @@ beforeAll(async () => {
       note: 'زنگ دوم',
     }),
   );
-  const orderId = (svc.db.prepare('SELECT max(id) FROM orders').pluck().get() as number) ?? 0;
+  const orderId = ((await stmt(svc.db, 'SELECT max(id) FROM orders').pluck().get()) as number) ?? 0;
   const base = `/admin/orders/${orderId}`;
   await seller(`${base}/revise`, {
     lines: [{ name: 'ضدآفتاب بی‌رنگ SPF50', quantity: 2, unit_price: 300_000 }],
@@ -103,19 +106,20 @@ beforeAll(async () => {
   await customer('POST', `/m/orders/${orderId}/object`, { rev: 2, reason: 'تخفیف کم است' });
   await customer('POST', `/m/orders/${orderId}/approve`, { rev: 2 });
 
-  const pay = (amount: number, ref: string) =>
-    customer('POST', `/m/orders/${orderId}/paid`, {
+  const pay = async (amount: number, ref: string) =>
+    await customer('POST', `/m/orders/${orderId}/paid`, {
       ref,
       amount,
       card: '6037991800001234',
       payer_last4: '4321',
       paid_at: 'امروز ۱۴:۳۰',
     });
-  const paymentId = () => svc.db.prepare('SELECT max(id) FROM payments').pluck().get() as number;
+  const paymentId = async () =>
+    (await stmt(svc.db, 'SELECT max(id) FROM payments').pluck().get()) as number;
   await pay(400_000, '111222');
-  await seller(`/admin/payments/${paymentId()}/verify`);
+  await seller(`/admin/payments/${await paymentId()}/verify`);
   await pay(220_000, '333444');
-  await seller(`/admin/payments/${paymentId()}/reject`, { reason: 'در حساب پیدا نشد' });
+  await seller(`/admin/payments/${await paymentId()}/reject`, { reason: 'در حساب پیدا نشد' });
   await seller(`${base}/refund`, { amount: 10_000, reason: 'تخفیف جاافتاده' });
   await seller(`${base}/ship`, { tracking_code: 'TR123456' });
   await seller('/admin/offers', { seller: 'rozana', title: 'حراج', body: 'همه‌چیز ۱۰٪ ارزان‌تر' });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
-import { openDatabase, type Db } from '../src/shared/db.ts';
+import type { Db } from '../src/shared/db.ts';
+import { freshDatabase } from './databases.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
 import type { Clock } from '../src/shared/clock.ts';
 import { seedDemo } from '../src/seed/seed.ts';
@@ -46,8 +47,8 @@ export interface TestService {
 export async function makeService(
   options: { seed?: boolean; env?: Record<string, string>; trace?: (sql: string) => void } = {},
 ): Promise<TestService> {
-  const db = openDatabase(':memory:', MIGRATIONS, 'full', options.trace);
-  if (options.seed !== false) seedDemo(db);
+  const db = await freshDatabase(MIGRATIONS, options.trace);
+  if (options.seed !== false) await seedDemo(db);
   const sms = recordingSms();
   const clock = manualClock();
   const app = await buildApp({

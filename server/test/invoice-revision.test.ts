@@ -16,7 +16,7 @@ let id: number;
 
 beforeEach(async () => {
   s = await startService();
-  const shop = seedShop(s.db);
+  const shop = await seedShop(s.db);
   token = await signUp(s, '09121111111');
   id = await order(s, token, shop.cream, 2);
 });

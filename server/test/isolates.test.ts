@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, makeService, signUp, testConfig, type TestService } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let svc: TestService;
 let token: string;
@@ -42,12 +43,12 @@ async function post(url: string, payload: object, auth = bearer(token)) {
 }
 const asAdmin = { authorization: `Bearer ${testConfig().adminToken}` };
 const SPF50 = 'ضدآفتاب بی‌رنگ SPF50';
-const productId = (name: string) =>
-  svc.db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name) as number;
+const productId = async (name: string) =>
+  (await stmt(svc.db, 'SELECT id FROM products WHERE name = ?').pluck().get(name)) as number;
 
 describe('names, codes and numbers inside the service’s Persian texts', () => {
   it('are isolated in answers, order messages, the invoice, the history and the news', async () => {
-    const spf = productId(SPF50);
+    const spf = await productId(SPF50);
     await svc.app.inject({
       method: 'PUT',
       url: '/m/favorites',

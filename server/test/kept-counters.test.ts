@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
-import { openDatabase, type Db } from '../src/shared/db.ts';
+import type { Db } from '../src/shared/db.ts';
+import { freshDatabase } from './databases.ts';
 import { seedDemo } from '../src/seed/seed.ts';
 import {
   bearer,
@@ -14,6 +15,7 @@ import {
   testConfig,
   type TestService,
 } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let db: Db;
 let clock: ReturnType<typeof manualClock>;
@@ -30,8 +32,8 @@ async function restart(): Promise<void> {
 }
 
 beforeEach(async () => {
-  db = openDatabase(':memory:', MIGRATIONS);
-  seedDemo(db);
+  db = await freshDatabase(MIGRATIONS);
+  await seedDemo(db);
   clock = manualClock();
   sms = recordingSms();
   await start();
@@ -73,8 +75,7 @@ describe('counters that guard sign-in and money survive a restart', () => {
 
   it('10 payment claims, a restart, and the 11th is still refused', async () => {
     const { token } = await signUp(service());
-    const productId = db
-      .prepare("SELECT product_id FROM seller_links WHERE code = 'rozspf50'")
+    const productId = await stmt(db, "SELECT product_id FROM seller_links WHERE code = 'rozspf50'")
       .pluck()
       .get();
     const placed = await app.inject({

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { placeOrder } from '../src/orders/place.ts';
 import { customerByToken } from '../src/accounts/sessions.ts';
 import { bearer, DEVICE_B, isPersian, makeService, signUp, type TestService } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let svc: TestService;
 let token: string;
@@ -20,11 +21,10 @@ afterEach(async () => {
   await svc.app.close();
 });
 
-function productId(code: string): number {
-  return svc.db
-    .prepare('SELECT product_id FROM seller_links WHERE code = ?')
+async function productId(code: string): Promise<number> {
+  return (await stmt(svc.db, 'SELECT product_id FROM seller_links WHERE code = ?')
     .pluck()
-    .get(code) as number;
+    .get(code)) as number;
 }
 
 async function send(as: string, method: 'GET' | 'POST', url: string, payload?: object) {
@@ -38,10 +38,10 @@ async function send(as: string, method: 'GET' | 'POST', url: string, payload?: o
 }
 
 /** Places orders of the demo sunscreen straight through the domain, past any request limit. */
-function placeMany(as: string, n: number): void {
-  const customer = customerByToken(svc.db, as);
-  const body = { product_id: productId('rozspf50'), qty: 1, delivery: 'pickup' as const };
-  for (let i = 0; i < n; i++) placeOrder(svc.db, svc.clock.now(), customer, 'rozana', body);
+async function placeMany(as: string, n: number): Promise<void> {
+  const customer = await customerByToken(svc.db, as);
+  const body = { product_id: await productId('rozspf50'), qty: 1, delivery: 'pickup' as const };
+  for (let i = 0; i < n; i++) await placeOrder(svc.db, svc.clock.now(), customer, 'rozana', body);
 }
 
 type Write = [
@@ -54,9 +54,9 @@ const WRITES: Write[] = [
   [
     'orders',
     10,
-    (as) =>
-      send(as, 'POST', '/m/chat/rozana/purchase', {
-        product_id: productId('rozspf50'),
+    async (as) =>
+      await send(as, 'POST', '/m/chat/rozana/purchase', {
+        product_id: await productId('rozspf50'),
         qty: 1,
         delivery: 'pickup',
       }),
@@ -64,16 +64,20 @@ const WRITES: Write[] = [
   [
     'chat messages',
     30,
-    (as, i) => send(as, 'POST', '/m/chat/rozana/message', { text: `سلام ${i}` }),
+    async (as, i) => await send(as, 'POST', '/m/chat/rozana/message', { text: `سلام ${i}` }),
   ],
-  ['promotion clicks', 30, (as) => send(as, 'POST', '/m/promos/1/click')],
-  ['order list reads', 60, (as) => send(as, 'GET', '/m/orders')],
-  ['account summary reads', 60, (as) => send(as, 'GET', '/m/account')],
+  ['promotion clicks', 30, async (as) => await send(as, 'POST', '/m/promos/1/click')],
+  ['order list reads', 60, async (as) => await send(as, 'GET', '/m/orders')],
+  ['account summary reads', 60, async (as) => await send(as, 'GET', '/m/account')],
   [
     'link opens',
     30,
-    (as) =>
-      send(as, 'GET', `/m/resolve?link=${encodeURIComponent('http://kalano.test/c/rozana1')}`),
+    async (as) =>
+      await send(
+        as,
+        'GET',
+        `/m/resolve?link=${encodeURIComponent('http://kalano.test/c/rozana1')}`,
+      ),
   ],
 ];
 
@@ -91,8 +95,8 @@ describe('per-customer limits on writes and on the summaries', () => {
   );
 
   it('takes payment claims up to 10 a minute per customer', async () => {
-    placeMany(token, 1);
-    const id = svc.db.prepare('SELECT max(id) FROM orders').pluck().get() as number;
+    await placeMany(token, 1);
+    const id = (await stmt(svc.db, 'SELECT max(id) FROM orders').pluck().get()) as number;
     for (let i = 0; i < 10; i++) {
       const r = await send(token, 'POST', `/m/orders/${id}/paid`, { ref: `r${i}`, amount: 1000 });
       expect(r.status).toBe(200);
@@ -103,8 +107,8 @@ describe('per-customer limits on writes and on the summaries', () => {
   });
 
   it('refuses a flooding customer after the session lookup alone, while others are answered', async () => {
-    const body = { product_id: productId('rozspf50'), qty: 1, delivery: 'pickup' };
-    const buy = () => send(token, 'POST', '/m/chat/rozana/purchase', body);
+    const body = { product_id: await productId('rozspf50'), qty: 1, delivery: 'pickup' };
+    const buy = async () => await send(token, 'POST', '/m/chat/rozana/purchase', body);
     for (let i = 0; i < 10; i++) await buy();
     counting = true;
     for (let i = 0; i < 20; i++) expect((await buy()).status).toBe(429);
@@ -127,9 +131,9 @@ describe('order and account summaries', () => {
   it.each(['/m/orders', '/m/account'])(
     '%s runs as many statements for 60 orders with payments as for 2',
     async (url) => {
-      placeMany(token, 2);
+      await placeMany(token, 2);
       const few = await statementsOf(url);
-      placeMany(token, 58);
+      await placeMany(token, 58);
       for (const id of [5, 17, 33]) {
         await send(token, 'POST', `/m/orders/${id}/paid`, { ref: `p${id}`, amount: 1000 });
       }
@@ -140,14 +144,13 @@ describe('order and account summaries', () => {
   );
 
   it('carry at most the newest 200 orders, 100 digests of each kind and 200 payments', async () => {
-    placeMany(token, 230);
+    await placeMany(token, 230);
     for (let id = 1; id <= 230; id++) {
-      svc.db
-        .prepare(
-          `INSERT INTO payments (order_id, kind, method, status, amount, created_at)
+      await stmt(
+        svc.db,
+        `INSERT INTO payments (order_id, kind, method, status, amount, created_at)
            VALUES (?, 'pay', 'card', 'claimed', 1000, 0)`,
-        )
-        .run(id);
+      ).run(id);
     }
     const orders = (await send(token, 'GET', '/m/orders')).body.list as { id: number }[];
     expect(orders).toHaveLength(200);

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, isPersian, makeService, signUp, type TestService } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let svc: TestService;
 let token: string;
@@ -91,7 +92,9 @@ describe('promotions', () => {
       svc.app.inject({ method: 'POST', url: `/m/promos/${id}/click`, headers: bearer(token) });
     expect((await click()).json()).toEqual({ link: list[0].link });
     await click();
-    expect(svc.db.prepare('SELECT clicks FROM promotions WHERE id = ?').pluck().get(id)).toBe(2);
+    expect(await stmt(svc.db, 'SELECT clicks FROM promotions WHERE id = ?').pluck().get(id)).toBe(
+      2,
+    );
     const image = await svc.app.inject({ url: `/m/promos/${id}/image`, headers: bearer(token) });
     expect(image.statusCode).toBe(200);
     expect(image.headers['content-type']).toBe('image/webp');

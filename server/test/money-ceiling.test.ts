@@ -8,18 +8,19 @@ import {
   startService,
   type Service,
 } from './order-fixture.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 const TRILLION = 1_000_000_000_000;
 const CEILING_TEXT = 'مبلغ فاکتور از سقف ۱٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰ تومان بیشتر می‌شود.';
 
 let s: Service;
-let shop: ReturnType<typeof seedShop>;
+let shop: Awaited<ReturnType<typeof seedShop>>;
 let token: string;
 let id: number;
 
 beforeEach(async () => {
   s = await startService();
-  shop = seedShop(s.db);
+  shop = await seedShop(s.db);
   token = await signUp(s, '09121111111');
   id = await order(s, token, shop.cream, 1);
 });
@@ -32,22 +33,21 @@ const line = (quantity: number, unitPrice: number) => ({
 
 /**
  * Every stored version: its goods are the sum of its lines, its total goods + fee − discount,
- * each line's total its rounded product, and nothing above the ceiling. Summed by SQLite in
- * 64-bit integers, so a value a JavaScript number rounded shows as a difference.
+ * each line's total its rounded product, and nothing above the ceiling. Summed by the database
+ * in integers, so a value a JavaScript number rounded shows as a difference.
  */
-function brokenVersions(): unknown[] {
-  return s.db
-    .prepare(
-      `SELECT v.order_id, v.rev, v.goods, v.total,
-              (SELECT SUM(l.total) FROM invoice_lines l
-                WHERE l.order_id = v.order_id AND l.rev = v.rev) AS lines_sum
-       FROM invoice_versions v
-       WHERE v.goods != lines_sum OR v.total != v.goods + v.delivery_fee - v.discount
+async function brokenVersions(): Promise<unknown[]> {
+  return await stmt(
+    s.db,
+    `SELECT order_id, rev, goods, total, lines_sum FROM (
+       SELECT v.*, (SELECT SUM(l.total) FROM invoice_lines l
+                     WHERE l.order_id = v.order_id AND l.rev = v.rev) AS lines_sum
+       FROM invoice_versions v) v
+       WHERE v.goods != v.lines_sum OR v.total != v.goods + v.delivery_fee - v.discount
           OR v.total > ? OR v.goods > ?
           OR EXISTS (SELECT 1 FROM invoice_lines l WHERE l.order_id = v.order_id AND l.rev = v.rev
                      AND (l.total > ? OR l.unit_price > ?))`,
-    )
-    .all(TRILLION, TRILLION, TRILLION, TRILLION);
+  ).all(TRILLION, TRILLION, TRILLION, TRILLION);
 }
 
 describe('invoice totals stay exact', () => {
@@ -64,7 +64,7 @@ describe('invoice totals stay exact', () => {
     const r = await admin(s, 'POST', `/admin/orders/${id}/revise`, revision);
     expect(r.status, JSON.stringify(r.body)).toBe(400);
     expect(r.body.error).toBe(CEILING_TEXT);
-    expect(brokenVersions()).toEqual([]);
+    expect(await brokenVersions()).toEqual([]);
     expect((await call(s, token, 'GET', `/m/orders/${id}/invoice`)).body.invoice_rev).toBe(1);
   });
 
@@ -77,7 +77,7 @@ describe('invoice totals stay exact', () => {
     expect(r.status, JSON.stringify(r.body)).toBe(200);
     const invoice = (await call(s, token, 'GET', `/m/orders/${id}/invoice`)).body;
     expect(invoice).toMatchObject({ goods: TRILLION, total: TRILLION });
-    expect(brokenVersions()).toEqual([]);
+    expect(await brokenVersions()).toEqual([]);
   });
 
   it('a purchase of 100 × a product priced 10¹² is refused with a Persian 400, and no order is left', async () => {
@@ -105,19 +105,25 @@ describe('invoice totals stay exact', () => {
         })
       ).status,
     ).toBe(200);
-    expect(brokenVersions()).toEqual([]);
+    expect(await brokenVersions()).toEqual([]);
   });
 
   it.each([
     [
       'a unit price',
-      () => admin(s, 'POST', `/admin/sellers/gol/products/${shop.cream}`, { price: TRILLION + 1 }),
+      async () =>
+        await admin(s, 'POST', `/admin/sellers/gol/products/${shop.cream}`, {
+          price: TRILLION + 1,
+        }),
     ],
     [
       'a discount',
-      () => admin(s, 'POST', `/admin/orders/${id}/revise`, { discount: TRILLION + 1 }),
+      async () => await admin(s, 'POST', `/admin/orders/${id}/revise`, { discount: TRILLION + 1 }),
     ],
-    ['a claim', () => call(s, token, 'POST', `/m/orders/${id}/paid`, { amount: TRILLION + 1 })],
+    [
+      'a claim',
+      async () => await call(s, token, 'POST', `/m/orders/${id}/paid`, { amount: TRILLION + 1 }),
+    ],
   ])('%s above 10¹² is refused with a 400', async (_l, request) => {
     const r = await request();
     expect(r.status).toBe(400);

@@ -8,13 +8,14 @@ import {
   startService,
   type Service,
 } from './order-fixture.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let s: Service;
-let shop: ReturnType<typeof seedShop>;
+let shop: Awaited<ReturnType<typeof seedShop>>;
 
 beforeEach(async () => {
   s = await startService();
-  shop = seedShop(s.db);
+  shop = await seedShop(s.db);
 });
 
 const rev = async (token: string) => (await call(s, token, 'GET', '/m/rev')).body.rev;
@@ -119,45 +120,49 @@ describe('events and the revision marker', () => {
   };
 
   it.each([
-    ['confirm', 'order_confirmed', async () => admin(s, 'POST', `/admin/orders/${id}/confirm`, {})],
+    [
+      'confirm',
+      'order_confirmed',
+      async () => await admin(s, 'POST', `/admin/orders/${id}/confirm`, {}),
+    ],
     [
       'revise',
       'invoice_revised',
-      async () => admin(s, 'POST', `/admin/orders/${id}/revise`, { delivery_fee: 5 }),
+      async () => await admin(s, 'POST', `/admin/orders/${id}/revise`, { delivery_fee: 5 }),
     ],
     [
       'ask for approval',
       'approval_requested',
-      async () => admin(s, 'POST', `/admin/orders/${id}/ask`),
+      async () => await admin(s, 'POST', `/admin/orders/${id}/ask`),
     ],
     [
       'reject',
       'order_rejected',
-      async () => admin(s, 'POST', `/admin/orders/${id}/reject`, { reason: 'نداریم' }),
+      async () => await admin(s, 'POST', `/admin/orders/${id}/reject`, { reason: 'نداریم' }),
     ],
     [
       'void',
       'order_void',
-      async () => admin(s, 'POST', `/admin/orders/${id}/void`, { reason: 'تکراری' }),
+      async () => await admin(s, 'POST', `/admin/orders/${id}/void`, { reason: 'تکراری' }),
     ],
     [
       'ship',
       'order_shipped',
       async () => {
         await admin(s, 'POST', `/admin/orders/${id}/confirm`, {});
-        return admin(s, 'POST', `/admin/orders/${id}/ship`, { tracking_code: 'TR-123' });
+        return await admin(s, 'POST', `/admin/orders/${id}/ship`, { tracking_code: 'TR-123' });
       },
     ],
     [
       'verify a payment',
       'payment_verified',
-      async () => admin(s, 'POST', `/admin/payments/${(await claim())[0]?.id}/verify`, {}),
+      async () => await admin(s, 'POST', `/admin/payments/${(await claim())[0]?.id}/verify`, {}),
     ],
     [
       'reject a payment',
       'payment_rejected',
       async () =>
-        admin(s, 'POST', `/admin/payments/${(await claim())[0]?.id}/reject`, {
+        await admin(s, 'POST', `/admin/payments/${(await claim())[0]?.id}/reject`, {
           reason: 'پیدا نشد',
         }),
     ],
@@ -166,7 +171,7 @@ describe('events and the revision marker', () => {
       'refund',
       async () => {
         await admin(s, 'POST', `/admin/orders/${id}/payments`, { amount: 45_000 });
-        return admin(s, 'POST', `/admin/orders/${id}/refund`, { amount: 5_000 });
+        return await admin(s, 'POST', `/admin/orders/${id}/refund`, { amount: 5_000 });
       },
     ],
   ])('%s makes a %s event and moves the marker', async (_label, kind, act) => {
@@ -257,9 +262,9 @@ describe('paging after a cursor', () => {
     const read = await readOn(token, '/m/events', 'list', 100, cursor);
     expect(read).toHaveLength(250);
     const titles = new Map(
-      (s.db.prepare('SELECT id, title FROM events').all() as { id: number; title: string }[]).map(
-        (e) => [e.id, e.title],
-      ),
+      (
+        (await stmt(s.db, 'SELECT id, title FROM events').all()) as { id: number; title: string }[]
+      ).map((e) => [e.id, e.title]),
     );
     expect(read.map((id) => titles.get(id))).toEqual(
       Array.from({ length: 250 }, (_, i) => `خبر ${i + 1}`),

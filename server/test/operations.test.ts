@@ -29,32 +29,32 @@ async function service(): Promise<TestService> {
 describe('health and readiness', () => {
   it('answers /health without a session, whatever the database', async () => {
     const { app, db } = await service();
-    db.close();
+    await db.destroy();
     const r = await app.inject({ method: 'GET', url: '/health' });
     expect(r.statusCode).toBe(200);
     expect(r.json()).toEqual({ status: 'ok' });
   });
 
   it.each([
-    ['a fresh database', () => openDatabase(':memory:', MIGRATIONS), 200, undefined],
+    ['a fresh database', async () => await openDatabase(':memory:', MIGRATIONS), 200, undefined],
     [
       'a database one step behind',
-      () => openDatabase(':memory:', MIGRATIONS.slice(0, -1)),
+      async () => await openDatabase(':memory:', MIGRATIONS.slice(0, -1)),
       503,
       'به‌روزرسانی پایگاه داده هنوز انجام نشده است.',
     ],
     [
       'a closed database',
-      () => {
-        const db = openDatabase(':memory:', MIGRATIONS);
-        db.close();
+      async () => {
+        const db = await openDatabase(':memory:', MIGRATIONS);
+        await db.destroy();
         return db;
       },
       503,
       'پایگاه داده پاسخ نمی‌دهد.',
     ],
   ])('/ready on %s', async (_label, open, status, error) => {
-    const db = open();
+    const db = await open();
     const app = await buildApp({ db, config: testConfig(), sms: recordingSms() });
     apps.push(app);
     const r = await app.inject({ method: 'GET', url: '/ready' });
@@ -91,7 +91,7 @@ describe('metrics', () => {
   it('counts requests by route pattern and status, codes sent, statements and claims', async () => {
     const s = await startService();
     apps.push(s.app);
-    const shop = seedShop(s.db);
+    const shop = await seedShop(s.db);
     const token = await signUpShopper(s, '09121111111');
     const id = await order(s, token, shop.cream, 1);
     for (const ref of ['a', 'b']) {
@@ -147,7 +147,7 @@ describe('request logs', () => {
         done();
       },
     });
-    const db = openDatabase(':memory:', MIGRATIONS);
+    const db = await openDatabase(':memory:', MIGRATIONS);
     const sms = recordingSms();
     const app = await buildApp({
       db,
@@ -208,7 +208,7 @@ describe('request logs', () => {
 
 describe('metrics with the admin API on its own listener', () => {
   it('are served on the admin listener only, and count the public listener', async () => {
-    const db = openDatabase(':memory:', MIGRATIONS);
+    const db = await openDatabase(':memory:', MIGRATIONS);
     const config = testConfig();
     const metrics = createMetrics(db);
     const sms = recordingSms();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MIGRATIONS } from '../src/migrations.ts';
 import { runBackup, runMigrate } from '../src/ops/commands.ts';
-import { openDatabase } from '../src/shared/db.ts';
+import { openDatabase, sqliteOf } from '../src/shared/db.ts';
 
 let dir: string;
 let file: string;
@@ -24,63 +24,66 @@ const settings = () => ({ databasePath: file, databaseSync: 'full' as const });
 const names = MIGRATIONS.map((m) => m.name);
 
 describe('migrate', () => {
-  it('status lists pending steps, up applies them, status then lists them applied', () => {
-    openDatabase(file, MIGRATIONS.slice(0, 2)).close();
+  it('status lists pending steps, up applies them, status then lists them applied', async () => {
+    await (await openDatabase(file, MIGRATIONS.slice(0, 2))).destroy();
     const before = console_();
-    expect(runMigrate(['status'], settings(), MIGRATIONS, before.io)).toBe(0);
+    expect(await runMigrate(['status'], settings(), MIGRATIONS, before.io)).toBe(0);
     expect(before.out.filter((l) => l.startsWith('applied'))).toHaveLength(2);
     expect(before.out.filter((l) => l.startsWith('pending'))).toEqual(
       names.slice(2).map((n) => `pending  ${n}`),
     );
 
     const up = console_();
-    expect(runMigrate(['up'], settings(), MIGRATIONS, up.io)).toBe(0);
+    expect(await runMigrate(['up'], settings(), MIGRATIONS, up.io)).toBe(0);
     expect(up.out).toEqual([
       ...names.slice(2).map((n) => `applied  ${n}`),
       `${names.length - 2} applied`,
     ]);
 
     const after = console_();
-    expect(runMigrate(['status'], settings(), MIGRATIONS, after.io)).toBe(0);
+    expect(await runMigrate(['status'], settings(), MIGRATIONS, after.io)).toBe(0);
     expect(after.out.at(-1)).toBe(`${names.length} applied, 0 pending`);
     expect(after.out[1]).toMatch(
       new RegExp(`^applied  ${names[0]}  \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d UTC$`),
     );
 
     const again = console_();
-    expect(runMigrate(['up'], settings(), MIGRATIONS, again.io)).toBe(0);
+    expect(await runMigrate(['up'], settings(), MIGRATIONS, again.io)).toBe(0);
     expect(again.out).toEqual(['nothing to apply']);
   });
 
-  it('status of a file not made yet lists every step pending and creates nothing', () => {
+  it('status of a file not made yet lists every step pending and creates nothing', async () => {
     const c = console_();
-    expect(runMigrate(['status'], settings(), MIGRATIONS, c.io)).toBe(0);
+    expect(await runMigrate(['status'], settings(), MIGRATIONS, c.io)).toBe(0);
     expect(c.out.at(-1)).toBe(`0 applied, ${names.length} pending`);
     expect(fs.existsSync(file)).toBe(false);
   });
 
-  it('refuses to apply to, or start on, a database a newer build upgraded', () => {
-    openDatabase(file, [...MIGRATIONS, { name: 'later-1', sql: 'CREATE TABLE later (x)' }]).close();
+  it('refuses to apply to, or start on, a database a newer build upgraded', async () => {
+    await (
+      await openDatabase(file, [...MIGRATIONS, { name: 'later-1', sql: 'CREATE TABLE later (x)' }])
+    ).destroy();
     const status = console_();
-    expect(runMigrate(['status'], settings(), MIGRATIONS, status.io)).toBe(1);
+    expect(await runMigrate(['status'], settings(), MIGRATIONS, status.io)).toBe(1);
     expect(status.out.some((l) => l.startsWith('unknown  later-1'))).toBe(true);
     expect(status.err.join('\n')).toMatch(/later-1.*newer version/);
     const up = console_();
-    expect(runMigrate(['up'], settings(), MIGRATIONS, up.io)).toBe(1);
+    expect(await runMigrate(['up'], settings(), MIGRATIONS, up.io)).toBe(1);
     expect(up.err.join('\n')).toMatch(/newer version/);
-    expect(() => openDatabase(file, MIGRATIONS)).toThrow(/later-1/);
+    await expect(openDatabase(file, MIGRATIONS)).rejects.toThrow(/later-1/);
   });
 
-  it.each([[[]], [['down']], [['up', 'now']]])('answers %j with its usage', (args) => {
+  it.each([[[]], [['down']], [['up', 'now']]])('answers %j with its usage', async (args) => {
     const c = console_();
-    expect(runMigrate(args, settings(), MIGRATIONS, c.io)).toBe(2);
+    expect(await runMigrate(args, settings(), MIGRATIONS, c.io)).toBe(2);
     expect(c.err[0]).toMatch(/^usage:/);
   });
 });
 
 describe('backup', () => {
   it('copies the database while another connection keeps writing; the copy is sound and holds every acknowledged write', async () => {
-    const service = openDatabase(file, MIGRATIONS, 'normal');
+    const db = await openDatabase(file, MIGRATIONS, 'normal');
+    const service = sqliteOf(db)!;
     service.exec('CREATE TABLE writes (id INTEGER PRIMARY KEY, filler TEXT NOT NULL)');
     const insert = service.prepare('INSERT INTO writes (filler) VALUES (?)');
     const filler = 'x'.repeat(500);
@@ -102,7 +105,7 @@ describe('backup', () => {
     const atEnd = acknowledged;
     writing = false;
     await writer;
-    service.close();
+    await db.destroy();
 
     expect(c.err).toEqual([]);
     expect(code).toBe(0);
@@ -124,7 +127,7 @@ describe('backup', () => {
     ['the database itself', ['{db}'], 1],
     ['a file that exists', ['{existing}'], 1],
   ])('refuses %s', async (_label, args, code) => {
-    openDatabase(file, MIGRATIONS).close();
+    await (await openDatabase(file, MIGRATIONS)).destroy();
     const existing = path.join(dir, 'old.db');
     fs.writeFileSync(existing, 'keep me');
     const c = console_();

@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase, type Db } from '../src/shared/db.ts';
+import type { Db } from '../src/shared/db.ts';
+import { freshDatabase } from './databases.ts';
 import { MIGRATIONS } from '../src/migrations.ts';
 import type { SmsPort } from '../src/accounts/sms.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 /** A service on a fresh in-memory database, with a clock the test moves and the codes it sent. */
 export interface Service {
@@ -19,7 +21,7 @@ export interface Service {
 export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
 
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
-  const db = openDatabase(':memory:', MIGRATIONS);
+  const db = await freshDatabase(MIGRATIONS);
   const codes = new Map<string, string>();
   const sms: SmsPort = { sendCode: (phone, code) => void codes.set(phone, code) };
   const now = { value: Date.UTC(2026, 10, 1, 8, 0, 0) };
@@ -41,26 +43,36 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
 }
 
 /** One seller "gol" with two cards and three products (one sold by the kilogram, one out of stock). */
-export function seedShop(db: Db): { sellerId: number; cream: number; rice: number; soap: number } {
+export async function seedShop(
+  db: Db,
+): Promise<{ sellerId: number; cream: number; rice: number; soap: number }> {
   const sellerId = Number(
-    db.prepare("INSERT INTO sellers (slug, name, created_at) VALUES ('gol', 'گل‌فروشی', 0)").run()
-      .lastInsertRowid,
+    (
+      await stmt(
+        db,
+        "INSERT INTO sellers (slug, name, created_at) VALUES ('gol', 'گل‌فروشی', 0) RETURNING id",
+      ).run()
+    ).lastInsertRowid,
   );
-  const product = db.prepare(
+  const product = stmt(
+    db,
     `INSERT INTO products (seller_id, name, price, old_price, unavailable, unit, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
   const cream = Number(
-    product.run(sellerId, 'کرم آبرسان', 45_000, null, 0, 'each', 1).lastInsertRowid,
+    (await product.run(sellerId, 'کرم آبرسان', 45_000, null, 0, 'each', 1)).lastInsertRowid,
   );
   const rice = Number(
-    product.run(sellerId, 'برنج هاشمی', 120_000, null, 0, 'kg', 2).lastInsertRowid,
+    (await product.run(sellerId, 'برنج هاشمی', 120_000, null, 0, 'kg', 2)).lastInsertRowid,
   );
-  const soap = Number(product.run(sellerId, 'صابون', 30_000, null, 1, 'each', 3).lastInsertRowid);
-  const card = db.prepare(
+  const soap = Number(
+    (await product.run(sellerId, 'صابون', 30_000, null, 1, 'each', 3)).lastInsertRowid,
+  );
+  const card = stmt(
+    db,
     'INSERT INTO seller_cards (seller_id, card, name, bank, account, iban, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  card.run(
+  await card.run(
     sellerId,
     '6037991234567890',
     'مریم گلی',
@@ -69,7 +81,7 @@ export function seedShop(db: Db): { sellerId: number; cream: number; rice: numbe
     'IR120170000000101234567001',
     1,
   );
-  card.run(sellerId, '6104337654321098', 'مریم گلی', 'ملت', '', '', 2);
+  await card.run(sellerId, '6104337654321098', 'مریم گلی', 'ملت', '', '', 2);
   return { sellerId, cream, rice, soap };
 }
 
@@ -124,8 +136,8 @@ export async function call(
 }
 
 /** An admin API request with the service's token. */
-export function admin(s: Service, method: Method, url: string, payload?: object) {
-  return call(s, s.adminToken, method, url, payload);
+export async function admin(s: Service, method: Method, url: string, payload?: object) {
+  return await call(s, s.adminToken, method, url, payload);
 }
 
 /** Places an order of the product and returns its id. */

@@ -10,19 +10,20 @@ import {
   startService,
   type Service,
 } from './order-fixture.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let s: Service;
-let shop: ReturnType<typeof seedShop>;
+let shop: Awaited<ReturnType<typeof seedShop>>;
 let token: string;
 
 beforeEach(async () => {
   s = await startService();
-  shop = seedShop(s.db);
+  shop = await seedShop(s.db);
   token = await signUp(s, '09121111111');
 });
 
-const purchase = (body: object, slug = 'gol') =>
-  call(s, token, 'POST', `/m/chat/${slug}/purchase`, body);
+const purchase = async (body: object, slug = 'gol') =>
+  await call(s, token, 'POST', `/m/chat/${slug}/purchase`, body);
 
 describe('placing an order', () => {
   it('answers with a message and the seller’s cards, and adds the order to the chat', async () => {
@@ -112,7 +113,7 @@ describe('placing an order', () => {
     expect((await purchase({ product_id: shop.cream, qty: 1, delivery: 'courier' })).status).toBe(
       200,
     );
-    const addresses = s.db.prepare('SELECT address FROM orders ORDER BY id').pluck().all();
+    const addresses = await stmt(s.db, 'SELECT address FROM orders ORDER BY id').pluck().all();
     expect(addresses).toEqual(['abcdefgh', 'تهران، خیابان آزادی، پلاک ۲']);
   });
 
@@ -190,7 +191,7 @@ describe('payment claims', () => {
   beforeEach(async () => {
     id = await order(s, token, shop.cream, 2);
   });
-  const claim = (body: object) => call(s, token, 'POST', `/m/orders/${id}/paid`, body);
+  const claim = async (body: object) => await call(s, token, 'POST', `/m/orders/${id}/paid`, body);
   const money = async () => (await call(s, token, 'GET', `/m/orders/${id}/invoice`)).body.money;
 
   it('records the card paid into, the details given, and the order’s claim marks', async () => {
@@ -350,28 +351,31 @@ describe('deleting the account', () => {
       reason: 'مریم کاظمی، گران است',
     });
     await admin(s, 'POST', '/admin/offers', { seller: 'gol', title: 't', body: 'b' });
-    const history = () => s.db.prepare('SELECT text FROM order_log ORDER BY id').pluck().all();
-    const before = history();
+    const history = async () =>
+      await stmt(s.db, 'SELECT text FROM order_log ORDER BY id').pluck().all();
+    const before = await history();
     expect(before.join('\n')).toMatch(/424242[^]*گران است/);
     expect((await call(s, token, 'DELETE', '/m/me')).status).toBe(200);
 
     // The lines stay, so the seller still reads what happened, without the customer's words.
-    const after = history();
+    const after = await history();
     expect(after).toHaveLength(before.length);
     expect(after.join('\n')).not.toMatch(/424242|گران است/);
     expect(after).toContain('شما به فاکتور (نسخهٔ ۲) اعتراض کردید.');
 
-    const count = (sql: string) => s.db.prepare(sql).pluck().get();
-    expect(count('SELECT count(*) FROM orders')).toBe(2);
-    expect(s.db.prepare('SELECT address, note, pay_ref FROM orders ORDER BY id').all()).toEqual([
-      { address: '', note: '', pay_ref: null },
-      { address: '', note: '', pay_ref: null },
-    ]);
-    expect(s.db.prepare('SELECT amount, ref, payer_last4 FROM payments').all()).toEqual([
+    const count = async (sql: string) => await stmt(s.db, sql).pluck().get();
+    expect(await count('SELECT count(*) FROM orders')).toBe(2);
+    expect(await stmt(s.db, 'SELECT address, note, pay_ref FROM orders ORDER BY id').all()).toEqual(
+      [
+        { address: '', note: '', pay_ref: null },
+        { address: '', note: '', pay_ref: null },
+      ],
+    );
+    expect(await stmt(s.db, 'SELECT amount, ref, payer_last4 FROM payments').all()).toEqual([
       { amount: 45_000, ref: null, payer_last4: null },
     ]);
-    expect(count('SELECT count(*) FROM events')).toBe(0);
-    expect(count('SELECT count(*) FROM offer_recipients')).toBe(0);
+    expect(await count('SELECT count(*) FROM events')).toBe(0);
+    expect(await count('SELECT count(*) FROM offer_recipients')).toBe(0);
     expect((await admin(s, 'GET', '/admin/orders')).body.list).toHaveLength(2);
   });
 });

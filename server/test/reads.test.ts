@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { customerByToken } from '../src/accounts/sessions.ts';
 import { bearer, DEVICE_B, isPersian, makeService, signUp, type TestService } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let svc: TestService;
 let token: string;
@@ -12,12 +13,13 @@ beforeEach(async () => {
   ({ token } = await signUp(svc));
   ({ token: other } = await signUp(svc, '09127654321', DEVICE_B));
   // A long thread: 500 messages of about 1 kB each with the seller «rozana».
-  const me = customerByToken(svc.db, token);
-  const seller = svc.db.prepare("SELECT id FROM sellers WHERE slug = 'rozana'").pluck().get();
-  const insert = svc.db.prepare(
+  const me = await customerByToken(svc.db, token);
+  const seller = await stmt(svc.db, "SELECT id FROM sellers WHERE slug = 'rozana'").pluck().get();
+  const insert = stmt(
+    svc.db,
     "INSERT INTO messages (customer_id, seller_id, role, text, created_at) VALUES (?, ?, 'agent', ?, 0)",
   );
-  for (let i = 0; i < 500; i++) insert.run(me.id, seller, `پیام ${i} `.repeat(90));
+  for (let i = 0; i < 500; i++) await insert.run(me!.id, seller as number, `پیام ${i} `.repeat(90));
 });
 afterEach(async () => {
   await svc.app.close();
@@ -26,12 +28,12 @@ afterEach(async () => {
 const get = (as: string, url: string, headers: Record<string, string> = {}) =>
   svc.app.inject({ url, headers: { ...bearer(as), ...headers } });
 
-function photoUrl(): string {
-  const id = svc.db
-    .prepare(
-      `SELECT m.product_id FROM product_media m JOIN products p ON p.id = m.product_id
+async function photoUrl(): Promise<string> {
+  const id = await stmt(
+    svc.db,
+    `SELECT m.product_id FROM product_media m JOIN products p ON p.id = m.product_id
        JOIN sellers s ON s.id = p.seller_id WHERE s.slug = 'rozana' AND m.kind = 'photo' LIMIT 1`,
-    )
+  )
     .pluck()
     .get();
   return `/m/chat/rozana/photo/${id}`;
@@ -47,15 +49,15 @@ describe('reads are limited per customer', () => {
     '%s: %i reads a minute are served, the next is a Persian 429',
     async (_l, budget, url) => {
       for (let i = 0; i < budget; i++) {
-        const r = await get(token, url());
+        const r = await get(token, await url());
         expect(r.statusCode, `read ${i + 1}`).toBe(200);
       }
-      const refused = await get(token, url());
+      const refused = await get(token, await url());
       expect(refused.statusCode).toBe(429);
       expect(isPersian(refused.json().error)).toBe(true);
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       // Another customer is not held back by it.
-      expect((await get(other, url())).statusCode).toBe(200);
+      expect((await get(other, await url())).statusCode).toBe(200);
     },
   );
 
@@ -65,7 +67,7 @@ describe('reads are limited per customer', () => {
   });
 
   it('a minute of the app’s own use meets no budget', async () => {
-    const photo = photoUrl();
+    const photo = await photoUrl();
     const minute: string[] = [
       '/m/chat/rozana/messages?after=0',
       // The revision marker and the open chat, every 6 seconds.

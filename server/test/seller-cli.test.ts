@@ -4,17 +4,18 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/main.ts';
 import { call, order, seedShop, signUp, startService, type Service } from './order-fixture.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let s: Service;
 let url: string;
 let token: string;
-let shop: ReturnType<typeof seedShop>;
+let shop: Awaited<ReturnType<typeof seedShop>>;
 let dir: string;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalano-cli-'));
   s = await startService({ RELEASES_DIR: dir });
-  shop = seedShop(s.db);
+  shop = await seedShop(s.db);
   token = await signUp(s, '09121111111', true);
   await call(s, token, 'PUT', '/m/favorites', { slug: 'gol', product_id: shop.soap, on: true });
   url = await s.app.listen({ port: 0, host: '127.0.0.1' });
@@ -312,12 +313,11 @@ describe('the seller tool with --json', () => {
 });
 
 describe('the seller tool’s seller arguments', () => {
-  beforeAll(() => {
-    s.db
-      .prepare(
-        "INSERT INTO seller_links (code, kind, seller_id, created_at) SELECT 'golshop1', 'c', id, 0 FROM sellers WHERE slug = 'gol'",
-      )
-      .run();
+  beforeAll(async () => {
+    await stmt(
+      s.db,
+      "INSERT INTO seller_links (code, kind, seller_id, created_at) SELECT 'golshop1', 'c', id, 0 FROM sellers WHERE slug = 'gol'",
+    ).run();
   });
 
   it('lists each seller’s link codes beside its slug', async () => {

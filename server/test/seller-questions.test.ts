@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/main.ts';
 import { bearer, DEVICE_B, makeService, signUp, testConfig, type TestService } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let svc: TestService;
 let token: string;
@@ -46,12 +47,12 @@ async function seller(...argv: string[]) {
   });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
-const productId = (name: string) =>
-  svc.db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name) as number;
+const productId = async (name: string) =>
+  (await stmt(svc.db, 'SELECT id FROM products WHERE name = ?').pluck().get(name)) as number;
 
 describe('questions only the seller can answer', () => {
   it('are answered honestly, listed for the seller, and the reply reaches the customer', async () => {
-    const spf = productId('ضدآفتاب بی‌رنگ SPF50');
+    const spf = await productId('ضدآفتاب بی‌رنگ SPF50');
     const honest = await ask('rozana', 'ارسال به شیراز چند روز طول می‌کشه؟', token, spf);
     expect(honest.products).toEqual([]);
     expect(honest.order_hint).toBeNull();
@@ -89,10 +90,10 @@ describe('questions only the seller can answer', () => {
       method: 'POST',
       url: '/m/chat/baghche/purchase',
       headers: bearer(token),
-      payload: { product_id: productId('موز'), qty: 1, quantity: 1.0, delivery: 'pickup' },
+      payload: { product_id: await productId('موز'), qty: 1, quantity: 1.0, delivery: 'pickup' },
     });
     expect(placed.statusCode, placed.body).toBe(200);
-    const orderId = svc.db.prepare('SELECT MAX(id) FROM orders').pluck().get() as number;
+    const orderId = (await stmt(svc.db, 'SELECT MAX(id) FROM orders').pluck().get()) as number;
 
     const replied = await seller('reply', String(orderId), 'بله، پرداخت در محل هم داریم.');
     expect(replied.code, replied.err).toBe(0);
@@ -134,6 +135,6 @@ describe("a seller's own words", () => {
     expect(added.code, added.err).toBe(0);
     expect((await seller('synonyms', 'baghche')).out).toBe('کشمش = مویز');
     const after = await ask('baghche', 'مویز دارید؟');
-    expect(after.products[0]?.id).toBe(productId('کشمش پلویی'));
+    expect(after.products[0]?.id).toBe(await productId('کشمش پلویی'));
   });
 });

@@ -83,7 +83,9 @@ describe('stopping the service', () => {
 
   it('refuses to start on a database a newer build upgraded, saying why', async () => {
     const file = path.join(dir, 'kalano.db');
-    openDatabase(file, [...MIGRATIONS, { name: 'later-1', sql: 'CREATE TABLE later (x)' }]).close();
+    await (
+      await openDatabase(file, [...MIGRATIONS, { name: 'later-1', sql: 'CREATE TABLE later (x)' }])
+    ).destroy();
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: fileURLToPath(new URL('..', import.meta.url)),
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE: file, LOG_LEVEL: 'warn' },

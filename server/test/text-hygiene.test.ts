@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, isPersian, makeService, sendBody, signUp, type TestService } from './helpers.ts';
+import { stmt } from '../src/shared/sql.ts';
 
 let svc: TestService;
 let token: string;
@@ -11,11 +12,10 @@ afterEach(async () => {
   await svc.app.close();
 });
 
-function productId(code: string): number {
-  return svc.db
-    .prepare('SELECT product_id FROM seller_links WHERE code = ?')
+async function productId(code: string): Promise<number> {
+  return (await stmt(svc.db, 'SELECT product_id FROM seller_links WHERE code = ?')
     .pluck()
-    .get(code) as number;
+    .get(code)) as number;
 }
 
 function request(method: 'POST' | 'PUT', url: string, payload: string | Buffer) {
@@ -27,10 +27,20 @@ function request(method: 'POST' | 'PUT', url: string, payload: string | Buffer) 
   });
 }
 
-const purchase = (patch: object) =>
-  JSON.stringify({ product_id: productId('rozspf50'), qty: 1, delivery: 'courier', ...patch });
+const purchase = async (patch: object) =>
+  JSON.stringify({
+    product_id: await productId('rozspf50'),
+    qty: 1,
+    delivery: 'courier',
+    ...patch,
+  });
 
-type Case = [label: string, method: 'POST' | 'PUT', url: string, body: () => string];
+type Case = [
+  label: string,
+  method: 'POST' | 'PUT',
+  url: string,
+  body: () => string | Promise<string>,
+];
 
 const REFUSED: Case[] = [
   [
@@ -68,13 +78,13 @@ const REFUSED: Case[] = [
     'an escape in a purchase note',
     'POST',
     '/m/chat/rozana/purchase',
-    () => purchase({ address: 'تهران، خیابان آزادی ۷', note: 'زنگ \u001b[2J' }),
+    async () => await purchase({ address: 'تهران، خیابان آزادی ۷', note: 'زنگ \u001b[2J' }),
   ],
   [
     'an override in a purchase address',
     'POST',
     '/m/chat/rozana/purchase',
-    () => purchase({ address: 'تهران، خیابان \u202Dآزادی ۷' }),
+    async () => await purchase({ address: 'تهران، خیابان \u202Dآزادی ۷' }),
   ],
   [
     'a control character in a payment reference',
@@ -141,7 +151,8 @@ const REFUSED: Case[] = [
     'a purchase address of invisible characters only',
     'POST',
     '/m/chat/rozana/purchase',
-    () => purchase({ address: '\u200b\u200c\u200b\u200c\u200b\u200c\u200b\u200c\u200b' }),
+    async () =>
+      await purchase({ address: '\u200b\u200c\u200b\u200c\u200b\u200c\u200b\u200c\u200b' }),
   ],
   [
     'terms of a version the service does not know',
@@ -156,12 +167,12 @@ describe('text in requests', () => {
     await request(
       'POST',
       '/m/chat/rozana/purchase',
-      purchase({ address: 'تهران، خیابان آزادی ۷' }),
+      await purchase({ address: 'تهران، خیابان آزادی ۷' }),
     );
   });
 
   it.each(REFUSED)('refuses %s with a Persian 400', async (_label, method, url, body) => {
-    const r = await request(method, url, body());
+    const r = await request(method, url, await body());
     expect(r.statusCode).toBe(400);
     expect(isPersian(r.json().error)).toBe(true);
   });
@@ -176,7 +187,7 @@ describe('text in requests', () => {
     expect(r.statusCode).toBe(400);
     expect(isPersian(r.json().error)).toBe(true);
     expect(
-      svc.db.prepare('SELECT COUNT(*) FROM messages WHERE text LIKE ?').pluck().get('%\ufffd%'),
+      await stmt(svc.db, 'SELECT COUNT(*) FROM messages WHERE text LIKE ?').pluck().get('%\ufffd%'),
     ).toBe(0);
   });
 
@@ -226,7 +237,7 @@ describe('text in requests', () => {
       });
     }
     const payload = url.endsWith('/purchase')
-      ? purchase({ ...body, product_id: productId('rozspf50') })
+      ? await purchase({ ...body, product_id: await productId('rozspf50') })
       : JSON.stringify(body);
     const r = await request(method, url, payload);
     expect(r.statusCode, r.body).toBe(200);

@@ -9,7 +9,7 @@ import { admin, call, startService } from './order-fixture.ts';
  */
 it('walks from sign-up to a settled invoice', async () => {
   const s = await startService({ PUBLIC_ORIGIN: 'http://kalano.test' });
-  seedDemo(s.db, s.now.value);
+  await seedDemo(s.db, s.now.value);
   const phone = '09351234567';
   const device = 'road-device-0001';
 

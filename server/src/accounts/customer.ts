@@ -1,13 +1,4 @@
-/** The signed-in customer behind a request's bearer token. */
-export interface Customer {
-  id: number;
-  sessionId: number;
-  phone: string;
-  firstName: string;
-  lastName: string;
-  marketing: boolean;
-  address: string;
-}
+import type { Customer } from '../shared/customer.ts';
 
 /** The `user` record the app stores: `UserRecord` members in their order. */
 export function userRecord(

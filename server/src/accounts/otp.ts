@@ -55,7 +55,7 @@ export function newCode(): string {
 }
 
 /** Throws when the phone had `max` events of the kind, from the devices given, in 24 hours. */
-function checkDailyCap(
+async function checkDailyCap(
   db: Db,
   phone: string,
   devices: DeviceScope,
@@ -63,8 +63,8 @@ function checkDailyCap(
   max: number,
   now: number,
   text: (hours: string) => string,
-): void {
-  const { count, oldest } = otpEvents(db, phone, kind, now - OTP_DAY_MS, devices);
+): Promise<void> {
+  const { count, oldest } = await otpEvents(db, phone, kind, now - OTP_DAY_MS, devices);
   if (count < max) return;
   const hours = Math.max(1, Math.ceil(((oldest ?? now) + OTP_DAY_MS - now) / 3_600_000));
   throw new TooMany(text(persianAmount(hours)));
@@ -74,8 +74,8 @@ function checkDailyCap(
  * Whose codes count together against the day's codes: the device the phone's account was verified
  * on has its own allowance, so strangers asking for the phone's codes cannot use it up.
  */
-function sentScope(db: Db, phone: string, deviceId: string): DeviceScope {
-  const owner = accountDevice(db, phone);
+async function sentScope(db: Db, phone: string, deviceId: string): Promise<DeviceScope> {
+  const owner = await accountDevice(db, phone);
   if (owner === undefined) return 'all';
   return owner === deviceId ? { only: owner } : { except: owner };
 }
@@ -86,26 +86,31 @@ function sentScope(db: Db, phone: string, deviceId: string): DeviceScope {
  * 60 seconds, and after 10 codes in 24 hours (see `OTP_CODES_PER_DAY`). Codes that expired unused
  * lose the names they were asked with.
  */
-export function issueCode(db: Db, signUp: SignUp, now: number, code = newCode()): string {
-  const previous = otpSentAt(db, signUp.phone, signUp.deviceId);
+export async function issueCode(
+  db: Db,
+  signUp: SignUp,
+  now: number,
+  code = newCode(),
+): Promise<string> {
+  const previous = await otpSentAt(db, signUp.phone, signUp.deviceId);
   if (previous !== undefined && now - previous < OTP_RESEND_MS) {
     const wait = Math.ceil((OTP_RESEND_MS - (now - previous)) / 1000);
     throw new TooMany(`برای دریافت کد تازه ${persianAmount(wait)} ثانیهٔ دیگر صبر کنید.`);
   }
-  checkDailyCap(
+  await checkDailyCap(
     db,
     signUp.phone,
-    sentScope(db, signUp.phone, signUp.deviceId),
+    await sentScope(db, signUp.phone, signUp.deviceId),
     'sent',
     OTP_CODES_PER_DAY,
     now,
     (hours) =>
       `برای این شماره امروز ${persianAmount(OTP_CODES_PER_DAY)} کد فرستاده شده است؛ ${hours} ساعت دیگر دوباره امتحان کنید.`,
   );
-  pruneOtpEvents(db, now - OTP_DAY_MS);
-  blankExpiredOtps(db, now);
+  await pruneOtpEvents(db, now - OTP_DAY_MS);
+  await blankExpiredOtps(db, now);
   const salt = randomBytes(16).toString('hex');
-  putOtp(db, {
+  await putOtp(db, {
     phone: signUp.phone,
     hash: codeHash(salt, signUp.phone, code),
     salt,
@@ -113,7 +118,7 @@ export function issueCode(db: Db, signUp: SignUp, now: number, code = newCode())
     now,
     expires: now + OTP_TTL_MS,
   });
-  insertOtpEvent(db, signUp.phone, signUp.deviceId, 'sent', now);
+  await insertOtpEvent(db, signUp.phone, signUp.deviceId, 'sent', now);
   return code;
 }
 
@@ -121,10 +126,10 @@ export function issueCode(db: Db, signUp: SignUp, now: number, code = newCode())
  * Forgets the device's pending code after its SMS failed, and that it was sent, so the customer
  * may ask again at once and the failure does not count against the day's codes.
  */
-export function dropCode(db: Db, phone: string, deviceId: string): void {
-  const sentAt = otpSentAt(db, phone, deviceId);
-  if (sentAt !== undefined) deleteSentEvent(db, phone, deviceId, sentAt);
-  deleteDeviceOtp(db, phone, deviceId);
+export async function dropCode(db: Db, phone: string, deviceId: string): Promise<void> {
+  const sentAt = await otpSentAt(db, phone, deviceId);
+  if (sentAt !== undefined) await deleteSentEvent(db, phone, deviceId, sentAt);
+  await deleteDeviceOtp(db, phone, deviceId);
 }
 
 /**
@@ -138,22 +143,22 @@ export function dropCode(db: Db, phone: string, deviceId: string): void {
  * hours); with at most 20 codes a phone and day, at most 100 of the 100 000 codes can be tried
  * per phone and day, whatever the number of devices.
  */
-export function consumeCode(
+export async function consumeCode(
   db: Db,
   phone: string,
   deviceId: string,
   code: string,
   now: number,
-): SignUp {
-  const row = otpFor(db, phone, deviceId);
+): Promise<SignUp> {
+  const row = await otpFor(db, phone, deviceId);
   if (!row) {
-    if (otpPendingElsewhere(db, phone, deviceId, now)) {
+    if (await otpPendingElsewhere(db, phone, deviceId, now)) {
       throw new Refused('این کد برای گوشی دیگری فرستاده شده است؛ از همان گوشی وارد شوید.');
     }
     throw new Refused('ابتدا کد پیامکی را درخواست کنید.');
   }
   if (now >= row.expires_at) throw new Refused('کد منقضی شده است؛ کد تازه بگیرید.');
-  checkDailyCap(
+  await checkDailyCap(
     db,
     phone,
     { only: deviceId },
@@ -169,8 +174,8 @@ export function consumeCode(
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(codeHash(row.salt, phone, code), 'hex');
   if (!timingSafeEqual(expected, given)) {
-    countOtpAttempt(db, phone, deviceId);
-    insertOtpEvent(db, phone, deviceId, 'guess', now);
+    await countOtpAttempt(db, phone, deviceId);
+    await insertOtpEvent(db, phone, deviceId, 'guess', now);
     const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
     throw new Refused(
       left > 0
@@ -178,7 +183,7 @@ export function consumeCode(
         : 'کد واردشده درست نیست؛ کد تازه بگیرید.',
     );
   }
-  deleteOtp(db, phone);
+  await deleteOtp(db, phone);
   return {
     phone,
     deviceId,

@@ -1,7 +1,5 @@
 import { asciiDigits } from '../shared/fa.ts';
 
-export { asciiDigits };
-
 /** An Iranian mobile number as 09xxxxxxxxx, or null; accepts +98, 0098, 98 and spacing. */
 export function normalizePhone(text: string): string | null {
   let p = asciiDigits(text).replace(/[\s\-()+]/g, '');

@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../shared/db.ts';
 import { Unauthorized } from '../shared/errors.ts';
-import { pollCacheOf } from '../shared/poll-cache.ts';
-import type { Customer } from './customer.ts';
+import type { Customer } from '../shared/customer.ts';
 import { sessionByTokenHash } from './store.ts';
 
 /** Texts of the two 401 replies; the app reads them as codes, not as words to show. */
@@ -23,28 +22,9 @@ export function hashToken(token: string): string {
  * The customer a token belongs to. Fails with "unauthorized" for a missing or unknown token
  * and "revoked" for a token that was revoked or whose account was deleted.
  */
-export function customerByToken(db: Db, token: string | undefined): Customer {
+export async function customerByToken(db: Db, token: string | undefined): Promise<Customer> {
   if (token === undefined) throw new Unauthorized(UNAUTHORIZED);
-  return customerByHash(db, hashToken(token));
-}
-
-/**
- * `customerByToken` for the revision poll: a session once found is served from memory until
- * the customer's profile or sessions change. Refusals are never kept.
- */
-export function pollingCustomerByToken(db: Db, token: string | undefined): Customer {
-  if (token === undefined) throw new Unauthorized(UNAUTHORIZED);
-  const hash = hashToken(token);
-  const cache = pollCacheOf<Customer>(db);
-  const kept = cache.session(hash);
-  if (kept) return kept;
-  const customer = customerByHash(db, hash);
-  cache.keepSession(hash, customer.id, customer);
-  return customer;
-}
-
-function customerByHash(db: Db, tokenHash: string): Customer {
-  const row = sessionByTokenHash(db, tokenHash);
+  const row = await sessionByTokenHash(db, hashToken(token));
   if (!row) throw new Unauthorized(UNAUTHORIZED);
   if (row.revoked_at !== null || row.deleted_at !== null || row.phone === null) {
     throw new Unauthorized(REVOKED);

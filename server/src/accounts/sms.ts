@@ -5,6 +5,17 @@ export interface SmsPort {
   sendCode(phone: string, code: string): void | Promise<void>;
 }
 
+/** The port, calling `sent` once each code has been handed over. */
+export function countingSms(sms: SmsPort, sent: () => void): SmsPort {
+  return {
+    sendCode(phone, code) {
+      const handed = sms.sendCode(phone, code);
+      if (handed instanceof Promise) return handed.then(sent);
+      sent();
+    },
+  };
+}
+
 /**
  * Prints "SMS to <phone>: <code>" as one line on standard output. This is how codes reach a
  * developer, and how the tests that start the service read them. Writes to a pipe or file are

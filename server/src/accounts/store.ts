@@ -1,5 +1,4 @@
 import type { Db } from '../shared/db.ts';
-import { pollCacheOf } from '../shared/poll-cache.ts';
 import { stmt } from '../shared/sql.ts';
 
 // Every statement of the accounts area: customers, sessions and pending codes.
@@ -49,122 +48,142 @@ export interface ProfileInput {
   deviceId: string;
 }
 
-export function sessionByTokenHash(db: Db, tokenHash: string): SessionRow | undefined {
-  return stmt(
+export async function sessionByTokenHash(
+  db: Db,
+  tokenHash: string,
+): Promise<SessionRow | undefined> {
+  return (await stmt(
     db,
     `SELECT s.id AS session_id, s.revoked_at, c.id, c.phone, c.first_name, c.last_name,
             c.marketing, c.address, c.deleted_at
      FROM sessions s JOIN customers c ON c.id = s.customer_id
      WHERE s.token_hash = ?`,
-  ).get(tokenHash) as SessionRow | undefined;
+  ).get(tokenHash)) as SessionRow | undefined;
 }
 
-export function customerIdByPhone(db: Db, phone: string): number | undefined {
-  return stmt(db, 'SELECT id FROM customers WHERE phone = ?').pluck().get(phone) as
+export async function customerIdByPhone(db: Db, phone: string): Promise<number | undefined> {
+  return (await stmt(db, 'SELECT id FROM customers WHERE phone = ?').pluck().get(phone)) as
     number | undefined;
 }
 
-export function customerById(db: Db, id: number): CustomerRow {
-  return stmt(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
+export async function customerById(db: Db, id: number): Promise<CustomerRow> {
+  return (await stmt(db, 'SELECT * FROM customers WHERE id = ?').get(id)) as CustomerRow;
 }
 
-export function insertCustomer(db: Db, p: ProfileInput, now: number): number {
-  const info = stmt(
+export async function insertCustomer(db: Db, p: ProfileInput, now: number): Promise<number> {
+  const info = await stmt(
     db,
     `INSERT INTO customers (phone, first_name, last_name, marketing, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?) RETURNING id`,
   ).run(p.phone, p.firstName, p.lastName, p.marketing ? 1 : 0, now);
   return Number(info.lastInsertRowid);
 }
 
 /** Applies a verified sign-up to the account and binds it to the device. */
-export function applyVerifiedProfile(db: Db, id: number, p: ProfileInput, now: number): void {
-  stmt(
+export async function applyVerifiedProfile(
+  db: Db,
+  id: number,
+  p: ProfileInput,
+  now: number,
+): Promise<void> {
+  await stmt(
     db,
     `UPDATE customers SET first_name = ?, last_name = ?, marketing = ?, device_id = ?,
        verified_at = ? WHERE id = ?`,
   ).run(p.firstName, p.lastName, p.marketing ? 1 : 0, p.deviceId, now, id);
-  pollCacheOf(db).customerChanged(id);
 }
 
-export function revokeSessions(db: Db, customerId: number, now: number): void {
-  stmt(db, 'UPDATE sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL').run(
-    now,
-    customerId,
-  );
-  pollCacheOf(db).customerChanged(customerId);
+export async function revokeSessions(db: Db, customerId: number, now: number): Promise<void> {
+  await stmt(
+    db,
+    'UPDATE sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL',
+  ).run(now, customerId);
 }
 
 /** Stores a session by its token's hash; returns its id. */
-export function insertSession(
+export async function insertSession(
   db: Db,
   customerId: number,
   tokenHash: string,
   deviceId: string,
   now: number,
-): number {
-  const info = stmt(
+): Promise<number> {
+  const info = await stmt(
     db,
-    'INSERT INTO sessions (customer_id, token_hash, device_id, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO sessions (customer_id, token_hash, device_id, created_at) VALUES (?, ?, ?, ?) RETURNING id',
   ).run(customerId, tokenHash, deviceId, now);
   return Number(info.lastInsertRowid);
 }
 
-export function setTerms(db: Db, customerId: number, version: string, now: number): void {
-  stmt(db, 'UPDATE customers SET terms_version = ?, terms_at = ? WHERE id = ?').run(
+export async function setTerms(
+  db: Db,
+  customerId: number,
+  version: string,
+  now: number,
+): Promise<void> {
+  await stmt(db, 'UPDATE customers SET terms_version = ?, terms_at = ? WHERE id = ?').run(
     version,
     now,
     customerId,
   );
 }
 
-export function setMarketing(db: Db, customerId: number, enabled: boolean): void {
-  stmt(db, 'UPDATE customers SET marketing = ? WHERE id = ?').run(enabled ? 1 : 0, customerId);
-  pollCacheOf(db).customerChanged(customerId);
+export async function setMarketing(db: Db, customerId: number, enabled: boolean): Promise<void> {
+  await stmt(db, 'UPDATE customers SET marketing = ? WHERE id = ?').run(
+    enabled ? 1 : 0,
+    customerId,
+  );
 }
 
-export function setAddress(db: Db, customerId: number, address: string): void {
-  stmt(db, 'UPDATE customers SET address = ? WHERE id = ?').run(address, customerId);
-  pollCacheOf(db).customerChanged(customerId);
+export async function setAddress(db: Db, customerId: number, address: string): Promise<void> {
+  await stmt(db, 'UPDATE customers SET address = ? WHERE id = ?').run(address, customerId);
 }
 
 /** Empties the account row, keeping it as a tombstone so old tokens answer "revoked". */
-export function blankCustomer(db: Db, customerId: number, now: number): void {
-  stmt(
+export async function blankCustomer(db: Db, customerId: number, now: number): Promise<void> {
+  await stmt(
     db,
     `UPDATE customers SET phone = NULL, first_name = '', last_name = '', address = '',
        marketing = 0, device_id = NULL, terms_version = NULL, terms_at = NULL, deleted_at = ?
      WHERE id = ?`,
   ).run(now, customerId);
-  pollCacheOf(db).customerChanged(customerId);
 }
 
 /** The pending code a device asked for on the phone. */
-export function otpFor(db: Db, phone: string, deviceId: string): OtpRow | undefined {
-  return stmt(db, 'SELECT * FROM otp_codes WHERE phone = ? AND device_id = ?').get(
+export async function otpFor(db: Db, phone: string, deviceId: string): Promise<OtpRow | undefined> {
+  return (await stmt(db, 'SELECT * FROM otp_codes WHERE phone = ? AND device_id = ?').get(
     phone,
     deviceId,
-  ) as OtpRow | undefined;
+  )) as OtpRow | undefined;
 }
 
 /** True when some device has a code for the phone that is still valid at `now`. */
-export function otpPendingElsewhere(db: Db, phone: string, deviceId: string, now: number): boolean {
+export async function otpPendingElsewhere(
+  db: Db,
+  phone: string,
+  deviceId: string,
+  now: number,
+): Promise<boolean> {
   return (
-    stmt(
+    (await stmt(
       db,
       'SELECT 1 FROM otp_codes WHERE phone = ? AND device_id != ? AND expires_at > ? LIMIT 1',
-    ).get(phone, deviceId, now) !== undefined
+    ).get(phone, deviceId, now)) !== undefined
   );
 }
 
-export function otpSentAt(db: Db, phone: string, deviceId: string): number | undefined {
-  return stmt(db, 'SELECT sent_at FROM otp_codes WHERE phone = ? AND device_id = ?')
+export async function otpSentAt(
+  db: Db,
+  phone: string,
+  deviceId: string,
+): Promise<number | undefined> {
+  return (await stmt(db, 'SELECT sent_at FROM otp_codes WHERE phone = ? AND device_id = ?')
     .pluck()
-    .get(phone, deviceId) as number | undefined;
+    .get(phone, deviceId)) as number | undefined;
 }
 
 /** Stores the device's pending code for the phone, replacing that device's earlier one only. */
-export function putOtp(
+export async function putOtp(
   db: Db,
   row: {
     phone: string;
@@ -174,8 +193,8 @@ export function putOtp(
     now: number;
     expires: number;
   },
-): void {
-  stmt(
+): Promise<void> {
+  await stmt(
     db,
     `INSERT INTO otp_codes (phone, code_hash, salt, device_id, first_name, last_name, marketing,
                             sent_at, expires_at, attempts)
@@ -196,33 +215,33 @@ export function putOtp(
   });
 }
 
-export function countOtpAttempt(db: Db, phone: string, deviceId: string): void {
-  stmt(db, 'UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ? AND device_id = ?').run(
-    phone,
-    deviceId,
-  );
+export async function countOtpAttempt(db: Db, phone: string, deviceId: string): Promise<void> {
+  await stmt(
+    db,
+    'UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ? AND device_id = ?',
+  ).run(phone, deviceId);
 }
 
 /** Forgets every pending code of the phone, whichever device asked. */
-export function deleteOtp(db: Db, phone: string): void {
-  stmt(db, 'DELETE FROM otp_codes WHERE phone = ?').run(phone);
+export async function deleteOtp(db: Db, phone: string): Promise<void> {
+  await stmt(db, 'DELETE FROM otp_codes WHERE phone = ?').run(phone);
 }
 
-export function deleteDeviceOtp(db: Db, phone: string, deviceId: string): void {
-  stmt(db, 'DELETE FROM otp_codes WHERE phone = ? AND device_id = ?').run(phone, deviceId);
+export async function deleteDeviceOtp(db: Db, phone: string, deviceId: string): Promise<void> {
+  await stmt(db, 'DELETE FROM otp_codes WHERE phone = ? AND device_id = ?').run(phone, deviceId);
 }
 
 /** What the daily caps count: a code sent to the phone, or a wrong guess of its code. */
 export type OtpEvent = 'sent' | 'guess';
 
-export function insertOtpEvent(
+export async function insertOtpEvent(
   db: Db,
   phone: string,
   deviceId: string,
   kind: OtpEvent,
   at: number,
-): void {
-  stmt(db, 'INSERT INTO otp_events (phone, device_id, kind, at) VALUES (?, ?, ?, ?)').run(
+): Promise<void> {
+  await stmt(db, 'INSERT INTO otp_events (phone, device_id, kind, at) VALUES (?, ?, ?, ?)').run(
     phone,
     deviceId,
     kind,
@@ -234,49 +253,54 @@ export function insertOtpEvent(
 export type DeviceScope = 'all' | { only: string } | { except: string };
 
 /** How many events of the kind the phone had after `since`, and when the oldest of them was. */
-export function otpEvents(
+export async function otpEvents(
   db: Db,
   phone: string,
   kind: OtpEvent,
   since: number,
   devices: DeviceScope,
-): { count: number; oldest: number | null } {
+): Promise<{ count: number; oldest: number | null }> {
   const base = `SELECT COUNT(*) AS count, MIN(at) AS oldest FROM otp_events
      WHERE phone = ? AND kind = ? AND at > ?`;
   const row =
     devices === 'all'
-      ? stmt(db, base).get(phone, kind, since)
+      ? await stmt(db, base).get(phone, kind, since)
       : 'only' in devices
-        ? stmt(db, `${base} AND device_id = ?`).get(phone, kind, since, devices.only)
-        : stmt(db, `${base} AND device_id != ?`).get(phone, kind, since, devices.except);
+        ? await stmt(db, `${base} AND device_id = ?`).get(phone, kind, since, devices.only)
+        : await stmt(db, `${base} AND device_id != ?`).get(phone, kind, since, devices.except);
   return row as { count: number; oldest: number | null };
 }
 
 /** Forgets the record of one code sent (its delivery failed). */
-export function deleteSentEvent(db: Db, phone: string, deviceId: string, at: number): void {
-  stmt(
+export async function deleteSentEvent(
+  db: Db,
+  phone: string,
+  deviceId: string,
+  at: number,
+): Promise<void> {
+  await stmt(
     db,
     "DELETE FROM otp_events WHERE phone = ? AND device_id = ? AND kind = 'sent' AND at = ?",
   ).run(phone, deviceId, at);
 }
 
 /** Forgets events at or before `before`, which no cap looks at any more. */
-export function pruneOtpEvents(db: Db, before: number): void {
-  stmt(db, 'DELETE FROM otp_events WHERE at <= ?').run(before);
+export async function pruneOtpEvents(db: Db, before: number): Promise<void> {
+  await stmt(db, 'DELETE FROM otp_events WHERE at <= ?').run(before);
 }
 
 /** The device the phone's account was last verified on, if it has an account. */
-export function accountDevice(db: Db, phone: string): string | undefined {
+export async function accountDevice(db: Db, phone: string): Promise<string | undefined> {
   return (
-    (stmt(db, 'SELECT device_id FROM customers WHERE phone = ? AND deleted_at IS NULL')
+    ((await stmt(db, 'SELECT device_id FROM customers WHERE phone = ? AND deleted_at IS NULL')
       .pluck()
-      .get(phone) as string | null | undefined) ?? undefined
+      .get(phone)) as string | null | undefined) ?? undefined
   );
 }
 
 /** Codes that expired unused keep no names of their sign-ups. */
-export function blankExpiredOtps(db: Db, now: number): void {
-  stmt(
+export async function blankExpiredOtps(db: Db, now: number): Promise<void> {
+  await stmt(
     db,
     `UPDATE otp_codes SET first_name = '', last_name = ''
      WHERE expires_at <= ? AND (first_name != '' OR last_name != '')`,

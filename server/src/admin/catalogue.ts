@@ -30,7 +30,7 @@ function oldPriceAfter(
  * Changes a product's price or stock. A lower price on an available product, and a product
  * coming back in stock, become events for every customer who keeps it as a favourite.
  */
-export function changeProduct(
+export async function changeProduct(
   db: Db,
   now: number,
   slug: string,
@@ -40,15 +40,15 @@ export function changeProduct(
   if (body.price === undefined && body.old_price === undefined && body.unavailable === undefined) {
     throw new Refused('Nothing to change: give a price, an old price or the stock.');
   }
-  return writeTx(db, () => {
-    const seller = sellerBySlug(db, slug);
-    const p = pricedProduct(db, seller.id, productId);
+  return await writeTx(db, async (db) => {
+    const seller = await sellerBySlug(db, slug);
+    const p = await pricedProduct(db, seller.id, productId);
     if (!p) throw new NotFound(`Seller "${slug}" has no product ${productId}.`);
     const price = body.price ?? p.price;
     const oldPrice = oldPriceAfter(p, price, body.old_price);
     const unavailable = body.unavailable ?? p.unavailable === 1;
-    setPriceAndStock(db, p.id, price, oldPrice, unavailable);
-    const fans = productFans(db, p.id);
+    await setPriceAndStock(db, p.id, price, oldPrice, unavailable);
+    const fans = await productFans(db, p.id);
     const discounted = price < p.price && price > 0 && !unavailable;
     const restocked = p.unavailable === 1 && !unavailable;
     const news: { kind: string; title: string; body: string }[] = [];
@@ -67,9 +67,9 @@ export function changeProduct(
       });
     }
     for (const customerId of fans) {
-      for (const n of news) addEvent(db, { customerId, ...n, sellerId: seller.id, at: now });
+      for (const n of news) await addEvent(db, { customerId, ...n, sellerId: seller.id, at: now });
     }
-    bumpRevisionForSeller(db, seller.id);
+    await bumpRevisionForSeller(db, seller.id);
     const parts = [
       price !== p.price ? `price ${p.price} → ${price}` : '',
       oldPrice !== p.old_price ? `old price ${p.old_price ?? 'none'} → ${oldPrice ?? 'none'}` : '',
@@ -92,32 +92,32 @@ export function changeProduct(
 }
 
 /** The seller's products for the seller's own lists. */
-export function listProducts(db: Db, slug: string) {
-  const seller = sellerBySlug(db, slug);
-  return sellerProductList(db, seller.id).map((row) => ({
+export async function listProducts(db: Db, slug: string) {
+  const seller = await sellerBySlug(db, slug);
+  return (await sellerProductList(db, seller.id)).map((row) => ({
     ...row,
     unavailable: row.unavailable === 1,
   }));
 }
 
 /** Adds a bank card the seller's customers can pay into. */
-export function addCard(db: Db, slug: string, c: CardInput) {
-  const seller = sellerBySlug(db, slug);
-  return tx(db, () => {
-    const id = insertCard(db, seller.id, c);
-    bumpRevisionForSeller(db, seller.id);
+export async function addCard(db: Db, slug: string, c: CardInput) {
+  const seller = await sellerBySlug(db, slug);
+  return await tx(db, async (db) => {
+    const id = await insertCard(db, seller.id, c);
+    await bumpRevisionForSeller(db, seller.id);
     return { id, ...c, changed: `Card ${id} (${c.card.slice(-4)}) added to ${slug}.` };
   });
 }
 
 /** Retires a card: kept for old payments, no longer offered. */
-export function removeCard(db: Db, now: number, slug: string, cardId: number) {
-  const seller = sellerBySlug(db, slug);
-  return tx(db, () => {
-    if (!retireCard(db, seller.id, cardId, now)) {
+export async function removeCard(db: Db, now: number, slug: string, cardId: number) {
+  const seller = await sellerBySlug(db, slug);
+  return await tx(db, async (db) => {
+    if (!(await retireCard(db, seller.id, cardId, now))) {
       throw new NotFound(`Seller "${slug}" has no card ${cardId}.`);
     }
-    bumpRevisionForSeller(db, seller.id);
+    await bumpRevisionForSeller(db, seller.id);
     return { id: cardId, changed: `Card ${cardId} removed from ${slug}.` };
   });
 }

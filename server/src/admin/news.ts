@@ -11,38 +11,41 @@ import { customerIdByPhoneNumber, marketingCustomers, sellerMarketingCustomers }
  * Posts an event. To one named customer it always goes (news about their own business);
  * sent to many it is unasked-for news, so it reaches only customers whose marketing choice is on.
  */
-export function postEvent(db: Db, now: number, body: EventInput) {
+export async function postEvent(db: Db, now: number, body: EventInput) {
   const targets = Number(body.phone !== undefined) + Number(body.all);
   if (targets > 1 || (targets === 0 && body.seller === undefined)) {
     throw new Refused('Say who gets the event: a phone, a seller (its customers) or all.');
   }
-  return writeTx(db, () => {
-    const seller = body.seller === undefined ? undefined : sellerBySlug(db, body.seller);
+  return await writeTx(db, async (db) => {
+    const seller = body.seller === undefined ? undefined : await sellerBySlug(db, body.seller);
     let ids: number[];
     let audience: string;
     if (body.phone !== undefined) {
       const phone = normalizePhone(body.phone);
-      const id = phone && customerIdByPhoneNumber(db, phone);
+      const id = phone && (await customerIdByPhoneNumber(db, phone));
       if (!id) throw new NotFound(`No customer with phone ${body.phone}.`);
       ids = [id];
       audience = `customer ${phone}`;
     } else if (body.all) {
-      ids = marketingCustomers(db);
+      ids = await marketingCustomers(db);
       audience = 'every customer who accepts offers';
     } else {
-      ids = sellerMarketingCustomers(db, seller?.id);
+      ids = await sellerMarketingCustomers(db, seller?.id);
       audience = `the customers of ${body.seller} who accept offers`;
     }
-    const eventIds = ids.map((customerId) =>
-      addEvent(db, {
-        customerId,
-        kind: body.kind,
-        title: body.title,
-        body: body.body,
-        sellerId: seller?.id ?? null,
-        at: now,
-      }),
-    );
+    const eventIds: number[] = [];
+    for (const customerId of ids) {
+      eventIds.push(
+        await addEvent(db, {
+          customerId,
+          kind: body.kind,
+          title: body.title,
+          body: body.body,
+          sellerId: seller?.id ?? null,
+          at: now,
+        }),
+      );
+    }
     return {
       events: eventIds,
       changed: `Event "${body.kind}" posted to ${audience}: ${ids.length} customer(s).`,

@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { App, Deps } from '../http/deps.ts';
+import type { App, Deps } from '../deps.ts';
 import {
   recordPayment,
   recordRefund,
@@ -40,15 +40,15 @@ export function adminOrderRoutes(app: App, { db, clock }: Deps): void {
     prefix: '/admin/orders' | '/admin/payments',
     name: string,
     body: S | null,
-    run: (db: Db, now: number, id: number, input: z.output<S>) => ActionResult,
+    run: (db: Db, now: number, id: number, input: z.output<S>) => Promise<ActionResult>,
   ): void {
     const response = replies(ActionReply);
     const schema =
       body === null ? { params: IdPath, response } : { params: IdPath, body, response };
     app.post(`${prefix}/:id/${name}`, { schema }, async (request) => {
       const { id } = request.params as z.output<typeof IdPath>;
-      const result = run(db, clock.now(), id, request.body as z.output<S>);
-      return { ...result, order: orderDetail(db, result.order_id).invoice };
+      const result = await run(db, clock.now(), id, request.body as z.output<S>);
+      return { ...result, order: (await orderDetail(db, result.order_id)).invoice };
     });
   }
 
@@ -56,20 +56,20 @@ export function adminOrderRoutes(app: App, { db, clock }: Deps): void {
     '/admin/orders',
     { schema: { querystring: OrderListQuery, response: replies(AdminListReply) } },
     async (request) => ({
-      list: listOrders(db, request.query),
+      list: await listOrders(db, request.query),
     }),
   );
 
   app.get(
     '/admin/orders/:id',
     { schema: { params: IdPath, response: replies(OrderDetailReply) } },
-    async (request) => orderDetail(db, request.params.id),
+    async (request) => await orderDetail(db, request.params.id),
   );
 
   action('/admin/orders', 'confirm', ConfirmBody, confirmOrder);
   action('/admin/orders', 'reject', RejectBody, rejectOrder);
   action('/admin/orders', 'revise', ReviseBody, reviseInvoice);
-  action('/admin/orders', 'ask', null, (db, now, id) => askApproval(db, now, id));
+  action('/admin/orders', 'ask', null, async (db, now, id) => await askApproval(db, now, id));
   action('/admin/orders', 'void', VoidBody, voidOrder);
   action('/admin/orders', 'ship', ShipBody, shipOrder);
   action('/admin/orders', 'refund', RefundBody, recordRefund);
@@ -79,7 +79,7 @@ export function adminOrderRoutes(app: App, { db, clock }: Deps): void {
     '/admin/payments',
     { schema: { querystring: PaymentListQuery, response: replies(AdminListReply) } },
     async (request) => ({
-      list: listPayments(db, request.query),
+      list: await listPayments(db, request.query),
     }),
   );
 

@@ -4,7 +4,7 @@ import {
   replyAsSeller,
   synonymsOf,
 } from '../chat/seller-replies.ts';
-import type { App, Deps } from '../http/deps.ts';
+import type { App, Deps } from '../deps.ts';
 import { QuestionsQuery, ReplyBody, SynonymsBody } from '../chat/schemas.ts';
 import { replies } from '../shared/replies.ts';
 import { z } from 'zod';
@@ -20,7 +20,7 @@ export function adminQuestionRoutes(app: App, { db, clock }: Deps): void {
     '/admin/questions',
     { schema: { response: replies(AdminListReply), querystring: QuestionsQuery } },
     async (request) => ({
-      list: questionsForSeller(db, request.query.seller),
+      list: await questionsForSeller(db, request.query.seller),
     }),
   );
 
@@ -29,7 +29,7 @@ export function adminQuestionRoutes(app: App, { db, clock }: Deps): void {
     { schema: { response: replies(ChangedReply), body: ReplyBody } },
     async (request) => {
       const { text, ...target } = request.body;
-      return replyAsSeller(db, clock.now(), target, text);
+      return await replyAsSeller(db, clock.now(), target, text);
     },
   );
 
@@ -37,13 +37,13 @@ export function adminQuestionRoutes(app: App, { db, clock }: Deps): void {
     '/admin/sellers/:slug/synonyms',
     { schema: { response: replies(SynonymsReply), params: SlugPath } },
     async (request) => ({
-      list: synonymsOf(db, request.params.slug),
+      list: await synonymsOf(db, request.params.slug),
     }),
   );
 
   app.post(
     '/admin/sellers/:slug/synonyms',
     { schema: { response: replies(ChangedReply), params: SlugPath, body: SynonymsBody } },
-    async (request) => addSynonyms(db, request.params.slug, request.body.words),
+    async (request) => await addSynonyms(db, request.params.slug, request.body.words),
   );
 }

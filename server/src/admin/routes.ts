@@ -1,10 +1,10 @@
 import type { Readable } from 'node:stream';
 import { adminGuard } from '../http/admin-guard.ts';
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { sendOffer } from '../offers/offers.ts';
 import { OfferBody } from '../offers/schemas.ts';
 import { publishRelease } from '../releases/releases.ts';
-import { Refused, Unsupported } from '../shared/errors.ts';
+import { Unsupported } from '../shared/errors.ts';
 import { addCard, changeProduct, listProducts, removeCard } from './catalogue.ts';
 import { postEvent } from './news.ts';
 import { adminOrderRoutes } from './order-routes.ts';
@@ -46,14 +46,14 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
   });
 
   app.get('/admin/sellers', { schema: { response: replies(AdminListReply) } }, async () => ({
-    list: listSellers(db),
+    list: await listSellers(db),
   }));
 
   app.get(
     '/admin/sellers/:slug/products',
     { schema: { response: replies(AdminListReply), params: SlugPath } },
     async (request) => ({
-      list: listProducts(db, request.params.slug),
+      list: await listProducts(db, request.params.slug),
     }),
   );
 
@@ -62,27 +62,27 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
     { schema: { response: replies(ChangedReply), params: SlugIdPath, body: ProductBody } },
     async (request) => {
       const { slug, id } = request.params;
-      return changeProduct(db, clock.now(), slug, id, request.body);
+      return await changeProduct(db, clock.now(), slug, id, request.body);
     },
   );
 
   app.post(
     '/admin/sellers/:slug/cards',
     { schema: { response: replies(ChangedReply), params: SlugPath, body: CardBody } },
-    async (request) => addCard(db, request.params.slug, request.body),
+    async (request) => await addCard(db, request.params.slug, request.body),
   );
 
   app.delete(
     '/admin/sellers/:slug/cards/:id',
     { schema: { response: replies(ChangedReply), params: SlugIdPath } },
-    async (request) => removeCard(db, clock.now(), request.params.slug, request.params.id),
+    async (request) => await removeCard(db, clock.now(), request.params.slug, request.params.id),
   );
 
   app.post(
     '/admin/offers',
     { schema: { response: replies(OfferSentReply), body: OfferBody } },
     async (request) => {
-      const r = sendOffer(db, clock.now(), request.body);
+      const r = await sendOffer(db, clock.now(), request.body);
       return {
         ...r,
         changed: `Offer ${r.id} sent to ${r.recipients} customer(s) who accept offers.`,
@@ -93,7 +93,7 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
   app.post(
     '/admin/events',
     { schema: { response: replies(ChangedReply), body: EventBody } },
-    async (request) => postEvent(db, clock.now(), request.body),
+    async (request) => await postEvent(db, clock.now(), request.body),
   );
 
   app.put(
@@ -110,24 +110,16 @@ export const adminRoutes: RoutePlugin = (app, deps) => {
         throw new Unsupported('Send the package as application/octet-stream.');
       }
       const force = q.force === 'true' || q.force === '1';
-      try {
-        const r = await publishRelease(
-          config.releasesDir,
-          { app: name, build: q.build, version: q.version, notes: q.notes, force },
-          request.body as Readable,
-          MAX_PACKAGE_BYTES,
-        );
-        return {
-          ...r,
-          changed: `Release ${q.version} (build ${q.build}${force ? ', forced' : ''}) of "${name}" published: ${r.size} bytes, sha256 ${r.sha256}.`,
-        };
-      } catch (err) {
-        const message = err instanceof Error ? err.message : String(err);
-        if (message === 'package too large' || message === 'empty package') {
-          throw new Refused(`Not published: ${message}.`);
-        }
-        throw err;
-      }
+      const r = await publishRelease(
+        config.releasesDir,
+        { app: name, build: q.build, version: q.version, notes: q.notes, force },
+        request.body as Readable,
+        MAX_PACKAGE_BYTES,
+      );
+      return {
+        ...r,
+        changed: `Release ${q.version} (build ${q.build}${force ? ', forced' : ''}) of "${name}" published: ${r.size} bytes, sha256 ${r.sha256}.`,
+      };
     },
   );
 

@@ -27,35 +27,42 @@ export type OrderListRow = OrderRow & {
 export type PaymentListRow = PaymentRow & { slug: string; phone: string | null };
 
 /** The codes of the seller's links (/c/<code>, /a/<code>), oldest first. */
-export function sellerLinkCodes(db: Db, sellerId: number): string[] {
-  return stmt(db, 'SELECT code FROM seller_links WHERE seller_id = ? ORDER BY created_at, code')
+export async function sellerLinkCodes(db: Db, sellerId: number): Promise<string[]> {
+  return (await stmt(
+    db,
+    'SELECT code FROM seller_links WHERE seller_id = ? ORDER BY created_at, code',
+  )
     .pluck()
-    .all(sellerId) as string[];
+    .all(sellerId)) as string[];
 }
 
-export function allSellers(db: Db): { id: number; slug: string; name: string }[] {
-  return stmt(db, 'SELECT id, slug, name FROM sellers ORDER BY id').all() as {
+export async function allSellers(db: Db): Promise<{ id: number; slug: string; name: string }[]> {
+  return (await stmt(db, 'SELECT id, slug, name FROM sellers ORDER BY id').all()) as {
     id: number;
     slug: string;
     name: string;
   }[];
 }
 
-export function pricedProduct(db: Db, sellerId: number, id: number): PricedProduct | undefined {
-  return stmt(
+export async function pricedProduct(
+  db: Db,
+  sellerId: number,
+  id: number,
+): Promise<PricedProduct | undefined> {
+  return (await stmt(
     db,
     'SELECT id, name, price, old_price, unavailable FROM products WHERE id = ? AND seller_id = ? AND removed_at IS NULL',
-  ).get(id, sellerId) as PricedProduct | undefined;
+  ).get(id, sellerId)) as PricedProduct | undefined;
 }
 
-export function setPriceAndStock(
+export async function setPriceAndStock(
   db: Db,
   id: number,
   price: number,
   oldPrice: number | null,
   unavailable: boolean,
-): void {
-  stmt(db, 'UPDATE products SET price = ?, old_price = ?, unavailable = ? WHERE id = ?').run(
+): Promise<void> {
+  await stmt(db, 'UPDATE products SET price = ?, old_price = ?, unavailable = ? WHERE id = ?').run(
     price,
     oldPrice,
     unavailable ? 1 : 0,
@@ -64,77 +71,84 @@ export function setPriceAndStock(
 }
 
 /** Live customers who keep the product as a favourite. */
-export function productFans(db: Db, productId: number): number[] {
-  return stmt(
+export async function productFans(db: Db, productId: number): Promise<number[]> {
+  return (await stmt(
     db,
     `SELECT f.customer_id FROM favorites f JOIN customers c ON c.id = f.customer_id
      WHERE f.product_id = ? AND c.deleted_at IS NULL`,
   )
     .pluck()
-    .all(productId) as number[];
+    .all(productId)) as number[];
 }
 
-export function sellerProductList(db: Db, sellerId: number) {
-  return stmt(
+export async function sellerProductList(db: Db, sellerId: number) {
+  return (await stmt(
     db,
     `SELECT id, name, price, old_price, unavailable = 1 AS unavailable, unit FROM products
      WHERE seller_id = ? AND removed_at IS NULL ORDER BY sort, id`,
-  ).all(sellerId) as { unavailable: number }[];
+  ).all(sellerId)) as { unavailable: number }[];
 }
 
-export function orderListRows(
+export async function orderListRows(
   db: Db,
   q: { stage: string | null; seller: string | null; limit: number },
-): OrderListRow[] {
-  return stmt(
+): Promise<OrderListRow[]> {
+  return (await stmt(
     db,
     `SELECT o.*, s.slug, c.phone, c.first_name, c.last_name
      FROM orders o JOIN sellers s ON s.id = o.seller_id JOIN customers c ON c.id = o.customer_id
-     WHERE (@stage IS NULL OR o.stage = @stage) AND (@seller IS NULL OR s.slug = @seller)
+     WHERE (CAST(@stage AS TEXT) IS NULL OR o.stage = @stage)
+       AND (CAST(@seller AS TEXT) IS NULL OR s.slug = @seller)
      ORDER BY o.id DESC LIMIT @limit`,
-  ).all(q) as OrderListRow[];
+  ).all(q)) as OrderListRow[];
 }
 
-export function customerNameAndPhone(
+export async function customerNameAndPhone(
   db: Db,
   id: number,
-): { phone: string | null; first_name: string; last_name: string } {
-  return stmt(db, 'SELECT phone, first_name, last_name FROM customers WHERE id = ?').get(id) as {
+): Promise<{ phone: string | null; first_name: string; last_name: string }> {
+  return (await stmt(db, 'SELECT phone, first_name, last_name FROM customers WHERE id = ?').get(
+    id,
+  )) as {
     phone: string | null;
     first_name: string;
     last_name: string;
   };
 }
 
-export function paymentListRows(
+export async function paymentListRows(
   db: Db,
   q: { status: string | null; seller: string | null; ref: string | null; limit: number },
-): PaymentListRow[] {
-  return stmt(
+): Promise<PaymentListRow[]> {
+  return (await stmt(
     db,
     `SELECT p.*, s.slug, c.phone FROM payments p JOIN orders o ON o.id = p.order_id
      JOIN sellers s ON s.id = o.seller_id JOIN customers c ON c.id = o.customer_id
-     WHERE (@status IS NULL OR p.status = @status) AND (@seller IS NULL OR s.slug = @seller)
-       AND (@ref IS NULL OR ascii_digits(p.ref) = @ref OR ascii_digits(p.payer_last4) = @ref)
+     WHERE (CAST(@status AS TEXT) IS NULL OR p.status = @status)
+       AND (CAST(@seller AS TEXT) IS NULL OR s.slug = @seller)
+       AND (CAST(@ref AS TEXT) IS NULL OR ascii_digits(p.ref) = @ref OR ascii_digits(p.payer_last4) = @ref)
      ORDER BY p.id DESC LIMIT @limit`,
-  ).all(q) as PaymentListRow[];
+  ).all(q)) as PaymentListRow[];
 }
 
-export function customerIdByPhoneNumber(db: Db, phone: string): number | undefined {
-  return stmt(db, 'SELECT id FROM customers WHERE phone = ?').pluck().get(phone) as
+export async function customerIdByPhoneNumber(db: Db, phone: string): Promise<number | undefined> {
+  return (await stmt(db, 'SELECT id FROM customers WHERE phone = ?').pluck().get(phone)) as
     number | undefined;
 }
 
 /** Live customers whose marketing choice is on. */
-export function marketingCustomers(db: Db): number[] {
-  return stmt(db, 'SELECT id FROM customers WHERE marketing = 1 AND deleted_at IS NULL')
+export async function marketingCustomers(db: Db): Promise<number[]> {
+  return (await stmt(db, 'SELECT id FROM customers WHERE marketing = 1 AND deleted_at IS NULL')
     .pluck()
-    .all() as number[];
+    .all()) as number[];
 }
 
 /** Live customers of the seller (a conversation, an order or a favourite) whose marketing choice is on. */
-export function sellerMarketingCustomers(db: Db, sellerId: number | undefined): number[] {
-  return stmt(
+export async function sellerMarketingCustomers(
+  db: Db,
+  sellerId: number | undefined,
+): Promise<number[]> {
+  return (await stmt(
     db,
     `SELECT id FROM customers WHERE marketing = 1 AND deleted_at IS NULL AND id IN (
        SELECT customer_id FROM messages WHERE seller_id = @seller
@@ -142,5 +156,5 @@ export function sellerMarketingCustomers(db: Db, sellerId: number | undefined): 
        UNION SELECT f.customer_id FROM favorites f JOIN products p ON p.id = f.product_id WHERE p.seller_id = @seller)`,
   )
     .pluck()
-    .all({ seller: sellerId }) as number[];
+    .all({ seller: sellerId })) as number[];
 }

@@ -19,43 +19,47 @@ function customerOf(r: OrderListRow) {
 }
 
 /** Every seller with its live cards. */
-export function listSellers(db: Db) {
-  return allSellers(db).map((s) => ({
-    ...s,
-    links: sellerLinkCodes(db, s.id),
-    cards: sellerCards(db, s.id),
-  }));
+export async function listSellers(db: Db) {
+  return await Promise.all(
+    (await allSellers(db)).map(async (s) => ({
+      ...s,
+      links: await sellerLinkCodes(db, s.id),
+      cards: await sellerCards(db, s.id),
+    })),
+  );
 }
 
 /** The seller's view of orders, newest first, optionally of one stage or seller. */
-export function listOrders(db: Db, q: { stage?: string; seller?: string; limit: number }) {
-  const rows = orderListRows(db, {
+export async function listOrders(db: Db, q: { stage?: string; seller?: string; limit: number }) {
+  const rows = await orderListRows(db, {
     stage: q.stage ?? null,
     seller: q.seller ?? null,
     limit: q.limit,
   });
-  return rows.map((o) => {
-    const v = currentVersion(db, o);
-    return {
-      id: o.id,
-      code: invoiceCode(o.id),
-      seller: o.slug,
-      customer: customerOf(o),
-      product_name: o.product_name,
-      stage: o.stage,
-      approval: o.approval,
-      invoice_rev: o.invoice_rev,
-      total: v.total,
-      money: orderMoney(db, o, v.total),
-      created_at: new Date(o.created_at).toISOString(),
-    };
-  });
+  return await Promise.all(
+    rows.map(async (o) => {
+      const v = await currentVersion(db, o);
+      return {
+        id: o.id,
+        code: invoiceCode(o.id),
+        seller: o.slug,
+        customer: customerOf(o),
+        product_name: o.product_name,
+        stage: o.stage,
+        approval: o.approval,
+        invoice_rev: o.invoice_rev,
+        total: v.total,
+        money: await orderMoney(db, o, v.total),
+        created_at: new Date(o.created_at).toISOString(),
+      };
+    }),
+  );
 }
 
 /** One order as the seller sees it: the invoice the customer sees plus who, the objection and the history. */
-export function orderDetail(db: Db, id: number) {
-  const o = orderFor(db, id);
-  const c = customerNameAndPhone(db, o.customer_id);
+export async function orderDetail(db: Db, id: number) {
+  const o = await orderFor(db, id);
+  const c = await customerNameAndPhone(db, o.customer_id);
   return {
     id: o.id,
     customer: { name: `${c.first_name} ${c.last_name}`.trim(), phone: c.phone },
@@ -63,17 +67,17 @@ export function orderDetail(db: Db, id: number) {
     address: o.address,
     slot: o.slot,
     note: o.note,
-    invoice: invoiceRecord(db, o),
-    history: orderRecordText(db, o),
+    invoice: await invoiceRecord(db, o),
+    history: await orderRecordText(db, o),
   };
 }
 
 /** Payments and refunds, newest first; `status=claimed` is the seller's to-check list. */
-export function listPayments(
+export async function listPayments(
   db: Db,
   q: { status?: string; seller?: string; ref?: string; limit: number },
 ) {
-  const rows = paymentListRows(db, {
+  const rows = await paymentListRows(db, {
     status: q.status ?? null,
     seller: q.seller ?? null,
     ref: q.ref === undefined ? null : asciiDigits(q.ref),

@@ -13,12 +13,12 @@ export function parseSellerLink(link: string): { kind: 'a' | 'c'; code: string }
 }
 
 /** What a seller link leads to (`ResolvedLink`); each resolution counts as an open of the link. */
-export function resolveLink(db: Db, link: string) {
+export async function resolveLink(db: Db, link: string) {
   const parsed = parseSellerLink(link);
   if (!parsed) throw new Refused('این لینک فروشنده نیست.');
-  const row = linkByCode(db, parsed.code, parsed.kind);
+  const row = await linkByCode(db, parsed.code, parsed.kind);
   if (!row) throw new NotFound('این لینک فروشنده معتبر نیست یا منقضی شده است.');
-  countLinkOpen(db, parsed.code);
+  await countLinkOpen(db, parsed.code);
   return {
     slug: row.slug,
     seller: row.seller,

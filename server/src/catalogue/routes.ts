@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { sendWithEtag } from '../http/media.ts';
 import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
@@ -9,11 +9,11 @@ import {
   productOf,
   sellerBySlug,
   setFavorite,
+  sellerCatalogue,
 } from './catalogue.ts';
 import { resolveLink } from './links.ts';
 import { productDetail, productSummary, sellerContact } from './records.ts';
 import { FavoriteBody, ProductPath, ResolveQuery, SlugPath } from './schemas.ts';
-import { sellerProducts } from './store.ts';
 import { replies } from '../shared/replies.ts';
 import {
   ContactReply,
@@ -26,20 +26,20 @@ import {
 } from './replies.ts';
 
 /** Sellers' catalogues, product media, contact channels, seller links and favourites. */
-export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
-  const customer = signedIn(db);
+export const catalogueRoutes: RoutePlugin = (app, { db, customerByToken, clock, config }) => {
+  const customer = signedIn(customerByToken);
 
   app.get(
     '/m/chat/:slug/products',
     { onRequest: customer, schema: { response: replies(ProductsReply), params: SlugPath } },
     async (request) => {
-      const me = customerOf(request);
-      const seller = sellerBySlug(db, request.params.slug);
+      const { seller, products } = await sellerCatalogue(
+        db,
+        request.params.slug,
+        customerOf(request).id,
+      );
       // The seller's name comes along, so a page opened from its address can title itself.
-      return {
-        seller: seller.name,
-        list: sellerProducts(db, seller.id, me.id).map(productSummary),
-      };
+      return { seller: seller.name, list: products.map(productSummary) };
     },
   );
 
@@ -48,8 +48,8 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
     { onRequest: customer, schema: { response: replies(ProductDetailReply), params: ProductPath } },
     async (request) => {
       const me = customerOf(request);
-      const seller = sellerBySlug(db, request.params.slug);
-      return productDetail(productOf(db, seller, productIdParam(request.params.id), me.id));
+      const seller = await sellerBySlug(db, request.params.slug);
+      return productDetail(await productOf(db, seller, productIdParam(request.params.id), me.id));
     },
   );
 
@@ -59,11 +59,11 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
       { onRequest: customer, schema: { response: replies(MediaReply), params: ProductPath } },
       async (request, reply) => {
         const me = customerOf(request);
-        const seller = sellerBySlug(db, request.params.slug);
+        const seller = await sellerBySlug(db, request.params.slug);
         return sendWithEtag(
           request,
           reply,
-          productMedia(db, seller, request.params.id, kind, me.id),
+          await productMedia(db, seller, request.params.id, kind, me.id),
         );
       },
     );
@@ -72,14 +72,14 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
   app.get(
     '/m/chat/:slug/contact',
     { onRequest: customer, schema: { response: replies(ContactReply), params: SlugPath } },
-    async (request) => sellerContact(sellerBySlug(db, request.params.slug)),
+    async (request) => sellerContact(await sellerBySlug(db, request.params.slug)),
   );
 
   app.get(
     '/m/favorites',
     { schema: { response: replies(FavoritesReply) }, onRequest: customer },
     async (request) => ({
-      list: favorites(db, customerOf(request).id),
+      list: await favorites(db, customerOf(request).id),
     }),
   );
 
@@ -88,7 +88,7 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
     { onRequest: customer, schema: { response: replies(FavoriteSetReply), body: FavoriteBody } },
     async (request) => {
       const { slug, product_id: productId, on } = request.body;
-      setFavorite(db, customerOf(request).id, slug, productId, on, clock.now());
+      await setFavorite(db, customerOf(request).id, slug, productId, on, clock.now());
       return { ok: true, on };
     },
   );
@@ -100,6 +100,6 @@ export const catalogueRoutes: RoutePlugin = (app, { db, clock, config }) => {
       schema: { response: replies(ResolvedReply), querystring: ResolveQuery },
       config: limit('linkOpen', config),
     },
-    async (request) => resolveLink(db, request.query.link),
+    async (request) => await resolveLink(db, request.query.link),
   );
 };

@@ -1,7 +1,9 @@
-import type { Customer } from '../accounts/customer.ts';
+import type { Customer } from '../shared/customer.ts';
+import { sellerBySlug } from '../catalogue/catalogue.ts';
 import { answerProduct } from '../catalogue/records.ts';
 import {
   chatLinkCode,
+  chatLinkCodes,
   sellerProducts,
   type ProductRow,
   type SellerRow,
@@ -13,12 +15,24 @@ import { tx } from '../shared/sql.ts';
 import type { Assistant, AssistantProduct } from './assistant/types.ts';
 import type { Question } from './schemas.ts';
 import {
+  conversations,
   deleteMessages,
   insertMessage,
   lastMessages,
   lastProductId,
+  messagesAfter,
   sellerSynonyms,
 } from './store.ts';
+
+/** The customer's conversations, one a seller, with the last thing said in each. */
+export function conversationList(db: Db, customerId: number) {
+  return conversations(db, customerId);
+}
+
+/** The messages of the customer's conversation with a seller after the message `after`. */
+export async function messagesSince(db: Db, customerId: number, slug: string, after: number) {
+  return messagesAfter(db, customerId, (await sellerBySlug(db, slug)).id, after);
+}
 
 /** How many earlier messages an assistant is shown with a question. */
 export const HISTORY_TURNS = 6;
@@ -42,8 +56,13 @@ export function assistantProduct(p: ProductRow): AssistantProduct {
 }
 
 /** The link an order hint carries: the product's own seller link, else the seller's. */
-function orderLink(db: Db, origin: string, seller: SellerRow, productId: number): string {
-  const code = chatLinkCode(db, seller.id, productId);
+async function orderLink(
+  db: Db,
+  origin: string,
+  seller: SellerRow,
+  productId: number,
+): Promise<string> {
+  const code = await chatLinkCode(db, seller.id, productId);
   return code ? `${origin}/c/${code}` : `${origin}/`;
 }
 
@@ -63,15 +82,16 @@ export interface Conversation {
  */
 export async function ask(c: Conversation, customer: Customer, seller: SellerRow, q: Question) {
   const { db } = c;
-  const rows = sellerProducts(db, seller.id, customer.id);
+  const rows = await sellerProducts(db, seller.id, customer.id);
   const products = rows.map(assistantProduct);
   let asked = null;
   if (q.product_id != null) {
     asked = products.find((p) => p.id === q.product_id) ?? null;
     if (!asked) throw new Refused('این محصول در فهرست این فروشنده نیست.');
   }
-  const last = lastProductId(db, customer.id, seller.id);
+  const last = await lastProductId(db, customer.id, seller.id);
 
+  const links = await chatLinkCodes(db, seller.id);
   let answer;
   try {
     answer = await c.assistant.answer({
@@ -80,9 +100,12 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
       text: q.text,
       product: asked,
       lastProductId: last ?? null,
-      synonyms: sellerSynonyms(db, seller.id),
-      history: lastMessages(db, customer.id, seller.id, HISTORY_TURNS),
-      orderLink: (id) => orderLink(db, c.publicOrigin, seller, id),
+      synonyms: await sellerSynonyms(db, seller.id),
+      history: await lastMessages(db, customer.id, seller.id, HISTORY_TURNS),
+      orderLink: (id) => {
+        const code = links.find((l) => l.product_id === id || l.product_id === null)?.code;
+        return code ? `${c.publicOrigin}/c/${code}` : `${c.publicOrigin}/`;
+      },
     });
   } catch (err) {
     c.onAssistantError(err);
@@ -93,9 +116,9 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
     ? [found, ...(answer.alsoFits ?? []).flatMap((p) => rows.filter((r) => r.id === p.id))]
     : [];
   const now = c.now();
-  const ids = tx(db, () => {
+  const ids = await tx(db, async (db) => {
     const base = { customerId: customer.id, sellerId: seller.id, at: now };
-    const question = insertMessage(db, {
+    const question = await insertMessage(db, {
       ...base,
       role: 'customer',
       text: q.text,
@@ -103,13 +126,13 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
       ad: q.ad ?? null,
       forSeller: answer.forSeller === true,
     });
-    const reply = insertMessage(db, {
+    const reply = await insertMessage(db, {
       ...base,
       role: 'agent',
       text: answer.text,
       productId: found?.id ?? null,
     });
-    bumpRevision(db, customer.id);
+    await bumpRevision(db, customer.id);
     return [question, reply] as const;
   });
   return {
@@ -117,7 +140,7 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
     products: fits.map(answerProduct),
     order_hint:
       answer.orderHint && found
-        ? { product_id: found.id, link: orderLink(db, c.publicOrigin, seller, found.id) }
+        ? { product_id: found.id, link: await orderLink(db, c.publicOrigin, seller, found.id) }
         : null,
     question_id: ids[0],
     answer_id: ids[1],
@@ -125,6 +148,6 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
 }
 
 /** Account deletion: the customer's conversations go. */
-export function eraseConversations(db: Db, customerId: number): void {
-  deleteMessages(db, customerId);
+export async function eraseConversations(db: Db, customerId: number): Promise<void> {
+  await deleteMessages(db, customerId);
 }

@@ -1,28 +1,27 @@
 import { sellerBySlug } from '../catalogue/catalogue.ts';
 import { SlugPath } from '../catalogue/schemas.ts';
 import type { FastifyRequest } from 'fastify';
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
-import { ask } from './conversation.ts';
+import { ask, conversationList, messagesSince } from './conversation.ts';
 import { MessagesQuery, QuestionBody } from './schemas.ts';
-import { conversations, messagesAfter } from './store.ts';
 import { replies } from '../shared/replies.ts';
 import { AnswerReply, MessagesReply, SellersReply } from './replies.ts';
 
 /** Conversations with sellers' assistants. */
-export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) => {
-  const customer = signedIn(db);
+export const chatRoutes: RoutePlugin = (app, { db, customerByToken, assistant, clock, config }) => {
+  const customer = signedIn(customerByToken);
   // An unknown seller is told before anything about the query or body.
   const knownSeller = async (request: FastifyRequest) => {
-    sellerBySlug(db, (request.params as { slug: string }).slug);
+    await sellerBySlug(db, (request.params as { slug: string }).slug);
   };
 
   app.get(
     '/m/sellers',
     { schema: { response: replies(SellersReply) }, onRequest: customer },
     async (request) => ({
-      list: conversations(db, customerOf(request).id),
+      list: await conversationList(db, customerOf(request).id),
     }),
   );
 
@@ -33,9 +32,8 @@ export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) =
       schema: { response: replies(MessagesReply), params: SlugPath, querystring: MessagesQuery },
     },
     async (request) => {
-      const seller = sellerBySlug(db, request.params.slug);
       const after = Number(request.query.after);
-      return { list: messagesAfter(db, customerOf(request).id, seller.id, after) };
+      return { list: await messagesSince(db, customerOf(request).id, request.params.slug, after) };
     },
   );
 
@@ -54,8 +52,8 @@ export const chatRoutes: RoutePlugin = (app, { db, assistant, clock, config }) =
         now: () => clock.now(),
         onAssistantError: (err: unknown) => request.log.error({ err }, 'assistant failed'),
       };
-      const seller = sellerBySlug(db, request.params.slug);
-      return ask(conversation, customerOf(request), seller, request.body);
+      const seller = await sellerBySlug(db, request.params.slug);
+      return await ask(conversation, customerOf(request), seller, request.body);
     },
   );
 };

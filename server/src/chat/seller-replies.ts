@@ -17,14 +17,14 @@ import {
 } from './store.ts';
 
 /** The questions the assistant left to the seller (one seller's when a slug is given). */
-export function questionsForSeller(db: Db, slug: string | undefined) {
+export async function questionsForSeller(db: Db, slug: string | undefined) {
   let sellerId: number | null = null;
   if (slug !== undefined) {
-    const seller = sellerRowBySlug(db, slug);
+    const seller = await sellerRowBySlug(db, slug);
     if (!seller) throw new NotFound(`No seller "${slug}".`);
     sellerId = seller.id;
   }
-  return waitingQuestions(db, sellerId).map((q) => ({
+  return (await waitingQuestions(db, sellerId)).map((q) => ({
     id: q.id,
     customer_id: q.customer_id,
     phone: q.phone,
@@ -44,27 +44,30 @@ export interface ReplyTarget {
   seller?: string;
 }
 
-function conversationOf(db: Db, t: ReplyTarget): { customerId: number; sellerId: number } {
+async function conversationOf(
+  db: Db,
+  t: ReplyTarget,
+): Promise<{ customerId: number; sellerId: number }> {
   if ((t.order_id === undefined) === (t.phone === undefined)) {
     throw new Refused('Say whose conversation: an order id or a customer phone.');
   }
   if (t.order_id !== undefined) {
-    const order = getOrder(db, t.order_id);
+    const order = await getOrder(db, t.order_id);
     if (!order) throw new NotFound(`No order ${t.order_id}.`);
     return { customerId: order.customer_id, sellerId: order.seller_id };
   }
   const phone = normalizePhone(t.phone ?? '');
-  const customerId = phone ? customerIdByPhone(db, phone) : undefined;
+  const customerId = phone ? await customerIdByPhone(db, phone) : undefined;
   if (customerId === undefined) throw new NotFound(`No customer with phone ${t.phone}.`);
   if (t.seller !== undefined) {
-    const seller = sellerRowBySlug(db, t.seller);
+    const seller = await sellerRowBySlug(db, t.seller);
     if (!seller) throw new NotFound(`No seller "${t.seller}".`);
-    if (!hasThread(db, customerId, seller.id)) {
+    if (!(await hasThread(db, customerId, seller.id))) {
       throw new NotFound(`Customer ${phone} has not talked with ${t.seller}.`);
     }
     return { customerId, sellerId: seller.id };
   }
-  const waiting = waitingSellers(db, customerId);
+  const waiting = await waitingSellers(db, customerId);
   const [only] = waiting;
   if (waiting.length !== 1 || only === undefined) {
     throw new Refused(
@@ -80,10 +83,10 @@ function conversationOf(db: Db, t: ReplyTarget): { customerId: number; sellerId:
  * Posts the seller's own message into a conversation: the customer's app fetches it on its
  * next poll, and the questions waiting there are answered.
  */
-export function replyAsSeller(db: Db, now: number, t: ReplyTarget, text: string) {
-  const { customerId, sellerId } = conversationOf(db, t);
-  return tx(db, () => {
-    const id = insertMessage(db, {
+export async function replyAsSeller(db: Db, now: number, t: ReplyTarget, text: string) {
+  const { customerId, sellerId } = await conversationOf(db, t);
+  return await tx(db, async (db) => {
+    const id = await insertMessage(db, {
       customerId,
       sellerId,
       role: 'seller',
@@ -91,8 +94,8 @@ export function replyAsSeller(db: Db, now: number, t: ReplyTarget, text: string)
       productId: null,
       at: now,
     });
-    const answered = clearWaiting(db, customerId, sellerId);
-    bumpRevision(db, customerId);
+    const answered = await clearWaiting(db, customerId, sellerId);
+    await bumpRevision(db, customerId);
     return {
       message_id: id,
       customer_id: customerId,
@@ -103,12 +106,12 @@ export function replyAsSeller(db: Db, now: number, t: ReplyTarget, text: string)
 }
 
 /** Adds a group of words the seller's shoppers use for the same thing. */
-export function addSynonyms(db: Db, slug: string, words: readonly string[]) {
-  const seller = sellerRowBySlug(db, slug);
+export async function addSynonyms(db: Db, slug: string, words: readonly string[]) {
+  const seller = await sellerRowBySlug(db, slug);
   if (!seller) throw new NotFound(`No seller "${slug}".`);
   const group = [...new Set(words.map((w) => w.trim()).filter(Boolean))];
   if (group.length < 2) throw new Refused('Give at least two words that mean the same.');
-  const id = insertSynonyms(db, seller.id, group);
+  const id = await insertSynonyms(db, seller.id, group);
   return {
     id,
     words: group,
@@ -117,8 +120,8 @@ export function addSynonyms(db: Db, slug: string, words: readonly string[]) {
 }
 
 /** The seller's own groups of words meaning the same thing. */
-export function synonymsOf(db: Db, slug: string) {
-  const seller = sellerRowBySlug(db, slug);
+export async function synonymsOf(db: Db, slug: string) {
+  const seller = await sellerRowBySlug(db, slug);
   if (!seller) throw new NotFound(`No seller "${slug}".`);
-  return sellerSynonyms(db, seller.id);
+  return await sellerSynonyms(db, seller.id);
 }

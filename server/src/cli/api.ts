@@ -47,15 +47,15 @@ async function send(url: string, init: RequestInit): Promise<Record<string, unkn
 export function adminApi(baseUrl: string, token: string): AdminApi {
   const auth = { authorization: `Bearer ${token}` };
   return {
-    request(method, path, body) {
-      return send(`${baseUrl}${path}`, {
+    async request(method, path, body) {
+      return await send(`${baseUrl}${path}`, {
         method,
         headers: { ...auth, 'content-type': 'application/json' },
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       });
     },
-    upload(path, bytes) {
-      return send(`${baseUrl}${path}`, {
+    async upload(path, bytes) {
+      return await send(`${baseUrl}${path}`, {
         method: 'PUT',
         headers: { ...auth, 'content-type': 'application/octet-stream' },
         body: bytes,

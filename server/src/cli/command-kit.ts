@@ -1,5 +1,6 @@
 import type { ParseArgsConfig } from 'node:util';
 import type { AdminApi } from './api.ts';
+import { asciiDigits } from '../shared/fa.ts';
 
 /** A mistake in how a command was typed; the help of that command follows it. */
 export class UsageError extends Error {}
@@ -28,10 +29,7 @@ export interface Command {
 
 /** A whole number typed in any digit set, with or without thousands separators. */
 export function num(text: string | undefined, what: string): number {
-  const ascii = (text ?? '')
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[,٬\s]/g, '');
+  const ascii = asciiDigits(text ?? '').replace(/[,٬\s]/g, '');
   if (!/^\d+(\.\d+)?$/.test(ascii))
     throw new UsageError(`${what} must be a number, got "${text ?? ''}"`);
   return Number(ascii);

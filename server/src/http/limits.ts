@@ -102,10 +102,10 @@ const LocalStore = createRequire(import.meta.url)('@fastify/rate-limit/store/Loc
  */
 function storeOver(db: Db, clock: Clock): new () => Store {
   const kept = (scope: string): Store => ({
-    incr(key, done, timeWindow) {
+    async incr(key, done, timeWindow) {
       try {
         const now = clock.now();
-        const { count, since } = countRequest(db, scope, key, now, timeWindow);
+        const { count, since } = await countRequest(db, scope, key, now, timeWindow);
         done(null, { current: count, ttl: since + timeWindow - now });
       } catch (err) {
         done(err as Error, { current: 0, ttl: 0 });

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
-import type { SmsPort } from '../accounts/sms.ts';
 import type { Db } from '../shared/db.ts';
 import { observeStatements } from '../shared/sql.ts';
 
@@ -14,8 +13,8 @@ export interface ServiceCounters {
 export interface ServiceMetrics extends ServiceCounters {
   /** Counts the requests of a listener and its open connections. */
   instrument(app: FastifyInstance): void;
-  /** The SMS port, counting each code handed to it. */
-  countingSms(sms: SmsPort): SmsPort;
+  /** A sign-up code was handed to the SMS gateway. */
+  codeSent(): void;
   /** Prometheus' text format of every metric, and its content type. */
   scrape(): Promise<{ contentType: string; text: string }>;
 }
@@ -114,13 +113,7 @@ export function createMetrics(db: Db): ServiceMetrics {
       });
     },
     claimRecorded: (outcome) => claims.inc({ outcome }),
-    countingSms: (sms) => ({
-      sendCode(phone, code) {
-        const sent = sms.sendCode(phone, code);
-        if (sent instanceof Promise) return sent.then(() => codes.inc());
-        codes.inc();
-      },
-    }),
+    codeSent: () => codes.inc(),
     async scrape() {
       const own = await registry.metrics();
       const shared = await processMetrics().metrics();

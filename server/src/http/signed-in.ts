@@ -1,7 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Customer } from '../accounts/customer.ts';
-import { customerByToken, pollingCustomerByToken } from '../accounts/sessions.ts';
-import type { Db } from '../shared/db.ts';
+import type { Customer } from '../shared/customer.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,21 +16,17 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return m?.[1];
 }
 
+/** The customer a session token names; throws `Unauthorized` for none, unknown or revoked. */
+export type SessionLookup = (token: string | undefined) => Customer | Promise<Customer>;
+
 /**
  * An on-request hook that finds the request's customer or fails with 401. It runs before the
  * body is read, so a request without a valid session learns that first, whatever else is wrong
  * with it, and a stranger's body is never parsed.
  */
-export function signedIn(db: Db): (request: FastifyRequest) => Promise<void> {
+export function signedIn(lookup: SessionLookup): (request: FastifyRequest) => Promise<void> {
   return async (request) => {
-    request.customer = customerByToken(db, bearerToken(request));
-  };
-}
-
-/** `signedIn` for the revision poll, whose sessions are kept in memory. */
-export function signedInPolling(db: Db): (request: FastifyRequest) => Promise<void> {
-  return async (request) => {
-    request.customer = pollingCustomerByToken(db, bearerToken(request));
+    request.customer = await lookup(bearerToken(request));
   };
 }
 

@@ -6,9 +6,9 @@ import { eventRows, insertEvent, type EventInput } from './store.ts';
 export type NewEvent = EventInput;
 
 /** Stores the event and moves the customer's revision marker; returns the event id. */
-export function addEvent(db: Db, e: NewEvent): number {
-  const id = insertEvent(db, e);
-  bumpRevision(db, e.customerId);
+export async function addEvent(db: Db, e: NewEvent): Promise<number> {
+  const id = await insertEvent(db, e);
+  await bumpRevision(db, e.customerId);
   return id;
 }
 
@@ -27,13 +27,13 @@ export interface EventRecord {
 export const EVENTS_PAGE = 100;
 
 /** The next page of the customer's events after `after`: its oldest, listed newest first. */
-export function eventsAfter(
+export async function eventsAfter(
   db: Db,
   customerId: number,
   after: number,
   limit = EVENTS_PAGE,
-): EventRecord[] {
-  return eventRows(db, customerId, after, limit).map((r) => ({
+): Promise<EventRecord[]> {
+  return (await eventRows(db, customerId, after, limit)).map((r) => ({
     id: r.id,
     kind: r.kind,
     title: r.title,

@@ -1,3 +1,4 @@
+import type { Customer } from '../shared/customer.ts';
 import type { Db } from '../shared/db.ts';
 import { NotFound } from '../shared/errors.ts';
 import { bumpRevision } from '../shared/revision.ts';
@@ -19,19 +20,19 @@ import {
  * the seller's customers (a conversation, a favourite or an order with the seller), or, with
  * `all`, every such customer. Returns the offer id and how many it reached.
  */
-export function sendOffer(
+export async function sendOffer(
   db: Db,
   now: number,
   body: OfferInput,
-): { id: number; recipients: number } {
-  return writeTx(db, () => {
-    const sellerId = sellerIdBySlug(db, body.seller);
+): Promise<{ id: number; recipients: number }> {
+  return await writeTx(db, async (db) => {
+    const sellerId = await sellerIdBySlug(db, body.seller);
     if (sellerId === undefined) throw new NotFound(`No seller "${body.seller}".`);
-    const offerId = insertOffer(db, sellerId, body.title, body.body, now);
-    const ids = offerAudience(db, body.all ? null : sellerId);
+    const offerId = await insertOffer(db, sellerId, body.title, body.body, now);
+    const ids = await offerAudience(db, body.all ? null : sellerId);
     for (const id of ids) {
-      insertRecipient(db, id, offerId);
-      bumpRevision(db, id);
+      await insertRecipient(db, id, offerId);
+      await bumpRevision(db, id);
     }
     return { id: offerId, recipients: ids.length };
   });
@@ -51,30 +52,43 @@ export interface OfferRecord {
 export const INBOX_PAGE = 200;
 
 /** The next page of offers after `after` that reached the customer: its oldest, newest first. */
-export function inboxAfter(
+export async function inboxAfter(
   db: Db,
   customerId: number,
   after: number,
   limit = INBOX_PAGE,
-): OfferRecord[] {
-  return offerRows(db, customerId, after, limit).map((r) => ({
+): Promise<OfferRecord[]> {
+  return (await offerRows(db, customerId, after, limit)).map((r) => ({
     ...r,
     created_at: new Date(r.created_at).toISOString(),
   }));
 }
 
+/**
+ * The customer's inbox after `after`: nothing while the marketing choice is off, also offers
+ * that arrived while it was on.
+ */
+export async function customerInbox(
+  db: Db,
+  customer: Pick<Customer, 'id' | 'marketing'>,
+  after: number,
+): Promise<{ enabled: boolean; offers: OfferRecord[] }> {
+  const offers = customer.marketing ? await inboxAfter(db, customer.id, after) : [];
+  return { enabled: customer.marketing, offers };
+}
+
 /** The newest offer id the customer has seen in the inbox; 0 before any. */
-export function inboxSeen(db: Db, customerId: number): number {
-  return seenRow(db, customerId) ?? 0;
+export async function inboxSeen(db: Db, customerId: number): Promise<number> {
+  return (await seenRow(db, customerId)) ?? 0;
 }
 
 /** Moves the seen cursor forward; a smaller id (a stale request) never moves it back. */
-export function markInboxSeen(db: Db, customerId: number, id: number): number {
-  raiseSeen(db, customerId, id);
-  return inboxSeen(db, customerId);
+export async function markInboxSeen(db: Db, customerId: number, id: number): Promise<number> {
+  await raiseSeen(db, customerId, id);
+  return await inboxSeen(db, customerId);
 }
 
 /** Account deletion: the customer's events, offers and inbox cursor go. */
-export function eraseOfferData(db: Db, customerId: number): void {
-  deleteCustomerOffers(db, customerId);
+export async function eraseOfferData(db: Db, customerId: number): Promise<void> {
+  await deleteCustomerOffers(db, customerId);
 }

@@ -12,20 +12,20 @@ export function promotionId(text: string): number {
 }
 
 /** The live promotion cards (`Promotion`), in display order. */
-export function promotions(db: Db) {
-  return activePromotions(db).map((r) => ({ ...r, image: r.image === 1 }));
+export async function promotions(db: Db) {
+  return (await activePromotions(db)).map((r) => ({ ...r, image: r.image === 1 }));
 }
 
 /** Counts a click and answers the link to open. */
-export function clickPromotion(db: Db, id: number): string {
-  const link = countClick(db, id);
+export async function clickPromotion(db: Db, id: number): Promise<string> {
+  const link = await countClick(db, id);
   if (link === undefined) throw new NotFound(NOT_FOUND);
   return link;
 }
 
 /** A live promotion's image with its entity tag. */
-export function promotionPicture(db: Db, id: number) {
-  const row = promotionImage(db, id);
+export async function promotionPicture(db: Db, id: number) {
+  const row = await promotionImage(db, id);
   if (!row?.image || !row.image_mime) throw new NotFound('این تبلیغ تصویر ندارد.');
   return { mime: row.image_mime, etag: etagOf(row.image), bytes: row.image };
 }

@@ -1,9 +1,9 @@
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { sendWithEtag } from '../http/media.ts';
 import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
 import { eventsAfter } from './events.ts';
-import { inboxAfter, inboxSeen, markInboxSeen } from './offers.ts';
+import { customerInbox, inboxSeen, markInboxSeen } from './offers.ts';
 import { clickPromotion, promotionId, promotionPicture, promotions } from './promos.ts';
 import { CursorQuery, PromotionPath, SeenBody } from './schemas.ts';
 import { replies } from '../shared/replies.ts';
@@ -11,18 +11,16 @@ import { MediaReply } from '../catalogue/replies.ts';
 import { ClickReply, EventsReply, InboxReply, PromotionsReply, SeenReply } from './replies.ts';
 
 /** The offers inbox with its seen cursor, the events feed and the promotion cards. */
-export const offerRoutes: RoutePlugin = (app, { db, config }) => {
-  const customer = signedIn(db);
+export const offerRoutes: RoutePlugin = (app, { db, customerByToken, config }) => {
+  const customer = signedIn(customerByToken);
 
   app.get(
     '/m/inbox',
     { onRequest: customer, schema: { response: replies(InboxReply), querystring: CursorQuery } },
-    async (request, reply) => {
-      const me = customerOf(request);
-      // With the choice off nothing is listed, also offers that arrived while it was on.
-      const offers = me.marketing ? inboxAfter(db, me.id, request.query.after) : [];
-      return reply.header('cache-control', 'no-store').send({ enabled: me.marketing, offers });
-    },
+    async (request, reply) =>
+      reply
+        .header('cache-control', 'no-store')
+        .send(await customerInbox(db, customerOf(request), request.query.after)),
   );
 
   app.get(
@@ -31,14 +29,14 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
-        .send({ inbox_seen: inboxSeen(db, customerOf(request).id) }),
+        .send({ inbox_seen: await inboxSeen(db, customerOf(request).id) }),
   );
 
   app.put(
     '/m/seen',
     { onRequest: customer, schema: { response: replies(SeenReply), body: SeenBody } },
     async (request) => ({
-      inbox_seen: markInboxSeen(db, customerOf(request).id, request.body.inbox_seen),
+      inbox_seen: await markInboxSeen(db, customerOf(request).id, request.body.inbox_seen),
     }),
   );
 
@@ -48,13 +46,13 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
-        .send({ list: eventsAfter(db, customerOf(request).id, request.query.after) }),
+        .send({ list: await eventsAfter(db, customerOf(request).id, request.query.after) }),
   );
 
   app.get(
     '/m/promos',
     { schema: { response: replies(PromotionsReply) }, onRequest: customer },
-    async () => ({ list: promotions(db) }),
+    async () => ({ list: await promotions(db) }),
   );
 
   app.post(
@@ -64,13 +62,13 @@ export const offerRoutes: RoutePlugin = (app, { db, config }) => {
       schema: { response: replies(ClickReply), params: PromotionPath },
       config: limit('promoClick', config),
     },
-    async (request) => ({ link: clickPromotion(db, promotionId(request.params.id)) }),
+    async (request) => ({ link: await clickPromotion(db, promotionId(request.params.id)) }),
   );
 
   app.get(
     '/m/promos/:id/image',
     { onRequest: customer, schema: { response: replies(MediaReply), params: PromotionPath } },
     async (request, reply) =>
-      sendWithEtag(request, reply, promotionPicture(db, promotionId(request.params.id))),
+      sendWithEtag(request, reply, await promotionPicture(db, promotionId(request.params.id))),
   );
 };

@@ -46,11 +46,11 @@ export interface PromotionRow {
   image: number;
 }
 
-export function insertEvent(db: Db, e: EventInput): number {
-  const r = stmt(
+export async function insertEvent(db: Db, e: EventInput): Promise<number> {
+  const r = await stmt(
     db,
     `INSERT INTO events (customer_id, kind, title, body, seller_id, order_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ).run(e.customerId, e.kind, e.title, e.body, e.sellerId ?? null, e.orderId ?? null, e.at);
   return Number(r.lastInsertRowid);
 }
@@ -60,44 +60,51 @@ export function insertEvent(db: Db, e: EventInput): number {
  * next page after the cursor, so a reader that moves its cursor to the page's first id and asks
  * again until a page is short misses none.
  */
-export function eventRows(db: Db, customerId: number, after: number, limit: number): EventRow[] {
-  return stmt(
+export async function eventRows(
+  db: Db,
+  customerId: number,
+  after: number,
+  limit: number,
+): Promise<EventRow[]> {
+  return (await stmt(
     db,
     `SELECT * FROM (
        SELECT e.id, e.kind, e.title, e.body, s.slug, e.order_id, e.created_at
        FROM events e LEFT JOIN sellers s ON s.id = e.seller_id
        WHERE e.customer_id = ? AND e.id > ? ORDER BY e.id LIMIT ?
-     ) ORDER BY id DESC`,
-  ).all(customerId, after, limit) as EventRow[];
+     ) page ORDER BY id DESC`,
+  ).all(customerId, after, limit)) as EventRow[];
 }
 
-export function sellerIdBySlug(db: Db, slug: string): number | undefined {
-  return (stmt(db, 'SELECT id FROM sellers WHERE slug = ?').get(slug) as { id: number } | undefined)
-    ?.id;
+export async function sellerIdBySlug(db: Db, slug: string): Promise<number | undefined> {
+  return (
+    (await stmt(db, 'SELECT id FROM sellers WHERE slug = ?').get(slug)) as
+      { id: number } | undefined
+  )?.id;
 }
 
-export function insertOffer(
+export async function insertOffer(
   db: Db,
   sellerId: number,
   title: string,
   body: string,
   at: number,
-): number {
-  const r = stmt(
+): Promise<number> {
+  const r = await stmt(
     db,
-    'INSERT INTO offers (seller_id, title, body, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO offers (seller_id, title, body, created_at) VALUES (?, ?, ?, ?) RETURNING id',
   ).run(sellerId, title, body, at);
   return Number(r.lastInsertRowid);
 }
 
 /** Customers whose marketing choice is on: all of them, or the seller's own customers. */
-export function offerAudience(db: Db, sellerId: number | null): number[] {
+export async function offerAudience(db: Db, sellerId: number | null): Promise<number[]> {
   if (sellerId === null) {
-    return stmt(db, 'SELECT id FROM customers WHERE marketing = 1 AND deleted_at IS NULL')
+    return (await stmt(db, 'SELECT id FROM customers WHERE marketing = 1 AND deleted_at IS NULL')
       .pluck()
-      .all() as number[];
+      .all()) as number[];
   }
-  return stmt(
+  return (await stmt(
     db,
     `SELECT c.id FROM customers c WHERE c.marketing = 1 AND c.deleted_at IS NULL AND c.id IN (
        SELECT customer_id FROM messages WHERE seller_id = @seller
@@ -106,73 +113,81 @@ export function offerAudience(db: Db, sellerId: number | null): number[] {
          WHERE p.seller_id = @seller)`,
   )
     .pluck()
-    .all({ seller: sellerId }) as number[];
+    .all({ seller: sellerId })) as number[];
 }
 
-export function insertRecipient(db: Db, customerId: number, offerId: number): void {
-  stmt(db, 'INSERT INTO offer_recipients (customer_id, offer_id) VALUES (?, ?)').run(
+export async function insertRecipient(db: Db, customerId: number, offerId: number): Promise<void> {
+  await stmt(db, 'INSERT INTO offer_recipients (customer_id, offer_id) VALUES (?, ?)').run(
     customerId,
     offerId,
   );
 }
 
 /** The oldest `limit` offers that reached the customer with ids above `after`, newest first. */
-export function offerRows(db: Db, customerId: number, after: number, limit: number): OfferRow[] {
-  return stmt(
+export async function offerRows(
+  db: Db,
+  customerId: number,
+  after: number,
+  limit: number,
+): Promise<OfferRow[]> {
+  return (await stmt(
     db,
     `SELECT * FROM (
        SELECT o.id, o.title, o.body, s.name AS seller, s.slug, o.created_at
        FROM offer_recipients r JOIN offers o ON o.id = r.offer_id
        JOIN sellers s ON s.id = o.seller_id
        WHERE r.customer_id = ? AND o.id > ? ORDER BY o.id LIMIT ?
-     ) ORDER BY id DESC`,
-  ).all(customerId, after, limit) as OfferRow[];
+     ) page ORDER BY id DESC`,
+  ).all(customerId, after, limit)) as OfferRow[];
 }
 
-export function seenRow(db: Db, customerId: number): number | undefined {
-  return stmt(db, 'SELECT seen FROM inbox_seen WHERE customer_id = ?').pluck().get(customerId) as
-    number | undefined;
+export async function seenRow(db: Db, customerId: number): Promise<number | undefined> {
+  return (await stmt(db, 'SELECT seen FROM inbox_seen WHERE customer_id = ?')
+    .pluck()
+    .get(customerId)) as number | undefined;
 }
 
 /** Moves the cursor forward only. */
-export function raiseSeen(db: Db, customerId: number, id: number): void {
-  stmt(
+export async function raiseSeen(db: Db, customerId: number, id: number): Promise<void> {
+  await stmt(
     db,
     `INSERT INTO inbox_seen (customer_id, seen) VALUES (?, ?)
-     ON CONFLICT(customer_id) DO UPDATE SET seen = max(seen, excluded.seen)`,
+     ON CONFLICT(customer_id) DO UPDATE SET seen =
+       CASE WHEN excluded.seen > inbox_seen.seen THEN excluded.seen ELSE inbox_seen.seen END`,
   ).run(customerId, id);
 }
 
 /** Account deletion: the customer's events, delivered offers and inbox cursor go. */
-export function deleteCustomerOffers(db: Db, customerId: number): void {
-  stmt(db, 'DELETE FROM events WHERE customer_id = ?').run(customerId);
-  stmt(db, 'DELETE FROM offer_recipients WHERE customer_id = ?').run(customerId);
-  stmt(db, 'DELETE FROM inbox_seen WHERE customer_id = ?').run(customerId);
+export async function deleteCustomerOffers(db: Db, customerId: number): Promise<void> {
+  await stmt(db, 'DELETE FROM events WHERE customer_id = ?').run(customerId);
+  await stmt(db, 'DELETE FROM offer_recipients WHERE customer_id = ?').run(customerId);
+  await stmt(db, 'DELETE FROM inbox_seen WHERE customer_id = ?').run(customerId);
 }
 
-export function activePromotions(db: Db): PromotionRow[] {
-  return stmt(
+export async function activePromotions(db: Db): Promise<PromotionRow[]> {
+  return (await stmt(
     db,
-    `SELECT id, advertiser, title, body, link, image IS NOT NULL AS image
+    `SELECT id, advertiser, title, body, link, CASE WHEN image IS NOT NULL THEN 1 ELSE 0 END AS image
      FROM promotions WHERE active = 1 ORDER BY sort, id`,
-  ).all() as PromotionRow[];
+  ).all()) as PromotionRow[];
 }
 
 /** Counts a click on a live promotion; its link, or undefined. */
-export function countClick(db: Db, id: number): string | undefined {
-  return stmt(
+export async function countClick(db: Db, id: number): Promise<string | undefined> {
+  return (await stmt(
     db,
     'UPDATE promotions SET clicks = clicks + 1 WHERE id = ? AND active = 1 RETURNING link',
   )
     .pluck()
-    .get(id) as string | undefined;
+    .get(id)) as string | undefined;
 }
 
-export function promotionImage(
+export async function promotionImage(
   db: Db,
   id: number,
-): { image_mime: string | null; image: Buffer | null } | undefined {
-  return stmt(db, 'SELECT image_mime, image FROM promotions WHERE id = ? AND active = 1').get(
-    id,
-  ) as { image_mime: string | null; image: Buffer | null } | undefined;
+): Promise<{ image_mime: string | null; image: Buffer | null } | undefined> {
+  return (await stmt(
+    db,
+    'SELECT image_mime, image FROM promotions WHERE id = ? AND active = 1',
+  ).get(id)) as { image_mime: string | null; image: Buffer | null } | undefined;
 }

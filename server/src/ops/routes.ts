@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { MIGRATIONS } from '../migrations.ts';
 import { notReadyReason } from './health.ts';
 import { replies } from '../shared/replies.ts';
@@ -12,7 +12,7 @@ export const healthRoutes: RoutePlugin = (app, { db }) => {
 
   app.get('/ready', { schema: { response: replies(ReadyReply) } }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    const reason = notReadyReason(db, MIGRATIONS);
+    const reason = await notReadyReason(db, MIGRATIONS);
     return reason === undefined
       ? reply.send({ status: 'ready' })
       : reply.code(503).send({ error: reason });

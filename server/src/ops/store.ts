@@ -2,10 +2,9 @@ import type { Db } from '../shared/db.ts';
 import { stmt } from '../shared/sql.ts';
 
 /** True when the database answers a trivial query. */
-export function databaseAnswers(db: Db): boolean {
-  if (!db.open) return false;
+export async function databaseAnswers(db: Db): Promise<boolean> {
   try {
-    return stmt(db, 'SELECT 1').pluck().get() === 1;
+    return (await stmt(db, 'SELECT 1').pluck().get()) === 1;
   } catch {
     return false;
   }

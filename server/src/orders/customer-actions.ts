@@ -29,45 +29,45 @@ function checkDecision(o: OrderRow, rev: number): void {
 }
 
 /** POST /m/orders/<id>/approve. Approving the same revision twice is one approval. */
-export function approveInvoice(
+export async function approveInvoice(
   db: Db,
   now: number,
   customerId: number,
   orderId: number,
   rev: number,
-): void {
-  writeTx(db, () => {
-    const o = customerOrder(db, customerId, orderId);
+): Promise<void> {
+  await writeTx(db, async (db) => {
+    const o = await customerOrder(db, customerId, orderId);
     checkDecision(o, rev);
     if (o.approval === 'approved') return;
     if (o.approval === null) throw new Conflict(NOT_PENDING_TEXT);
     // Both sides now agree on this invoice: a waiting order becomes confirmed.
-    setApproved(db, o.id, o.stage === 'waiting' ? 'confirmed' : o.stage, now);
-    logOrder(db, o.id, now, `شما فاکتور (نسخهٔ ${faDigits(rev)}) را تأیید کردید.`);
-    bumpRevision(db, customerId);
+    await setApproved(db, o.id, o.stage === 'waiting' ? 'confirmed' : o.stage, now);
+    await logOrder(db, o.id, now, `شما فاکتور (نسخهٔ ${faDigits(rev)}) را تأیید کردید.`);
+    await bumpRevision(db, customerId);
   });
 }
 
 /** POST /m/orders/<id>/object: the objection text is kept and shown with the invoice. */
-export function objectToInvoice(
+export async function objectToInvoice(
   db: Db,
   now: number,
   customerId: number,
   orderId: number,
   rev: number,
   reason: string | undefined,
-): void {
-  writeTx(db, () => {
-    const o = customerOrder(db, customerId, orderId);
+): Promise<void> {
+  await writeTx(db, async (db) => {
+    const o = await customerOrder(db, customerId, orderId);
     checkDecision(o, rev);
     if (o.approval === 'objected') throw new Conflict('اعتراض شما به این فاکتور قبلاً ثبت شده است.');
     if (o.approval !== 'waiting') throw new Conflict(NOT_PENDING_TEXT);
     const text = reason ?? '';
-    setObjected(db, o.id, text, now);
+    await setObjected(db, o.id, text, now);
     const objected = `شما به فاکتور (نسخهٔ ${faDigits(rev)}) اعتراض کردید`;
-    if (text) logOrder(db, o.id, now, `${objected}: «${text}»`, `${objected}.`);
-    else logOrder(db, o.id, now, `${objected}.`);
-    bumpRevision(db, customerId);
+    if (text) await logOrder(db, o.id, now, `${objected}: «${text}»`, `${objected}.`);
+    else await logOrder(db, o.id, now, `${objected}.`);
+    await bumpRevision(db, customerId);
   });
 }
 
@@ -103,22 +103,22 @@ function checkClaimBound(total: number, pending: number, amount: number, ceiling
  * without an amount a new claim is for what is still due. A new claim may not take the
  * claims under review more than 10 % over the invoice (`ceiling` while it has no amount).
  */
-export function claimPayment(
+export async function claimPayment(
   db: Db,
   now: number,
   customerId: number,
   orderId: number,
   body: Claim,
   ceiling: number,
-): ClaimOutcome {
-  return writeTx(db, () => {
-    const o = customerOrder(db, customerId, orderId);
+): Promise<ClaimOutcome> {
+  return await writeTx(db, async (db) => {
+    const o = await customerOrder(db, customerId, orderId);
     if (o.approval === 'waiting' || o.approval === 'objected') {
       throw new Conflict(APPROVAL_FIRST_TEXT);
     }
     let dest: Destination | null = null;
     if (body.card !== undefined) {
-      const card = sellerCards(db, o.seller_id).find(
+      const card = (await sellerCards(db, o.seller_id)).find(
         (c) => digits(c.card) === digits(body.card ?? ''),
       );
       if (!card) throw new Refused('این کارت از کارت‌های فروشنده نیست.');
@@ -130,7 +130,7 @@ export function claimPayment(
       paidAt: body.paid_at ?? null,
       dest,
     };
-    const payments = orderPayments(db, o.id);
+    const payments = await orderPayments(db, o.id);
     const pending = payments.filter((p) => p.kind === 'pay' && p.status === 'claimed');
     // The same claim sent again (a double tap, a retried request) changes nothing.
     const twin =
@@ -155,12 +155,12 @@ export function claimPayment(
     if (same) {
       // A verified payment is the seller's record now; reporting it again changes nothing.
       if (same.status === 'claimed') {
-        completeClaim(db, same.id, details);
-        logOrder(db, o.id, now, `شما مشخصات واریز ${faToman(same.amount)} را کامل کردید.`);
+        await completeClaim(db, same.id, details);
+        await logOrder(db, o.id, now, `شما مشخصات واریز ${faToman(same.amount)} را کامل کردید.`);
       }
       outcome = 'completed';
     } else {
-      const money = orderMoney(db, o);
+      const money = await orderMoney(db, o);
       if (body.amount === undefined && money.due === 0 && money.total > 0) {
         throw new Conflict(
           'مبلغی برای پرداخت نمانده است؛ اگر واریز دیگری کرده‌اید، مبلغش را بنویسید.',
@@ -169,11 +169,11 @@ export function claimPayment(
       const amount = body.amount ?? money.due;
       const claimed = pending.reduce((sum, p) => sum + p.amount, 0);
       checkClaimBound(money.total, claimed, amount, ceiling);
-      insertClaim(db, o.id, amount, details, now);
+      await insertClaim(db, o.id, amount, details, now);
       outcome = 'created';
       const line = (ref: string) =>
         `شما واریز ${faToman(amount)} را اعلام کردید${ref}؛ منتظر بررسی فروشنده.`;
-      logOrder(
+      await logOrder(
         db,
         o.id,
         now,
@@ -181,9 +181,9 @@ export function claimPayment(
         body.ref ? line('') : undefined,
       );
     }
-    setPayClaimed(db, o.id, body.ref ?? null, now);
-    touchOrder(db, o.id, now);
-    bumpRevision(db, customerId);
+    await setPayClaimed(db, o.id, body.ref ?? null, now);
+    await touchOrder(db, o.id, now);
+    await bumpRevision(db, customerId);
     return outcome;
   });
 }

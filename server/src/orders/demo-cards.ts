@@ -33,10 +33,10 @@ export const DEMO_CARDS: Readonly<
 };
 
 /** Gives each demo seller its demo cards, unless it has cards already. */
-export function seedDemoCards(db: Db): void {
+export async function seedDemoCards(db: Db): Promise<void> {
   for (const [slug, cards] of Object.entries(DEMO_CARDS)) {
-    const id = sellerWithoutCards(db, slug);
+    const id = await sellerWithoutCards(db, slug);
     if (id === undefined) continue;
-    cards.forEach((c, i) => insertCard(db, id, c, i));
+    for (const [i, c] of cards.entries()) await insertCard(db, id, c, i);
   }
 }

@@ -7,7 +7,7 @@ import { blankCustomerOrders } from './store.ts';
  * the customer's own words and details: address, notes, objections, card digits and
  * references, also where the history quotes them.
  */
-export function eraseOrderData(db: Db, customerId: number): void {
-  blankCustomerOrders(db, customerId);
-  blankCustomerPayments(db, customerId);
+export async function eraseOrderData(db: Db, customerId: number): Promise<void> {
+  await blankCustomerOrders(db, customerId);
+  await blankCustomerPayments(db, customerId);
 }

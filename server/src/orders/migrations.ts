@@ -1,11 +1,12 @@
+import { offersTables } from '../offers/migrations.ts';
 import type { Migration } from '../shared/db.ts';
 
 // Schema steps of the orders area, each listed once in ../migrations.ts.
 
 /**
- * Orders and their invoices, payments, the order history, sellers' cards, and offers, events
- * and the inbox cursor (the offers area's tables, made before it had steps of its own). Times
- * are epoch milliseconds, amounts whole toman.
+ * Orders and their invoices, payments, the order history and sellers' cards; then the offers
+ * area's first tables, made here before it had steps of its own (the step's text is unchanged).
+ * Times are epoch milliseconds, amounts whole toman.
  */
 export const orders1: Migration = {
   name: 'orders-1',
@@ -109,35 +110,7 @@ export const orders1: Migration = {
         text TEXT NOT NULL
       );
       CREATE INDEX order_log_order ON order_log(order_id, id);
-      CREATE TABLE offers (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        seller_id INTEGER NOT NULL REFERENCES sellers(id),
-        title TEXT NOT NULL,
-        body TEXT NOT NULL,
-        created_at INTEGER NOT NULL
-      );
-      -- Who an offer reached: customers whose marketing choice was on when it was sent.
-      CREATE TABLE offer_recipients (
-        customer_id INTEGER NOT NULL REFERENCES customers(id),
-        offer_id INTEGER NOT NULL REFERENCES offers(id),
-        PRIMARY KEY (customer_id, offer_id)
-      );
-      CREATE TABLE inbox_seen (
-        customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
-        seen INTEGER NOT NULL
-      );
-      CREATE TABLE events (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        customer_id INTEGER NOT NULL REFERENCES customers(id),
-        kind TEXT NOT NULL,
-        title TEXT NOT NULL,
-        body TEXT NOT NULL DEFAULT '',
-        seller_id INTEGER REFERENCES sellers(id),
-        order_id INTEGER REFERENCES orders(id),
-        created_at INTEGER NOT NULL
-      );
-      CREATE INDEX events_customer ON events(customer_id, id);
-    `,
+      ${offersTables}    `,
 };
 
 /** The history line as it reads without the customer's own words, kept for account deletion. */

@@ -40,21 +40,25 @@ export function roundToman(x: number): number {
 }
 
 /** The order if it is this customer's; NotFound otherwise (someone else's order is not revealed). */
-export function customerOrder(db: Db, customerId: number, id: number): OrderRow {
-  const row = getOrder(db, id);
+export async function customerOrder(db: Db, customerId: number, id: number): Promise<OrderRow> {
+  const row = await getOrder(db, id);
   if (!row || row.customer_id !== customerId) throw new NotFound('سفارش پیدا نشد.');
   return row;
 }
 
-export function invoiceVersion(db: Db, orderId: number, rev: number): InvoiceVersion | undefined {
-  const v = versionRow(db, orderId, rev);
+export async function invoiceVersion(
+  db: Db,
+  orderId: number,
+  rev: number,
+): Promise<InvoiceVersion | undefined> {
+  const v = await versionRow(db, orderId, rev);
   if (!v) return undefined;
-  return { ...v, lines: versionLines(db, orderId, rev) };
+  return { ...v, lines: await versionLines(db, orderId, rev) };
 }
 
 /** The current revision; every order has one from the moment it is placed. */
-export function currentVersion(db: Db, order: OrderRow): InvoiceVersion {
-  const v = invoiceVersion(db, order.id, order.invoice_rev);
+export async function currentVersion(db: Db, order: OrderRow): Promise<InvoiceVersion> {
+  const v = await invoiceVersion(db, order.id, order.invoice_rev);
   if (!v) throw new Error(`order ${order.id} has no invoice revision ${order.invoice_rev}`);
   return v;
 }
@@ -83,7 +87,7 @@ export const OVER_CEILING_TEXT = `مبلغ فاکتور از سقف ${faToman(MO
  * a discount larger than goods plus delivery is refused rather than giving a negative total,
  * and a line, goods or total above `MONEY_CEILING` rather than an inexact one.
  */
-export function writeVersion(
+export async function writeVersion(
   db: Db,
   orderId: number,
   rev: number,
@@ -91,7 +95,7 @@ export function writeVersion(
   deliveryFee: number,
   discount: number,
   at: number,
-): InvoiceVersion {
+): Promise<InvoiceVersion> {
   const amounts = [...lines.flatMap((l) => [l.unit_price, l.total]), deliveryFee, discount];
   if (amounts.some((a) => !Number.isSafeInteger(a) || a > MONEY_CEILING)) {
     throw new Refused(OVER_CEILING_TEXT);
@@ -109,14 +113,14 @@ export function writeVersion(
     created_at: at,
     lines: [...lines],
   };
-  insertVersion(db, orderId, version);
+  await insertVersion(db, orderId, version);
   return version;
 }
 
 /** The money state of an order's current invoice. */
-export function orderMoney(db: Db, order: OrderRow, total?: number): MoneyState {
-  const t = total ?? currentVersion(db, order).total;
-  const entries: MoneyEntry[] = orderPayments(db, order.id);
+export async function orderMoney(db: Db, order: OrderRow, total?: number): Promise<MoneyState> {
+  const t = total ?? (await currentVersion(db, order)).total;
+  const entries: MoneyEntry[] = await orderPayments(db, order.id);
   return moneyState(t, order.stage, entries);
 }
 
@@ -129,21 +133,25 @@ export function cardRecord(c: PayCard) {
  * Adds a line to the order's history. A line quoting the customer (an objection, a payment
  * reference) also gives `withoutCustomer`, the line that replaces it when the account is deleted.
  */
-export function logOrder(
+export async function logOrder(
   db: Db,
   orderId: number,
   at: number,
   text: string,
   withoutCustomer?: string,
-): void {
-  insertLog(db, orderId, at, text, withoutCustomer ?? null);
+): Promise<void> {
+  await insertLog(db, orderId, at, text, withoutCustomer ?? null);
 }
 
 /** The customer's file number with the seller, made at the first order. */
-export function ensureFileCode(db: Db, sellerId: number, customerId: number): string {
-  const existing = findFileCode(db, sellerId, customerId);
+export async function ensureFileCode(
+  db: Db,
+  sellerId: number,
+  customerId: number,
+): Promise<string> {
+  const existing = await findFileCode(db, sellerId, customerId);
   if (existing !== undefined) return existing;
-  const code = `P-${String(countFiles(db, sellerId) + 1).padStart(4, '0')}`;
-  insertFile(db, sellerId, customerId, code);
+  const code = `P-${String((await countFiles(db, sellerId)) + 1).padStart(4, '0')}`;
+  await insertFile(db, sellerId, customerId, code);
   return code;
 }

@@ -48,32 +48,42 @@ export interface ClaimDetails {
 }
 
 /** The order's payments and refunds, oldest first. */
-export function orderPayments(db: Db, orderId: number): PaymentRow[] {
-  return stmt(db, 'SELECT * FROM payments WHERE order_id = ? ORDER BY id').all(
+export async function orderPayments(db: Db, orderId: number): Promise<PaymentRow[]> {
+  return (await stmt(db, 'SELECT * FROM payments WHERE order_id = ? ORDER BY id').all(
     orderId,
-  ) as PaymentRow[];
+  )) as PaymentRow[];
 }
 
-export function getPayment(db: Db, id: number): PaymentRow | undefined {
-  return stmt(db, 'SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+export async function getPayment(db: Db, id: number): Promise<PaymentRow | undefined> {
+  return (await stmt(db, 'SELECT * FROM payments WHERE id = ?').get(id)) as PaymentRow | undefined;
 }
 
 /** A payment with the order it belongs to, as the account summary lists it. */
 export type PaymentWithOrder = PaymentRow & { product_name: string; seller_name: string };
 
 /** The payments and refunds on the customer's orders, newest first, at most `limit`. */
-export function customerPayments(db: Db, customerId: number, limit: number): PaymentWithOrder[] {
-  return stmt(
+export async function customerPayments(
+  db: Db,
+  customerId: number,
+  limit: number,
+): Promise<PaymentWithOrder[]> {
+  return (await stmt(
     db,
     `SELECT p.*, o.product_name, coalesce(s.name, '') AS seller_name
      FROM payments p JOIN orders o ON o.id = p.order_id LEFT JOIN sellers s ON s.id = o.seller_id
      WHERE o.customer_id = ? ORDER BY p.id DESC LIMIT ?`,
-  ).all(customerId, limit) as PaymentWithOrder[];
+  ).all(customerId, limit)) as PaymentWithOrder[];
 }
 
 /** Stores a customer's claim of a card transfer, waiting for the seller. */
-export function insertClaim(db: Db, orderId: number, amount: number, d: ClaimDetails, at: number) {
-  stmt(
+export async function insertClaim(
+  db: Db,
+  orderId: number,
+  amount: number,
+  d: ClaimDetails,
+  at: number,
+) {
+  await stmt(
     db,
     `INSERT INTO payments (order_id, kind, method, status, amount, dest_card, dest_name, dest_bank,
        ref, payer_last4, paid_at, created_at)
@@ -92,8 +102,8 @@ export function insertClaim(db: Db, orderId: number, amount: number, d: ClaimDet
 }
 
 /** Fills in details of a claim that it did not have yet. */
-export function completeClaim(db: Db, paymentId: number, d: ClaimDetails): void {
-  stmt(
+export async function completeClaim(db: Db, paymentId: number, d: ClaimDetails): Promise<void> {
+  await stmt(
     db,
     `UPDATE payments SET ref = coalesce(?, ref), payer_last4 = coalesce(?, payer_last4),
        paid_at = coalesce(?, paid_at), dest_card = coalesce(?, dest_card),
@@ -111,56 +121,64 @@ export function completeClaim(db: Db, paymentId: number, d: ClaimDetails): void 
 }
 
 /** The seller found the transfer, for this amount. */
-export function setVerified(db: Db, paymentId: number, amount: number, at: number): void {
-  stmt(db, "UPDATE payments SET status = 'verified', amount = ?, decided_at = ? WHERE id = ?").run(
-    amount,
-    at,
-    paymentId,
-  );
+export async function setVerified(
+  db: Db,
+  paymentId: number,
+  amount: number,
+  at: number,
+): Promise<void> {
+  await stmt(
+    db,
+    "UPDATE payments SET status = 'verified', amount = ?, decided_at = ? WHERE id = ?",
+  ).run(amount, at, paymentId);
 }
 
 /** The seller did not find the transfer. */
-export function setRejected(db: Db, paymentId: number, reason: string, at: number): void {
-  stmt(db, "UPDATE payments SET status = 'rejected', reason = ?, decided_at = ? WHERE id = ?").run(
-    reason,
-    at,
-    paymentId,
-  );
+export async function setRejected(
+  db: Db,
+  paymentId: number,
+  reason: string,
+  at: number,
+): Promise<void> {
+  await stmt(
+    db,
+    "UPDATE payments SET status = 'rejected', reason = ?, decided_at = ? WHERE id = ?",
+  ).run(reason, at, paymentId);
 }
 
 /** Stores a refund the seller made; returns its id. */
-export function insertRefund(
+export async function insertRefund(
   db: Db,
   orderId: number,
   r: { method: 'card' | 'cash'; amount: number; card: string | null; reason: string | null },
   at: number,
-): number {
-  const info = stmt(
+): Promise<number> {
+  const info = await stmt(
     db,
     `INSERT INTO payments (order_id, kind, method, status, amount, dest_card, reason, created_at, decided_at)
-     VALUES (?, 'refund', ?, 'verified', ?, ?, ?, ?, ?)`,
+     VALUES (?, 'refund', ?, 'verified', ?, ?, ?, ?, ?) RETURNING id`,
   ).run(orderId, r.method, r.amount, r.card, r.reason, at, at);
   return Number(info.lastInsertRowid);
 }
 
 /** Stores money the seller received outside a claim; returns its id. */
-export function insertReceived(
+export async function insertReceived(
   db: Db,
   orderId: number,
   r: { method: 'card' | 'cash'; amount: number; ref: string | null },
   at: number,
-): number {
-  const info = stmt(
+): Promise<number> {
+  const info = await stmt(
     db,
     `INSERT INTO payments (order_id, kind, method, status, amount, ref, created_at, decided_at)
-     VALUES (?, 'pay', ?, 'verified', ?, ?, ?, ?)`,
+     VALUES (?, 'pay', ?, 'verified', ?, ?, ?, ?) RETURNING id`,
   ).run(orderId, r.method, r.amount, r.ref, at, at);
   return Number(info.lastInsertRowid);
 }
 
 /** Account deletion: payments keep their amounts, not the customer's card digits and references. */
-export function blankCustomerPayments(db: Db, customerId: number): void {
-  stmt(
+export async function blankCustomerPayments(db: Db, customerId: number): Promise<void> {
+  await stmt(
     db,
     `UPDATE payments SET payer_last4 = NULL, ref = NULL, paid_at = NULL,
        dest_card = CASE WHEN kind = 'refund' THEN NULL ELSE dest_card END
@@ -169,36 +187,41 @@ export function blankCustomerPayments(db: Db, customerId: number): void {
 }
 
 /** The seller's cards, in the seller's order. */
-export function sellerCards(db: Db, sellerId: number): PayCard[] {
-  return stmt(
+export async function sellerCards(db: Db, sellerId: number): Promise<PayCard[]> {
+  return (await stmt(
     db,
     `SELECT id, card, name, bank, account, iban FROM seller_cards
      WHERE seller_id = ? AND removed_at IS NULL ORDER BY sort, id`,
-  ).all(sellerId) as PayCard[];
+  ).all(sellerId)) as PayCard[];
 }
 
 /** Adds a card at the end of the seller's list (or at `sort`); returns its id. */
-export function insertCard(
+export async function insertCard(
   db: Db,
   sellerId: number,
   c: Omit<PayCard, 'id'>,
   sort?: number,
-): number {
+): Promise<number> {
   const at =
     sort ??
-    (stmt(db, 'SELECT coalesce(max(sort), 0) + 1 FROM seller_cards WHERE seller_id = ?')
+    ((await stmt(db, 'SELECT coalesce(max(sort), 0) + 1 FROM seller_cards WHERE seller_id = ?')
       .pluck()
-      .get(sellerId) as number);
-  const r = stmt(
+      .get(sellerId)) as number);
+  const r = await stmt(
     db,
-    'INSERT INTO seller_cards (seller_id, card, name, bank, account, iban, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO seller_cards (seller_id, card, name, bank, account, iban, sort) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
   ).run(sellerId, c.card, c.name, c.bank, c.account, c.iban, at);
   return Number(r.lastInsertRowid);
 }
 
 /** Retires a card; false when the seller has no such live card. */
-export function retireCard(db: Db, sellerId: number, cardId: number, at: number): boolean {
-  const r = stmt(
+export async function retireCard(
+  db: Db,
+  sellerId: number,
+  cardId: number,
+  at: number,
+): Promise<boolean> {
+  const r = await stmt(
     db,
     'UPDATE seller_cards SET removed_at = ? WHERE id = ? AND seller_id = ? AND removed_at IS NULL',
   ).run(at, cardId, sellerId);
@@ -206,12 +229,12 @@ export function retireCard(db: Db, sellerId: number, cardId: number, at: number)
 }
 
 /** The id of the seller of this slug when it has no card at all yet. */
-export function sellerWithoutCards(db: Db, slug: string): number | undefined {
-  return stmt(
+export async function sellerWithoutCards(db: Db, slug: string): Promise<number | undefined> {
+  return (await stmt(
     db,
     `SELECT s.id FROM sellers s WHERE s.slug = ?
      AND NOT EXISTS (SELECT 1 FROM seller_cards c WHERE c.seller_id = s.id)`,
   )
     .pluck()
-    .get(slug) as number | undefined;
+    .get(slug)) as number | undefined;
 }

@@ -1,4 +1,4 @@
-import type { Customer } from '../accounts/customer.ts';
+import type { Customer } from '../shared/customer.ts';
 import { PRODUCT_NOT_FOUND, sellerBySlug } from '../catalogue/catalogue.ts';
 import { sellerProduct } from '../catalogue/store.ts';
 import { insertMessage } from '../chat/store.ts';
@@ -42,15 +42,15 @@ export interface PurchaseResult {
  * discount), the customer's file with the seller, a history line and two chat messages (the
  * customer's order and the assistant's receipt), all in one transaction.
  */
-export function placeOrder(
+export async function placeOrder(
   db: Db,
   now: number,
   customer: Customer,
   slug: string,
   body: Purchase,
-): PurchaseResult {
-  const seller = sellerBySlug(db, slug);
-  const product = sellerProduct(db, seller.id, body.product_id, customer.id);
+): Promise<PurchaseResult> {
+  const seller = await sellerBySlug(db, slug);
+  const product = await sellerProduct(db, seller.id, body.product_id, customer.id);
   if (!product) throw new NotFound(PRODUCT_NOT_FOUND);
   if (product.unavailable === 1) throw new Conflict('این محصول فعلاً موجود نیست.');
 
@@ -68,8 +68,8 @@ export function placeOrder(
   const unit = unitWord(product.unit, product.unit_label);
   const line = makeLine(product.name, unit, quantity, product.price);
 
-  return writeTx(db, () => {
-    const id = insertOrder(db, {
+  return await writeTx(db, async (db) => {
+    const id = await insertOrder(db, {
       customerId: customer.id,
       sellerId: seller.id,
       productId: product.id,
@@ -83,11 +83,11 @@ export function placeOrder(
       note: body.note ?? '',
       at: now,
     });
-    const version = writeVersion(db, id, 1, [line], 0, 0, now);
-    ensureFileCode(db, seller.id, customer.id);
+    const version = await writeVersion(db, id, 1, [line], 0, 0, now);
+    await ensureFileCode(db, seller.id, customer.id);
     const code = invoiceCode(id);
     const amount = `${faQuantity(quantity)}${unit === '' ? '' : ` ${unit}`}`;
-    logOrder(
+    await logOrder(
       db,
       id,
       now,
@@ -95,21 +95,21 @@ export function placeOrder(
     );
 
     const chat = { customerId: customer.id, sellerId: seller.id, productId: product.id, at: now };
-    insertMessage(db, {
+    await insertMessage(db, {
       ...chat,
       role: 'customer',
       text: `🛒 ثبت سفارش: ${isolate(product.name)}، ${amount}`,
     });
     const priced = version.total > 0 ? `جمع فاکتور ${faToman(version.total)} است. ` : '';
-    insertMessage(db, {
+    await insertMessage(db, {
       ...chat,
       role: 'agent',
       text: `سفارش شما با شمارهٔ فاکتور ${ltr(code)} ثبت شد ✅ ${priced}${isolate(seller.name)} به‌زودی آن را بررسی و تأیید می‌کند؛ وضعیتش را در «سفارش‌ها» ببینید.`,
     });
-    bumpRevision(db, customer.id);
+    await bumpRevision(db, customer.id);
     return {
       message: `سفارش شما ثبت شد. شمارهٔ فاکتور: ${ltr(code)}`,
-      pay: sellerCards(db, seller.id).map(cardRecord),
+      pay: (await sellerCards(db, seller.id)).map(cardRecord),
       order_id: id,
     };
   });

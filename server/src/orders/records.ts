@@ -109,15 +109,16 @@ function versionRecord(v: InvoiceVersion) {
 }
 
 /** The `Invoice` of GET /m/orders/<id>/invoice. */
-export function invoiceRecord(db: Db, o: OrderRow) {
-  const v = currentVersion(db, o);
-  const previous = o.invoice_rev > 1 ? invoiceVersion(db, o.id, o.invoice_rev - 1) : undefined;
-  const seller = sellerOf(db, o.seller_id);
+export async function invoiceRecord(db: Db, o: OrderRow) {
+  const v = await currentVersion(db, o);
+  const previous =
+    o.invoice_rev > 1 ? await invoiceVersion(db, o.id, o.invoice_rev - 1) : undefined;
+  const seller = await sellerOf(db, o.seller_id);
   const code = invoiceCode(o.id);
-  const money = orderMoney(db, o, v.total);
-  const payments = orderPayments(db, o.id);
+  const money = await orderMoney(db, o, v.total);
+  const payments = await orderPayments(db, o.id);
   const about = { code, seller: seller.name, title: o.product_name };
-  const file = findFileCode(db, o.seller_id, o.customer_id);
+  const file = await findFileCode(db, o.seller_id, o.customer_id);
   return {
     code,
     stage: o.stage,
@@ -134,7 +135,7 @@ export function invoiceRecord(db: Db, o: OrderRow) {
     discount: v.discount,
     total: v.total,
     lines: v.lines,
-    pay: sellerCards(db, o.seller_id).map(cardRecord),
+    pay: (await sellerCards(db, o.seller_id)).map(cardRecord),
     ...optional('approval', o.approval),
     ...optional('objection', o.objection),
     invoice_rev: o.invoice_rev,

@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
 import { approveInvoice, claimPayment, objectToInvoice } from './customer-actions.ts';
@@ -27,8 +27,8 @@ import {
 } from './replies.ts';
 
 /** The customer's orders and invoices: placing, reading, approving, objecting, reporting payments. */
-export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) => {
-  const customer = signedIn(db);
+export const orderRoutes: RoutePlugin = (app, { db, customerByToken, clock, config, metrics }) => {
+  const customer = signedIn(customerByToken);
 
   app.post(
     '/m/chat/:slug/purchase',
@@ -38,7 +38,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
       config: limit('purchase', config),
     },
     async (request) =>
-      placeOrder(db, clock.now(), customerOf(request), request.params.slug, request.body),
+      await placeOrder(db, clock.now(), customerOf(request), request.params.slug, request.body),
   );
 
   app.get(
@@ -51,7 +51,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
-        .send({ list: orderList(db, customerOf(request).id) }),
+        .send({ list: await orderList(db, customerOf(request).id) }),
   );
 
   app.get(
@@ -60,7 +60,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       return reply.send(
-        invoiceRecord(db, customerOrder(db, customerOf(request).id, request.params.id)),
+        await invoiceRecord(db, await customerOrder(db, customerOf(request).id, request.params.id)),
       );
     },
   );
@@ -69,8 +69,10 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
     '/m/orders/:id/record',
     { onRequest: customer, schema: { response: replies(RecordReply), params: IdPath } },
     async (request, reply) => {
-      const order = customerOrder(db, customerOf(request).id, request.params.id);
-      return reply.header('cache-control', 'no-store').send({ text: orderRecordText(db, order) });
+      const order = await customerOrder(db, customerOf(request).id, request.params.id);
+      return reply
+        .header('cache-control', 'no-store')
+        .send({ text: await orderRecordText(db, order) });
     },
   );
 
@@ -82,7 +84,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
     },
     async (request) => {
       const me = customerOf(request);
-      approveInvoice(db, clock.now(), me.id, request.params.id, request.body.rev);
+      await approveInvoice(db, clock.now(), me.id, request.params.id, request.body.rev);
       return { ok: true };
     },
   );
@@ -96,7 +98,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
     async (request) => {
       const me = customerOf(request);
       const { rev, reason } = request.body;
-      objectToInvoice(db, clock.now(), me.id, request.params.id, rev, reason);
+      await objectToInvoice(db, clock.now(), me.id, request.params.id, rev, reason);
       return { ok: true };
     },
   );
@@ -110,7 +112,7 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
     },
     async (request) => {
       const me = customerOf(request);
-      const outcome = claimPayment(
+      const outcome = await claimPayment(
         db,
         clock.now(),
         me.id,
@@ -131,6 +133,8 @@ export const orderRoutes: RoutePlugin = (app, { db, clock, config, metrics }) =>
       config: limit('summary', config),
     },
     async (request, reply) =>
-      reply.header('cache-control', 'no-store').send(accountSummary(db, customerOf(request).id)),
+      reply
+        .header('cache-control', 'no-store')
+        .send(await accountSummary(db, customerOf(request).id)),
   );
 };

@@ -26,8 +26,8 @@ export interface ActionResult {
 }
 
 /** The order of an admin request, or NotFound in the seller's words. */
-export function orderFor(db: Db, id: number): OrderRow {
-  const o = getOrder(db, id);
+export async function orderFor(db: Db, id: number): Promise<OrderRow> {
+  const o = await getOrder(db, id);
   if (!o) throw new NotFound(`No order ${id}.`);
   return o;
 }
@@ -50,15 +50,15 @@ function requireAgreedInvoice(o: OrderRow, action: string): void {
 }
 
 /** Tells the customer, in the events feed, what the seller did to the order. */
-export function tell(
+export async function tell(
   db: Db,
   o: OrderRow,
   now: number,
   kind: string,
   title: string,
   body: string,
-): void {
-  addEvent(db, {
+): Promise<void> {
+  await addEvent(db, {
     customerId: o.customer_id,
     kind,
     title,
@@ -70,78 +70,106 @@ export function tell(
 }
 
 /** The seller's name and the invoice number, as events name an order. */
-export function label(db: Db, o: OrderRow): string {
-  return `${isolate(sellerOf(db, o.seller_id).name)}، فاکتور ${ltr(invoiceCode(o.id))}`;
+export async function label(db: Db, o: OrderRow): Promise<string> {
+  return `${isolate((await sellerOf(db, o.seller_id)).name)}، فاکتور ${ltr(invoiceCode(o.id))}`;
 }
 
 /** Seller confirms a waiting order (optionally with a preparation text and a note). */
-export function confirmOrder(
+export async function confirmOrder(
   db: Db,
   now: number,
   id: number,
   body: { prep?: string; note?: string },
-): ActionResult {
-  return writeTx(db, () => {
-    const o = orderFor(db, id);
+): Promise<ActionResult> {
+  return await writeTx(db, async (db) => {
+    const o = await orderFor(db, id);
     requireStage(o, ['waiting'], 'confirmed');
     requireAgreedInvoice(o, 'confirmed');
-    setConfirmed(db, o.id, body.prep ?? null, body.note ?? null, now);
-    logOrder(db, o.id, now, 'فروشنده سفارش را تأیید کرد.');
-    tell(db, o, now, 'order_confirmed', 'سفارش شما تأیید شد ✅', `${label(db, o)} تأیید شد.`);
+    await setConfirmed(db, o.id, body.prep ?? null, body.note ?? null, now);
+    await logOrder(db, o.id, now, 'فروشنده سفارش را تأیید کرد.');
+    await tell(
+      db,
+      o,
+      now,
+      'order_confirmed',
+      'سفارش شما تأیید شد ✅',
+      `${await label(db, o)} تأیید شد.`,
+    );
     return { order_id: o.id, changed: `Order ${o.id} confirmed (waiting → confirmed).` };
   });
 }
 
 /** Seller turns the order down. */
-export function rejectOrder(
+export async function rejectOrder(
   db: Db,
   now: number,
   id: number,
   { reason }: { reason?: string },
-): ActionResult {
-  return writeTx(db, () => {
-    const o = orderFor(db, id);
+): Promise<ActionResult> {
+  return await writeTx(db, async (db) => {
+    const o = await orderFor(db, id);
     requireStage(o, ['waiting', 'confirmed'], 'rejected');
-    setEnded(db, o.id, 'rejected', reason || null, now);
+    await setEnded(db, o.id, 'rejected', reason || null, now);
     const why = reason ? ` دلیل: ${reason}` : '';
-    logOrder(db, o.id, now, `فروشنده سفارش را نپذیرفت.${why}`);
-    tell(db, o, now, 'order_rejected', 'سفارش شما تأیید نشد', `${label(db, o)} تأیید نشد.${why}`);
+    await logOrder(db, o.id, now, `فروشنده سفارش را نپذیرفت.${why}`);
+    await tell(
+      db,
+      o,
+      now,
+      'order_rejected',
+      'سفارش شما تأیید نشد',
+      `${await label(db, o)} تأیید نشد.${why}`,
+    );
     return { order_id: o.id, changed: `Order ${o.id} rejected (${o.stage} → rejected).` };
   });
 }
 
 /** Seller voids the invoice; the reason is shown to the customer. */
-export function voidOrder(
+export async function voidOrder(
   db: Db,
   now: number,
   id: number,
   { reason }: { reason: string },
-): ActionResult {
-  return writeTx(db, () => {
-    const o = orderFor(db, id);
+): Promise<ActionResult> {
+  return await writeTx(db, async (db) => {
+    const o = await orderFor(db, id);
     requireStage(o, ['waiting', 'confirmed', 'shipped', 'rejected'], 'voided');
-    setEnded(db, o.id, 'void', reason, now);
-    logOrder(db, o.id, now, `فروشنده فاکتور را باطل کرد. دلیل: ${reason}`);
-    tell(db, o, now, 'order_void', 'فاکتور باطل شد', `${label(db, o)} باطل شد. دلیل: ${reason}`);
+    await setEnded(db, o.id, 'void', reason, now);
+    await logOrder(db, o.id, now, `فروشنده فاکتور را باطل کرد. دلیل: ${reason}`);
+    await tell(
+      db,
+      o,
+      now,
+      'order_void',
+      'فاکتور باطل شد',
+      `${await label(db, o)} باطل شد. دلیل: ${reason}`,
+    );
     return { order_id: o.id, changed: `Order ${o.id} voided (${o.stage} → void): ${reason}` };
   });
 }
 
 /** Seller ships a confirmed order, optionally with the parcel's tracking code. */
-export function shipOrder(
+export async function shipOrder(
   db: Db,
   now: number,
   id: number,
   { tracking_code: tracking }: { tracking_code?: string },
-): ActionResult {
-  return writeTx(db, () => {
-    const o = orderFor(db, id);
+): Promise<ActionResult> {
+  return await writeTx(db, async (db) => {
+    const o = await orderFor(db, id);
     requireStage(o, ['confirmed'], 'shipped');
     requireAgreedInvoice(o, 'shipped');
-    setShipped(db, o.id, tracking || null, now);
+    await setShipped(db, o.id, tracking || null, now);
     const code = tracking ? ` کد رهگیری: ${ltr(tracking)}` : '';
-    logOrder(db, o.id, now, `سفارش ارسال شد.${code}`);
-    tell(db, o, now, 'order_shipped', 'سفارش شما ارسال شد 📦', `${label(db, o)} ارسال شد.${code}`);
+    await logOrder(db, o.id, now, `سفارش ارسال شد.${code}`);
+    await tell(
+      db,
+      o,
+      now,
+      'order_shipped',
+      'سفارش شما ارسال شد 📦',
+      `${await label(db, o)} ارسال شد.${code}`,
+    );
     const tail = tracking ? `, tracking code ${tracking}` : ', no tracking code';
     return { order_id: o.id, changed: `Order ${o.id} shipped (confirmed → shipped${tail}).` };
   });
@@ -152,21 +180,26 @@ export function shipOrder(
  * not given is kept) and asks the customer to approve it. The old revision stays readable
  * as the invoice's `previous`.
  */
-export function reviseInvoice(db: Db, now: number, id: number, body: Revision): ActionResult {
+export async function reviseInvoice(
+  db: Db,
+  now: number,
+  id: number,
+  body: Revision,
+): Promise<ActionResult> {
   if (body.lines === undefined && body.delivery_fee === undefined && body.discount === undefined) {
     throw new Refused(
       'Nothing to revise: give lines, a delivery fee or a discount (or ask for approval instead).',
     );
   }
-  return writeTx(db, () => {
-    const o = orderFor(db, id);
+  return await writeTx(db, async (db) => {
+    const o = await orderFor(db, id);
     requireStage(o, ['waiting', 'confirmed'], 'revised');
-    const old = currentVersion(db, o);
+    const old = await currentVersion(db, o);
     const lines = body.lines
       ? body.lines.map((l) => makeLine(l.name, l.unit_label ?? '', l.quantity, l.unit_price))
       : old.lines;
     const rev = o.invoice_rev + 1;
-    const v = writeVersion(
+    const v = await writeVersion(
       db,
       o.id,
       rev,
@@ -175,20 +208,20 @@ export function reviseInvoice(db: Db, now: number, id: number, body: Revision): 
       body.discount ?? old.discount,
       now,
     );
-    setRevised(db, o.id, rev, body.note ?? null, now);
-    logOrder(
+    await setRevised(db, o.id, rev, body.note ?? null, now);
+    await logOrder(
       db,
       o.id,
       now,
       `فروشنده فاکتور را تغییر داد (نسخهٔ ${faDigits(rev)}): جمع ${faToman(v.total)}، قبلاً ${faToman(old.total)}. منتظر تأیید شما.`,
     );
-    tell(
+    await tell(
       db,
       o,
       now,
       'invoice_revised',
       'فاکتور تغییر کرد؛ منتظر تأیید شماست',
-      `${label(db, o)} به‌روزرسانی شد. جمع تازه: ${faToman(v.total)}.`,
+      `${await label(db, o)} به‌روزرسانی شد. جمع تازه: ${faToman(v.total)}.`,
     );
     return {
       order_id: o.id,
@@ -200,9 +233,9 @@ export function reviseInvoice(db: Db, now: number, id: number, body: Revision): 
 }
 
 /** Seller asks the customer to approve the current revision as it is. */
-export function askApproval(db: Db, now: number, id: number): ActionResult {
-  return writeTx(db, () => {
-    const o = orderFor(db, id);
+export async function askApproval(db: Db, now: number, id: number): Promise<ActionResult> {
+  return await writeTx(db, async (db) => {
+    const o = await orderFor(db, id);
     requireStage(o, ['waiting', 'confirmed'], 'sent for approval');
     if (o.approval === 'waiting') {
       return {
@@ -210,15 +243,15 @@ export function askApproval(db: Db, now: number, id: number): ActionResult {
         changed: `Nothing changed: order ${o.id} already waits for approval.`,
       };
     }
-    setApprovalAsked(db, o.id, now);
-    logOrder(db, o.id, now, 'فروشنده تأیید شما را برای فاکتور خواست.');
-    tell(
+    await setApprovalAsked(db, o.id, now);
+    await logOrder(db, o.id, now, 'فروشنده تأیید شما را برای فاکتور خواست.');
+    await tell(
       db,
       o,
       now,
       'approval_requested',
       'فاکتور منتظر تأیید شماست',
-      `${label(db, o)} را ببینید و تأیید کنید.`,
+      `${await label(db, o)} را ببینید و تأیید کنید.`,
     );
     return {
       order_id: o.id,

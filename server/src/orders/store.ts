@@ -75,15 +75,15 @@ export interface NewOrder {
   at: number;
 }
 
-export function getOrder(db: Db, id: number): OrderRow | undefined {
-  return stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+export async function getOrder(db: Db, id: number): Promise<OrderRow | undefined> {
+  return (await stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id)) as OrderRow | undefined;
 }
 
 /** The customer's orders, newest first. */
-export function customerOrders(db: Db, customerId: number): OrderRow[] {
-  return stmt(db, 'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC').all(
+export async function customerOrders(db: Db, customerId: number): Promise<OrderRow[]> {
+  return (await stmt(db, 'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC').all(
     customerId,
-  ) as OrderRow[];
+  )) as OrderRow[];
 }
 
 /** An order's payments summed, and its current invoice's total. */
@@ -132,34 +132,38 @@ const MONEY_COLUMNS = `v.total, coalesce(s.name, '') AS seller_name,
   coalesce(m.claimed, 0) AS claimed`;
 
 /** The customer's newest orders, at most `limit`, with their money and line counts. */
-export function orderSummaries(db: Db, customerId: number, limit: number): OrderSummaryRow[] {
-  return stmt(
+export async function orderSummaries(
+  db: Db,
+  customerId: number,
+  limit: number,
+): Promise<OrderSummaryRow[]> {
+  return (await stmt(
     db,
     `SELECT o.*, ${MONEY_COLUMNS}, coalesce(s.slug, '') AS seller_slug,
        (SELECT COUNT(*) FROM invoice_lines l WHERE l.order_id = o.id AND l.rev = o.invoice_rev)
          AS line_count
      FROM orders o ${MONEY_JOINS}
      WHERE o.customer_id = @customer ORDER BY o.id DESC LIMIT @limit`,
-  ).all({ customer: customerId, limit }) as OrderSummaryRow[];
+  ).all({ customer: customerId, limit })) as OrderSummaryRow[];
 }
 
 /** Every order of the customer, newest first, with only what the account summary reads. */
-export function orderDigests(db: Db, customerId: number): OrderDigestRow[] {
-  return stmt(
+export async function orderDigests(db: Db, customerId: number): Promise<OrderDigestRow[]> {
+  return (await stmt(
     db,
     `SELECT o.id, o.stage, o.approval, o.product_name, ${MONEY_COLUMNS}
      FROM orders o ${MONEY_JOINS}
      WHERE o.customer_id = @customer ORDER BY o.id DESC`,
-  ).all({ customer: customerId }) as OrderDigestRow[];
+  ).all({ customer: customerId })) as OrderDigestRow[];
 }
 
 /** Stores a new order (waiting, revision 1); returns its id. */
-export function insertOrder(db: Db, o: NewOrder): number {
-  const r = stmt(
+export async function insertOrder(db: Db, o: NewOrder): Promise<number> {
+  const r = await stmt(
     db,
     `INSERT INTO orders (customer_id, seller_id, product_id, product_name, quantity, qty, unit,
        delivery, address, slot, note, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ).run(
     o.customerId,
     o.sellerId,
@@ -179,40 +183,48 @@ export function insertOrder(db: Db, o: NewOrder): number {
 }
 
 /** The customer approved the current revision; a waiting order is confirmed with it. */
-export function setApproved(db: Db, id: number, stage: Stage, at: number): void {
-  stmt(db, "UPDATE orders SET approval = 'approved', stage = ?, updated_at = ? WHERE id = ?").run(
-    stage,
-    at,
-    id,
-  );
+export async function setApproved(db: Db, id: number, stage: Stage, at: number): Promise<void> {
+  await stmt(
+    db,
+    "UPDATE orders SET approval = 'approved', stage = ?, updated_at = ? WHERE id = ?",
+  ).run(stage, at, id);
 }
 
 /** The customer objected to the current revision, with their words (may be empty). */
-export function setObjected(db: Db, id: number, objection: string, at: number): void {
-  stmt(
+export async function setObjected(
+  db: Db,
+  id: number,
+  objection: string,
+  at: number,
+): Promise<void> {
+  await stmt(
     db,
     "UPDATE orders SET approval = 'objected', objection = ?, updated_at = ? WHERE id = ?",
   ).run(objection, at, id);
 }
 
 /** A payment was reported on the order; a reference given with it is kept. */
-export function setPayClaimed(db: Db, id: number, ref: string | null, at: number): void {
-  stmt(db, 'UPDATE orders SET pay_claimed_at = ?, pay_ref = coalesce(?, pay_ref) WHERE id = ?').run(
-    at,
-    ref,
-    id,
-  );
+export async function setPayClaimed(
+  db: Db,
+  id: number,
+  ref: string | null,
+  at: number,
+): Promise<void> {
+  await stmt(
+    db,
+    'UPDATE orders SET pay_claimed_at = ?, pay_ref = coalesce(?, pay_ref) WHERE id = ?',
+  ).run(at, ref, id);
 }
 
 /** The seller confirmed the order; a preparation text or note given replaces the earlier one. */
-export function setConfirmed(
+export async function setConfirmed(
   db: Db,
   id: number,
   prep: string | null,
   note: string | null,
   at: number,
-): void {
-  stmt(
+): Promise<void> {
+  await stmt(
     db,
     `UPDATE orders SET stage = 'confirmed', prep = coalesce(?, prep), seller_note = coalesce(?, seller_note),
        updated_at = ? WHERE id = ?`,
@@ -220,14 +232,14 @@ export function setConfirmed(
 }
 
 /** The seller rejected or voided the order, with the reason shown to the customer. */
-export function setEnded(
+export async function setEnded(
   db: Db,
   id: number,
   stage: 'rejected' | 'void',
   reason: string | null,
   at: number,
-): void {
-  stmt(db, 'UPDATE orders SET stage = ?, reason = ?, updated_at = ? WHERE id = ?').run(
+): Promise<void> {
+  await stmt(db, 'UPDATE orders SET stage = ?, reason = ?, updated_at = ? WHERE id = ?').run(
     stage,
     reason,
     at,
@@ -236,16 +248,27 @@ export function setEnded(
 }
 
 /** The seller shipped the order. */
-export function setShipped(db: Db, id: number, trackingCode: string | null, at: number): void {
-  stmt(
+export async function setShipped(
+  db: Db,
+  id: number,
+  trackingCode: string | null,
+  at: number,
+): Promise<void> {
+  await stmt(
     db,
     "UPDATE orders SET stage = 'shipped', tracking_code = ?, shipped_at = ?, updated_at = ? WHERE id = ?",
   ).run(trackingCode, at, at, id);
 }
 
 /** A new revision is current and waits for the customer's approval; an objection is cleared. */
-export function setRevised(db: Db, id: number, rev: number, note: string | null, at: number): void {
-  stmt(
+export async function setRevised(
+  db: Db,
+  id: number,
+  rev: number,
+  note: string | null,
+  at: number,
+): Promise<void> {
+  await stmt(
     db,
     `UPDATE orders SET invoice_rev = ?, approval = 'waiting', objection = NULL,
        seller_note = coalesce(?, seller_note), updated_at = ? WHERE id = ?`,
@@ -253,40 +276,40 @@ export function setRevised(db: Db, id: number, rev: number, note: string | null,
 }
 
 /** The seller asks the customer to approve the current revision as it is. */
-export function setApprovalAsked(db: Db, id: number, at: number): void {
-  stmt(
+export async function setApprovalAsked(db: Db, id: number, at: number): Promise<void> {
+  await stmt(
     db,
     "UPDATE orders SET approval = 'waiting', objection = NULL, updated_at = ? WHERE id = ?",
   ).run(at, id);
 }
 
 /** Records what changed on the order: its `updated_at`. */
-export function touchOrder(db: Db, orderId: number, at: number): void {
-  stmt(db, 'UPDATE orders SET updated_at = ? WHERE id = ?').run(at, orderId);
+export async function touchOrder(db: Db, orderId: number, at: number): Promise<void> {
+  await stmt(db, 'UPDATE orders SET updated_at = ? WHERE id = ?').run(at, orderId);
 }
 
-export function versionRow(
+export async function versionRow(
   db: Db,
   orderId: number,
   rev: number,
-): Omit<InvoiceVersion, 'lines'> | undefined {
-  return stmt(
+): Promise<Omit<InvoiceVersion, 'lines'> | undefined> {
+  return (await stmt(
     db,
     'SELECT rev, goods, delivery_fee, discount, total, created_at FROM invoice_versions WHERE order_id = ? AND rev = ?',
-  ).get(orderId, rev) as Omit<InvoiceVersion, 'lines'> | undefined;
+  ).get(orderId, rev)) as Omit<InvoiceVersion, 'lines'> | undefined;
 }
 
-export function versionLines(db: Db, orderId: number, rev: number): InvoiceLine[] {
-  return stmt(
+export async function versionLines(db: Db, orderId: number, rev: number): Promise<InvoiceLine[]> {
+  return (await stmt(
     db,
     `SELECT name, unit_label, quantity, unit_price, total FROM invoice_lines
      WHERE order_id = ? AND rev = ? ORDER BY pos`,
-  ).all(orderId, rev) as InvoiceLine[];
+  ).all(orderId, rev)) as InvoiceLine[];
 }
 
 /** Stores one revision of an invoice with its lines. */
-export function insertVersion(db: Db, orderId: number, v: InvoiceVersion): void {
-  stmt(
+export async function insertVersion(db: Db, orderId: number, v: InvoiceVersion): Promise<void> {
+  await stmt(
     db,
     `INSERT INTO invoice_versions (order_id, rev, goods, delivery_fee, discount, total, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -296,57 +319,66 @@ export function insertVersion(db: Db, orderId: number, v: InvoiceVersion): void 
     `INSERT INTO invoice_lines (order_id, rev, pos, name, unit_label, quantity, unit_price, total)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  v.lines.forEach((l, pos) =>
-    insert.run(orderId, v.rev, pos, l.name, l.unit_label, l.quantity, l.unit_price, l.total),
-  );
+  for (const [pos, l] of v.lines.entries()) {
+    await insert.run(orderId, v.rev, pos, l.name, l.unit_label, l.quantity, l.unit_price, l.total);
+  }
 }
 
 /** Adds a line to the order's history (and the line that replaces it on account deletion). */
-export function insertLog(
+export async function insertLog(
   db: Db,
   orderId: number,
   at: number,
   text: string,
   withoutCustomer: string | null,
-): void {
-  stmt(db, 'INSERT INTO order_log (order_id, at, text, without_customer) VALUES (?, ?, ?, ?)').run(
-    orderId,
-    at,
-    text,
-    withoutCustomer,
-  );
+): Promise<void> {
+  await stmt(
+    db,
+    'INSERT INTO order_log (order_id, at, text, without_customer) VALUES (?, ?, ?, ?)',
+  ).run(orderId, at, text, withoutCustomer);
 }
 
 /** The order's history, oldest first. */
-export function logLines(db: Db, orderId: number): { at: number; text: string }[] {
-  return stmt(db, 'SELECT at, text FROM order_log WHERE order_id = ? ORDER BY id').all(orderId) as {
+export async function logLines(db: Db, orderId: number): Promise<{ at: number; text: string }[]> {
+  return (await stmt(db, 'SELECT at, text FROM order_log WHERE order_id = ? ORDER BY id').all(
+    orderId,
+  )) as {
     at: number;
     text: string;
   }[];
 }
 
 /** Seller name and slug by id. */
-export function sellerOf(db: Db, sellerId: number): { name: string; slug: string } {
-  const s = stmt(db, 'SELECT name, slug FROM sellers WHERE id = ?').get(sellerId) as
+export async function sellerOf(db: Db, sellerId: number): Promise<{ name: string; slug: string }> {
+  const s = (await stmt(db, 'SELECT name, slug FROM sellers WHERE id = ?').get(sellerId)) as
     { name: string; slug: string } | undefined;
   return s ?? { name: '', slug: '' };
 }
 
 /** The customer's file number with the seller, if one was made. */
-export function findFileCode(db: Db, sellerId: number, customerId: number): string | undefined {
-  return stmt(db, 'SELECT code FROM customer_files WHERE seller_id = ? AND customer_id = ?')
+export async function findFileCode(
+  db: Db,
+  sellerId: number,
+  customerId: number,
+): Promise<string | undefined> {
+  return (await stmt(db, 'SELECT code FROM customer_files WHERE seller_id = ? AND customer_id = ?')
     .pluck()
-    .get(sellerId, customerId) as string | undefined;
+    .get(sellerId, customerId)) as string | undefined;
 }
 
-export function countFiles(db: Db, sellerId: number): number {
-  return stmt(db, 'SELECT COUNT(*) FROM customer_files WHERE seller_id = ?')
+export async function countFiles(db: Db, sellerId: number): Promise<number> {
+  return (await stmt(db, 'SELECT COUNT(*) FROM customer_files WHERE seller_id = ?')
     .pluck()
-    .get(sellerId) as number;
+    .get(sellerId)) as number;
 }
 
-export function insertFile(db: Db, sellerId: number, customerId: number, code: string): void {
-  stmt(db, 'INSERT INTO customer_files (seller_id, customer_id, code) VALUES (?, ?, ?)').run(
+export async function insertFile(
+  db: Db,
+  sellerId: number,
+  customerId: number,
+  code: string,
+): Promise<void> {
+  await stmt(db, 'INSERT INTO customer_files (seller_id, customer_id, code) VALUES (?, ?, ?)').run(
     sellerId,
     customerId,
     code,
@@ -357,13 +389,13 @@ export function insertFile(db: Db, sellerId: number, customerId: number, code: s
  * Account deletion: the orders stay for the seller's books, without the customer's address,
  * notes, objections and references, also where the history quotes them.
  */
-export function blankCustomerOrders(db: Db, customerId: number): void {
-  stmt(
+export async function blankCustomerOrders(db: Db, customerId: number): Promise<void> {
+  await stmt(
     db,
     `UPDATE orders SET address = '', note = '', objection = NULL, pay_ref = NULL
      WHERE customer_id = ?`,
   ).run(customerId);
-  stmt(
+  await stmt(
     db,
     `UPDATE order_log SET text = without_customer, without_customer = NULL
      WHERE without_customer IS NOT NULL

@@ -13,19 +13,19 @@ import { orderDigests, orderSummaries } from './store.ts';
 export const SUMMARY_CAPS = { orders: 200, digests: 100, payments: 200 } as const;
 
 /** The customer's newest orders (at most 200), as GET /m/orders lists them; one statement. */
-export function orderList(db: Db, customerId: number) {
-  return orderSummaries(db, customerId, SUMMARY_CAPS.orders).map(orderRecord);
+export async function orderList(db: Db, customerId: number) {
+  return (await orderSummaries(db, customerId, SUMMARY_CAPS.orders)).map(orderRecord);
 }
 
 /**
  * The `AccountSummary`: totals over every order, the newest invoices that await approval and
  * that are open (at most 100 of each), the newest 200 payments; two statements.
  */
-export function accountSummary(db: Db, customerId: number) {
+export async function accountSummary(db: Db, customerId: number) {
   const toApprove = [];
   const open = [];
   const states: MoneyState[] = [];
-  for (const o of orderDigests(db, customerId)) {
+  for (const o of await orderDigests(db, customerId)) {
     const money = summaryMoney(o);
     states.push(money);
     if (o.approval === 'waiting' && o.stage !== 'void' && o.stage !== 'rejected') {
@@ -39,7 +39,7 @@ export function accountSummary(db: Db, customerId: number) {
     ...moneyTotals(states),
     to_approve: toApprove,
     open,
-    payments: customerPayments(db, customerId, SUMMARY_CAPS.payments).map((p) =>
+    payments: (await customerPayments(db, customerId, SUMMARY_CAPS.payments)).map((p) =>
       paymentRecord(p, {
         code: invoiceCode(p.order_id),
         seller: p.seller_name,

@@ -59,8 +59,8 @@ export function invoiceText({
 }
 
 /** The order's history: a title line, then one dated line per thing that happened. */
-export function orderRecordText(db: Db, order: OrderRow): string {
-  const rows = logLines(db, order.id);
+export async function orderRecordText(db: Db, order: OrderRow): Promise<string> {
+  const rows = await logLines(db, order.id);
   const title = `سفارش ${ltr(invoiceCode(order.id))}: ${isolate(order.product_name)}`;
   return [title, ...rows.map((r) => `${faDateTime(r.at)} — ${r.text}`)].join('\n');
 }

@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { NotFound } from '../shared/errors.ts';
 import { TEXT } from '../http/texts.ts';
 import { replies } from '../shared/replies.ts';

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { z } from 'zod';
+import { Refused } from '../shared/errors.ts';
 
 /**
  * The releases folder holds, per app, a manifest `<app>.json` and the package file it names,
@@ -149,13 +150,13 @@ export async function publishRelease(
     const count = new Transform({
       transform(chunk: Buffer, _enc, done) {
         size += chunk.length;
-        if (size > maxBytes) return done(new Error('package too large'));
+        if (size > maxBytes) return done(new Refused('Not published: package too large.'));
         hash.update(chunk);
         done(null, chunk);
       },
     });
     await pipeline(body, count, fs.createWriteStream(tmp, { flags: 'wx' }));
-    if (size === 0) throw new Error('empty package');
+    if (size === 0) throw new Refused('Not published: empty package.');
     const fd = await fs.promises.open(tmp, 'r+');
     await fd.sync();
     await fd.close();

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { RoutePlugin } from '../http/deps.ts';
+import type { RoutePlugin } from '../deps.ts';
 import { TEXT } from '../http/texts.ts';
 import { NotFound } from '../shared/errors.ts';
 import { latestReleases, readRelease } from './releases.ts';

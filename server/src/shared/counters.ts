@@ -7,24 +7,26 @@ import { stmt } from './sql.ts';
  * Counts one request of `key` under `scope` in a window of `windowMs` that starts with the first
  * request after the previous window ended; returns the count so far and when the window began.
  */
-export function countRequest(
+export async function countRequest(
   db: Db,
   scope: string,
   key: string,
   now: number,
   windowMs: number,
-): { count: number; since: number } {
-  const row = stmt(
+): Promise<{ count: number; since: number }> {
+  const row = (await stmt(
     db,
     `INSERT INTO rate_counters (scope, key, since, count) VALUES (@scope, @key, @now, 1)
      ON CONFLICT (scope, key) DO UPDATE SET
-       count = CASE WHEN since + @window <= @now THEN 1 ELSE count + 1 END,
-       since = CASE WHEN since + @window <= @now THEN @now ELSE since END
+       count = CASE WHEN rate_counters.since + @window <= @now THEN 1
+                    ELSE rate_counters.count + 1 END,
+       since = CASE WHEN rate_counters.since + @window <= @now THEN @now
+                    ELSE rate_counters.since END
      RETURNING count, since`,
-  ).get({ scope, key, now, window: windowMs }) as { count: number; since: number };
+  ).get({ scope, key, now, window: windowMs })) as { count: number; since: number };
   if (row.count === 1 && row.since === now) {
     // A window starts: forget the windows that ended a day ago or more.
-    stmt(db, 'DELETE FROM rate_counters WHERE since < ?').run(now - 24 * 60 * 60 * 1000);
+    await stmt(db, 'DELETE FROM rate_counters WHERE since < ?').run(now - 24 * 60 * 60 * 1000);
   }
   return row;
 }

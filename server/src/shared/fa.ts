@@ -2,7 +2,6 @@
 
 const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
-/** Latin digits to Persian ones; a decimal point becomes the Persian decimal separator. */
 /** Digits of the Persian and Arabic-Indic sets as ASCII; other characters unchanged. */
 export function asciiDigits(text: string): string {
   return text.replace(/[۰-۹٠-٩]/g, (d) => {
@@ -20,6 +19,7 @@ export function sameDigits(a: string | null | undefined, b: string | null | unde
   return asciiDigits(a) === asciiDigits(b);
 }
 
+/** Latin digits to Persian ones; a decimal point becomes the Persian decimal separator. */
 export function faDigits(value: string | number): string {
   return String(value)
     .replace(/(\d)\.(\d)/g, '$1٫$2')
@@ -81,5 +81,5 @@ export function persianAmount(n: number): string {
   const grouped = Math.trunc(n)
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, '٬');
-  return grouped.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+  return faDigits(grouped);
 }

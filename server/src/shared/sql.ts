@@ -1,78 +1,213 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './db.ts';
+import { sql, type RawBuilder } from 'kysely';
+import { engineOf, type Db } from './db.ts';
 
-const cache = new WeakMap<Db, Map<string, Statement>>();
+type Param = string | number | bigint | null | Buffer | Uint8Array;
+type Params = readonly Param[] | [Record<string, Param | undefined>];
+
+interface Parsed {
+  /** Text between the placeholders; one more than `keys`. */
+  parts: string[];
+  /** Each placeholder's parameter: its position (`?`) or its name (`@name`). */
+  keys: (number | string)[];
+}
+
+const parsedCache = new Map<string, Parsed>();
+
+/** Splits a statement at its `?` and `@name` placeholders, leaving quoted text alone. */
+function parse(text: string): Parsed {
+  const cached = parsedCache.get(text);
+  if (cached) return cached;
+  const parts: string[] = [];
+  const keys: (number | string)[] = [];
+  let start = 0;
+  let position = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === "'" || c === '"') {
+      const end = text.indexOf(c, i + 1);
+      i = end < 0 ? text.length : end;
+    } else if (c === '?') {
+      parts.push(text.slice(start, i));
+      keys.push(position++);
+      start = i + 1;
+    } else if (c === '@' && /[A-Za-z_]/.test(text[i + 1] ?? '')) {
+      const name = /^[A-Za-z_]\w*/.exec(text.slice(i + 1))![0];
+      parts.push(text.slice(start, i));
+      keys.push(name);
+      start = i + 1 + name.length;
+      i = start - 1;
+    }
+  }
+  parts.push(text.slice(start));
+  const parsed = { parts, keys };
+  parsedCache.set(text, parsed);
+  return parsed;
+}
+
+function bind(text: string, params: Params): RawBuilder<unknown> {
+  const { parts, keys } = parse(text);
+  if (keys.length === 0) return sql.raw(text);
+  const named = (params.length === 1 && isRecord(params[0]) ? params[0] : {}) as Record<
+    string,
+    Param | undefined
+  >;
+  const chunks: RawBuilder<unknown>[] = [sql.raw(parts[0]!)];
+  keys.forEach((key, i) => {
+    const value = typeof key === 'number' ? (params as readonly Param[])[key] : named[key];
+    if (value === undefined) throw new Error(`missing SQL parameter ${String(key)}`);
+    chunks.push(sql`${value}`, sql.raw(parts[i + 1]!));
+  });
+  return sql.join(chunks, sql.raw(''));
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Buffer.isBuffer(v) && !(v instanceof Uint8Array);
+}
+
+/** What a write did. */
+export interface RunResult {
+  changes: number;
+  /** The new row's id, for an INSERT … RETURNING id. */
+  lastInsertRowid: number;
+}
+
+/** A statement with `?` or `@name` parameters, run on either engine. */
+export interface Statement {
+  get<T = unknown>(...params: Params): Promise<T | undefined>;
+  all<T = unknown>(...params: Params): Promise<T[]>;
+  run(...params: Params): Promise<RunResult>;
+  /** The same statement answering its first column's value instead of rows. */
+  pluck(): PluckedStatement;
+}
+
+export interface PluckedStatement {
+  get<T = unknown>(...params: Params): Promise<T | undefined>;
+  all<T = unknown>(...params: Params): Promise<T[]>;
+}
+
+function first<T>(row: unknown): T {
+  return Object.values(row as Record<string, unknown>)[0] as T;
+}
 
 /** Told how long each statement run took, in seconds, and how it was run. */
 export type StatementObserver = (method: 'run' | 'get' | 'all', seconds: number) => void;
 
 const observers = new WeakMap<Db, StatementObserver>();
-const timedStatements = new WeakMap<Statement, Statement>();
-const TIMED = new Set(['run', 'get', 'all']);
+/** The database a transaction of writeTx belongs to. */
+const roots = new WeakMap<Db, Db>();
 
-/** Times every statement `stmt` hands out for this connection from now on. */
+/** Times every statement `stmt` runs on this database from now on, in transactions too. */
 export function observeStatements(db: Db, observer: StatementObserver): void {
   observers.set(db, observer);
 }
 
-function timed(statement: Statement, db: Db): Statement {
-  const proxy: Statement = new Proxy(statement, {
-    get(target, prop) {
-      const value: unknown = Reflect.get(target, prop, target);
-      if (typeof value !== 'function') return value;
-      const fn = value as (...args: unknown[]) => unknown;
-      if (typeof prop === 'string' && TIMED.has(prop)) {
-        return (...args: unknown[]) => {
-          const start = performance.now();
-          try {
-            return fn.apply(target, args);
-          } finally {
-            observers.get(db)?.(prop as 'run' | 'get' | 'all', (performance.now() - start) / 1000);
-          }
-        };
-      }
-      // Modifiers such as pluck() return the statement itself: keep handing out the timed one.
-      return (...args: unknown[]) => {
-        const result = fn.apply(target, args);
-        return result === target ? proxy : result;
+async function execute(db: Db, text: string, params: Params, method: 'run' | 'get' | 'all') {
+  const observer = observers.get(roots.get(db) ?? db);
+  const start = observer ? performance.now() : 0;
+  try {
+    return await bind(text, params).execute(db);
+  } finally {
+    observer?.(method, (performance.now() - start) / 1000);
+  }
+}
+
+/** A statement of the store, written once in the SQL both engines speak. */
+export function stmt(db: Db, text: string): Statement {
+  const rows = async (params: Params, method: 'get' | 'all') =>
+    (await execute(db, text, params, method)).rows as Record<string, unknown>[];
+  return {
+    async get<T>(...params: Params) {
+      return (await rows(params, 'get'))[0] as T | undefined;
+    },
+    async all<T>(...params: Params) {
+      return (await rows(params, 'all')) as T[];
+    },
+    async run(...params: Params) {
+      const r = await execute(db, text, params, 'run');
+      const returned = r.rows[0] as { id?: unknown } | undefined;
+      return {
+        changes: Number(r.numAffectedRows ?? BigInt(r.rows.length)),
+        lastInsertRowid: Number(returned?.id ?? r.insertId ?? 0),
       };
     },
+    pluck() {
+      return {
+        async get<T>(...params: Params) {
+          const row = (await rows(params, 'get'))[0];
+          return row === undefined ? undefined : first<T>(row);
+        },
+        async all<T>(...params: Params) {
+          return (await rows(params, 'all')).map((row) => first<T>(row));
+        },
+      };
+    },
+  };
+}
+
+const RETRYABLE = new Set(['40001', '40P01']);
+const ATTEMPTS = 30;
+
+function pause(ms: number) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Runs `fn` in a transaction whose checks and writes never interleave with another's: on SQLite
+ * the one connection is held for it; on PostgreSQL it is serializable and run again when the
+ * database finds it raced another (every process of the service shares that database).
+ * Inside, `fn` works through the transaction it is given. A nested call joins the outer one.
+ */
+export async function writeTx<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction || held.has(db)) return fn(db);
+  if (engineOf(db) === 'sqlite') return await immediate(db, fn);
+  return await serializable(db, fn);
+}
+
+/** Runs `fn` in a transaction: one consistent state read, its writes all or none. */
+export async function tx<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
+  return await writeTx(db, fn);
+}
+
+/** Connections inside a SQLite transaction of writeTx. */
+const held = new WeakSet<Db>();
+
+// SQLite: the write lock is taken at BEGIN, so another connection to the file (another process)
+// waits for it instead of failing halfway through a read-then-write.
+async function immediate<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
+  return db.connection().execute(async (conn) => {
+    held.add(conn);
+    roots.set(conn, db);
+    try {
+      await sql`BEGIN IMMEDIATE`.execute(conn);
+      try {
+        const result = await fn(conn);
+        await sql`COMMIT`.execute(conn);
+        return result;
+      } catch (err) {
+        // SQLite may have rolled back already (a failed COMMIT, a full disk).
+        await sql`ROLLBACK`.execute(conn).catch(() => {});
+        throw err;
+      }
+    } finally {
+      held.delete(conn);
+    }
   });
-  return proxy;
 }
 
-/** A prepared statement, compiled once per connection and reused (hot paths such as /m/rev). */
-export function stmt(db: Db, sql: string): Statement {
-  const statement = prepared(db, sql);
-  if (!observers.has(db)) return statement;
-  let t = timedStatements.get(statement);
-  if (!t) {
-    t = timed(statement, db);
-    timedStatements.set(statement, t);
+async function serializable<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db
+        .transaction()
+        .setIsolationLevel('serializable')
+        .execute(async (trx) => {
+          roots.set(trx, db);
+          return fn(trx);
+        });
+    } catch (err) {
+      const code = (err as { code?: unknown }).code;
+      if (attempt >= ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) throw err;
+      await pause(Math.random() * Math.min(50, 2 * attempt));
+    }
   }
-  return t;
-}
-
-function prepared(db: Db, sql: string): Statement {
-  let byText = cache.get(db);
-  if (!byText) {
-    byText = new Map();
-    cache.set(db, byText);
-  }
-  let s = byText.get(sql);
-  if (!s) {
-    s = db.prepare(sql);
-    byText.set(sql, s);
-  }
-  return s;
-}
-
-/** Runs `fn` in a transaction that takes the write lock first, so checks and writes never interleave. */
-export function writeTx<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn).immediate();
-}
-
-/** Runs `fn` in an ordinary (deferred) transaction. */
-export function tx<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)();
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { ModelSettings } from '../../config.ts';
-import { ltr } from '../../shared/fa.ts';
+import { asciiDigits, ltr } from '../../shared/fa.ts';
 import { candidates, indexCache } from './rules.ts';
 import type { Assistant, AssistantAnswer, AssistantProduct, AssistantQuestion } from './types.ts';
 
@@ -85,9 +85,7 @@ function shown(ch: string): boolean {
 
 /** Every amount a text quotes (1 000 and up), in any digit set, grouped or not, «۳۸۵ هزار» too. */
 export function amountsIn(text: string): number[] {
-  const ascii = text
-    .replace(/[۰-۹]/gu, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[٠-٩]/gu, (d) => String(d.charCodeAt(0) - 0x0660))
+  const ascii = asciiDigits(text)
     .replace(/(\d)[٬,،](?=\d{3}(?!\d))/gu, '$1')
     .replace(/(\d)[٫/](?=\d)/gu, '$1.');
   const out: number[] = [];

@@ -1,8 +1,4 @@
-const DIGITS: Record<string, string> = {};
-for (let i = 0; i < 10; i++) {
-  DIGITS[String.fromCharCode(0x06f0 + i)] = String(i);
-  DIGITS[String.fromCharCode(0x0660 + i)] = String(i);
-}
+import { asciiDigits } from '../../shared/fa.ts';
 
 const LETTERS: Record<string, string> = {
   ي: 'ی',
@@ -27,9 +23,9 @@ export function foldText(text: string): string {
   for (const ch of text.normalize('NFC').toLowerCase()) {
     if (ch === '\u200c' || ch === '\u200d' || ch === 'ـ') continue;
     if (/[\u064b-\u065f\u0670]/u.test(ch)) continue;
-    out += DIGITS[ch] ?? LETTERS[ch] ?? ch;
+    out += LETTERS[ch] ?? ch;
   }
-  return out;
+  return asciiDigits(out);
 }
 
 /** {@link foldText} without spaces: compounds written apart and together compare equal. */

@@ -2,8 +2,10 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { REPO } from './targets.ts';
+import { join, resolve } from 'node:path';
+
+/** The repository's root. */
+const REPO = resolve(import.meta.dirname, '..');
 
 /**
  * The reference service running on a fresh temporary database, serving a built app; the

@@ -6,13 +6,14 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { AccountEraser } from '../accounts/accounts.ts';
-import type { SmsPort } from '../accounts/sms.ts';
-import type { Assistant } from '../chat/assistant/types.ts';
-import type { Config } from '../config.ts';
-import type { Clock } from '../shared/clock.ts';
-import type { Db } from '../shared/db.ts';
-import type { ServiceMetrics } from './metrics.ts';
+import type { AccountEraser } from './accounts/accounts.ts';
+import type { SmsPort } from './accounts/sms.ts';
+import type { Assistant } from './chat/assistant/types.ts';
+import type { Config } from './config.ts';
+import type { SessionLookup } from './http/signed-in.ts';
+import type { ServiceMetrics } from './http/metrics.ts';
+import type { Clock } from './shared/clock.ts';
+import type { Db } from './shared/db.ts';
 
 /** Everything a route area needs, handed to each route plugin. */
 export interface Deps {
@@ -21,6 +22,8 @@ export interface Deps {
   sms: SmsPort;
   assistant: Assistant;
   clock: Clock;
+  /** The customer a session token names; the `signedIn` hook's lookup. */
+  customerByToken: SessionLookup;
   /** Every area's remover of a deleted account's data, run in this order. */
   erasers: readonly AccountEraser[];
   /** Counters read by GET /metrics. */

@@ -1,0 +1,10 @@
+/** The signed-in customer behind a request's bearer token. */
+export interface Customer {
+  id: number;
+  sessionId: number;
+  phone: string;
+  firstName: string;
+  lastName: string;
+  marketing: boolean;
+  address: string;
+}
