@@ -112,6 +112,7 @@ const CROSSING_FEATURES = [
   'app/src/conversations/chat/ChatProductCard.tsx',
   'app/src/conversations/chat/ChatScreen.tsx',
   'app/src/conversations/home/HomeScreen.tsx',
+  'app/src/conversations/home/storedHome.ts',
   'app/src/orders/InvoiceScreen.tsx',
   'app/src/orders/OrdersScreen.tsx',
 ];

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import pkg from './package.json' with { type: 'json' };
+import { START_HINT_SCRIPT_SOURCE, firstScreenInHtml } from './build/first-screen';
 
 /**
  * Scripts only from the app itself, no plugins, no <base>, connections only to the app and its
@@ -13,7 +14,7 @@ function contentSecurityPolicy(serviceOrigin: string): Plugin {
   const service = serviceOrigin ? ` ${serviceOrigin}` : '';
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${START_HINT_SCRIPT_SOURCE}`,
     "object-src 'none'",
     "base-uri 'none'",
     `connect-src 'self'${service}`,
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      firstScreenInHtml(env),
       contentSecurityPolicy(originOf(env.VITE_BASE_URL)),
       VitePWA({
         strategies: 'injectManifest',

@@ -1,6 +1,5 @@
 import { FONT_STYLES } from './fonts';
 import globalStyles from './global.css?inline';
-import termsStyles from './signin/terms.css?inline';
 import { startApp } from './app/startup';
 import { createWebPlatform } from './platform/web';
 import { isNativeShell } from './platform/native/detect';
@@ -10,7 +9,7 @@ if (!container) throw new Error('the page has no #root element');
 
 // The app's styles come with its script: the page's shell has painted without waiting for them.
 const styles = document.createElement('style');
-styles.textContent = [FONT_STYLES, globalStyles, termsStyles].join('\n');
+styles.textContent = [FONT_STYLES, globalStyles].join('\n');
 document.head.append(styles);
 
 // Binding the platform comes first; the dev server has no worker script to install. The back

@@ -4,6 +4,10 @@ import type { Measurement, RunResult } from './types.ts';
 
 /** Round trips from the home screen, each to one of the screens below and back. */
 export const ROUND_TRIPS = 10;
+/** The long run: what a screen leaves behind piles up trip after trip. */
+export const LONG_ROUND_TRIPS = 100;
+/** The most the app's own objects may grow from the tenth trip to the hundredth. */
+export const LONG_OBJECTS_GOAL = 1.03;
 /** One trip to each screen: their code is loaded and has run once. */
 const WARM_TRIPS = 3;
 /** The most the heap may grow over the round trips: what stays must be what a screen caches. */
@@ -113,8 +117,9 @@ async function roundTrip(page: Page, customer: Customer, turn: number): Promise<
  * home screen has settled, and again after ten round trips from it (a product of the seller's
  * page, the chat, the order's invoice, in turn), both after forced garbage collections. The
  * ratio shows what the screens leave behind; the heap after the first three trips (each screen's
- * code loaded and run once) tells code from what piles up later. Unthrottled: the heap does
- * not depend on speed.
+ * code loaded and run once) tells code from what piles up later, and the app's own objects
+ * after a hundred trips beside those after ten show whether anything accumulates. Unthrottled:
+ * the heap does not depend on speed.
  */
 export const heapGrowth: Measurement = {
   name: 'heap growth',
@@ -123,12 +128,8 @@ export const heapGrowth: Measurement = {
     { key: 'heapFirstBytes', label: 'heap at home', unit: 'bytes' },
     { key: 'heapWarmBytes', label: `after ${WARM_TRIPS} trips`, unit: 'bytes' },
     { key: 'heapAfterBytes', label: `after ${ROUND_TRIPS} trips`, unit: 'bytes' },
-    {
-      key: 'heapRatio',
-      label: 'after ÷ home',
-      unit: 'ratio',
-      goal: { max: HEAP_GOAL, title: `JS heap after ${ROUND_TRIPS} round trips ÷ at home` },
-    },
+    // No goal: the used heap grows with the code V8 compiles on the way (the objects' rows).
+    { key: 'heapRatio', label: 'after ÷ home', unit: 'ratio' },
     { key: 'heapLaterRatio', label: `${ROUND_TRIPS} ÷ ${WARM_TRIPS} trips`, unit: 'ratio' },
     { key: 'objectsFirstBytes', label: 'objects at home', unit: 'bytes' },
     { key: 'objectsAfterBytes', label: `objects after ${ROUND_TRIPS}`, unit: 'bytes' },
@@ -141,6 +142,16 @@ export const heapGrowth: Measurement = {
         title: `JS objects (heap without compiled code) after ${ROUND_TRIPS} round trips ÷ at home`,
       },
     },
+    { key: 'objectsLongBytes', label: `objects after ${LONG_ROUND_TRIPS}`, unit: 'bytes' },
+    {
+      key: 'objectsLongRatio',
+      label: `objects ${LONG_ROUND_TRIPS} ÷ ${ROUND_TRIPS} trips`,
+      unit: 'ratio',
+      goal: {
+        max: LONG_OBJECTS_GOAL,
+        title: `JS objects after ${LONG_ROUND_TRIPS} round trips ÷ after ${ROUND_TRIPS}`,
+      },
+    },
   ],
   async run({ context, page, service }): Promise<RunResult> {
     if (!service) throw new Error('the heap measurement needs the reference service');
@@ -149,6 +160,7 @@ export const heapGrowth: Measurement = {
     let after: number | null = null;
     let objectsFirst: number | null = null;
     let objectsAfter: number | null = null;
+    let objectsLong: number | null = null;
     const warnings: string[] = [];
     const cdp = await context.newCDPSession(page);
     try {
@@ -162,6 +174,11 @@ export const heapGrowth: Measurement = {
       }
       after = await heapUsed(cdp, page);
       objectsAfter = await objectHeap(cdp);
+      for (let turn = ROUND_TRIPS; turn < LONG_ROUND_TRIPS; turn++) {
+        await roundTrip(page, customer, turn);
+      }
+      await heapUsed(cdp, page);
+      objectsLong = await objectHeap(cdp);
     } catch (error) {
       // The page misbehaved (a screen never came): a missing figure, not a broken harness.
       warnings.push(`run stopped: ${String(error).split('\n')[0]}`);
@@ -179,6 +196,9 @@ export const heapGrowth: Measurement = {
         objectsAfterBytes: objectsAfter,
         objectsRatio:
           objectsFirst !== null && objectsAfter !== null ? objectsAfter / objectsFirst : null,
+        objectsLongBytes: objectsLong,
+        objectsLongRatio:
+          objectsAfter !== null && objectsLong !== null ? objectsLong / objectsAfter : null,
       },
       warnings,
     };

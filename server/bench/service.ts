@@ -6,9 +6,12 @@
  * while 20 others poll their revision marker; prints what those 20 saw. Then, against the limits
  * as they ship, two attacks from another loopback address while the same 20 poll: 2 000
  * connections dribbling a body a byte a second, and 64 kB JSON bodies sent without a token in
- * 10 loops; each printed beside what the 20 saw with nothing else running.
+ * 10 loops; each printed beside what the 20 saw with nothing else running. Then the poll run:
+ * 2 000 customers each poll /m/rev over a keep-alive connection as fast as replies come, beside
+ * the same load on a bare Fastify route that answers a constant (the stack's ceiling).
  *
- *   npm run bench:service                (BENCH_CUSTOMERS=200, BENCH_SECONDS=15, BENCH_FLOOD_SECONDS=5)
+ *   npm run bench:service                (BENCH_CUSTOMERS=200, BENCH_SECONDS=15, BENCH_FLOOD_SECONDS=5,
+ *                                         BENCH_POLL_CUSTOMERS=2000, BENCH_POLL_SECONDS=10)
  *   npm run bench:service -- --database postgres   (SQLite beside one and two processes on
  *                                                   PostgreSQL; see scaling.ts)
  */
@@ -18,6 +21,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { call, signUpThroughConsole, startService } from '../test/service-process.ts';
+import { pollRun, startBareRoute, type PollRun } from './poll-load.ts';
 import { runScaling } from './scaling.ts';
 
 const database = process.argv.indexOf('--database');
@@ -35,6 +39,11 @@ if (CUSTOMERS < 100) throw new Error('BENCH_CUSTOMERS must be at least 100');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const FLOOD_SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 5);
 const FLOOD_ORDERS = 3000;
+const POLL_CUSTOMERS = Number(process.env.BENCH_POLL_CUSTOMERS ?? 2000);
+const POLL_SECONDS = Number(process.env.BENCH_POLL_SECONDS ?? 10);
+// 100 000 customers polling every 6 seconds.
+const POLL_GOAL = 17_000;
+const POLL_P99_GOAL_MS = 20;
 const SELLERS = ['rozana', 'mooka', 'baghche'];
 const QUESTIONS = [
   'سلام، ضدآفتاب SPF50 دارید؟',
@@ -216,7 +225,7 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalano-bench-'));
 const file = path.join(dir, 'kalano.db');
 const svc = await startService(file, {
   RATE_LIMIT_SCALE: '1000',
-  MAX_CONNECTIONS_PER_ADDRESS: '2000',
+  MAX_CONNECTIONS_PER_ADDRESS: '4000',
 });
 const tokens: string[] = [];
 try {
@@ -289,6 +298,34 @@ try {
     }
   });
 
+  // The poll run: as many customers as the raised limits allow on one address, at full speed.
+  const pollers = [...tokens];
+  await inBatches(
+    Array.from({ length: Math.max(0, POLL_CUSTOMERS - CUSTOMERS) }, (_, i) => CUSTOMERS + i),
+    20,
+    async (i) => {
+      const phone = `0913${String(10000000 + i).slice(1)}`;
+      pollers.push(
+        (await signUpThroughConsole(svc, phone, `poll${String(i).padStart(20, '0')}`)).token,
+      );
+    },
+  );
+  const servicePolls = await pollRun(svc.origin, '/m/rev', pollers, POLL_SECONDS);
+  // At full speed a reply waits for the 1 999 polls queued before it; the latency goal is read
+  // at the rate of 100 000 customers instead.
+  const pacedMs = (pollers.length / POLL_GOAL) * 1000;
+  const servicePaced = await pollRun(svc.origin, '/m/rev', pollers, POLL_SECONDS, pacedMs);
+  const bare = await startBareRoute();
+  let barePolls: PollRun;
+  let barePaced: PollRun;
+  try {
+    barePolls = await pollRun(bare.origin, '/m/rev', pollers, POLL_SECONDS);
+    barePaced = await pollRun(bare.origin, '/m/rev', pollers, POLL_SECONDS, pacedMs);
+  } finally {
+    await bare.stop();
+  }
+  errors += servicePolls.failures + servicePaced.failures;
+
   // The flood: the summary of a customer with thousands of orders, read without pause.
   const flooder = tokens[0] as string;
   const pistachio = (await call(svc.origin, 'GET', '/m/chat/baghche/products', flooder)).json
@@ -358,6 +395,22 @@ try {
     console.log(`  ${label}: ${note}`);
     console.log(`  ${row('rev', flood[label])}`);
   }
+  const pollRow = (label: string, run: PollRun) =>
+    `  ${label.padEnd(28)} ${run.perSecond.toFixed(0).padStart(7)} replies/s   p50 ${run.p50.toFixed(1).padStart(6)} ms   p99 ${run.p99.toFixed(1).padStart(6)} ms   failed ${run.failures}`;
+  console.log(
+    `poll run: ${pollers.length} customers poll /m/rev over keep-alive connections at full speed for ${POLL_SECONDS} s (goal ≥ ${POLL_GOAL} replies/s, p99 ≤ ${POLL_P99_GOAL_MS} ms):`,
+  );
+  console.log(pollRow('service /m/rev', servicePolls));
+  console.log(pollRow('bare Fastify constant route', barePolls));
+  console.log(
+    `  each customer once every ${pacedMs.toFixed(0)} ms (${POLL_GOAL} polls/s offered):`,
+  );
+  console.log(pollRow('service /m/rev', servicePaced));
+  console.log(pollRow('bare Fastify constant route', barePaced));
+  const met = servicePolls.perSecond >= POLL_GOAL && servicePaced.p99 <= POLL_P99_GOAL_MS;
+  console.log(
+    `  service / bare: ${(servicePolls.perSecond / barePolls.perSecond).toFixed(2)}× the replies; goal ${met ? '✓' : '✗'}`,
+  );
   console.log(`errors ${errors}; acknowledged messages checked ${checked}, missing ${missing}`);
   if (missing > 0 || errors > 0) process.exitCode = 1;
 } finally {

@@ -12,6 +12,8 @@ import { loadSession } from '../core/session';
 import { registerBackgroundWork } from '../offers/background';
 import { prepareNotifications } from '../offers/notifications';
 import { TermsGate } from '../signin/TermsGate';
+import { readTermsHandover, type TermsHandover } from '../signin/TermsPage';
+import { syncStartHint } from '../signin/terms';
 import { PlatformProvider } from '../platform';
 import { prefetchFirstScreen } from './firstScreens';
 
@@ -52,11 +54,13 @@ function App({
   history,
   baseUrl,
   initial,
+  handover,
 }: {
   platform: Platform;
   history: Promise<BackHistory>;
   baseUrl?: string;
   initial: ServiceClient | null;
+  handover: TermsHandover | undefined;
 }) {
   const [client, setClient] = useState(initial);
   // Fetched while the terms are read, so accepting them opens the next screen at once; only
@@ -86,7 +90,7 @@ function App({
   return (
     <PlatformProvider platform={platform}>
       <ClientProvider client={client}>
-        <TermsGate>{shell}</TermsGate>
+        <TermsGate handover={handover}>{shell}</TermsGate>
       </ClientProvider>
     </PlatformProvider>
   );
@@ -108,11 +112,21 @@ export async function startApp({
   const client = await tryLoadSession(platform, baseUrl);
   // A signed-in start shows the home screen next: fetched beside the shell, not after it.
   if (client?.isSignedIn) prefetchFirstScreen(true);
+  if (client) syncStartHint(client);
   const backHistory = typeof history === 'function' ? history() : Promise.resolve(history);
+  // The page's HTML painted the terms before this script ran; the first render replaces that
+  // copy in one commit, keeping what the customer did on it.
+  const handover = readTermsHandover(container);
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <App platform={platform} history={backHistory} baseUrl={baseUrl} initial={client} />
+      <App
+        platform={platform}
+        history={backHistory}
+        baseUrl={baseUrl}
+        initial={client}
+        handover={handover}
+      />
     </StrictMode>,
   );
   void registerBackgroundWork(platform.scheduler).catch(() => undefined);

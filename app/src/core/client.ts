@@ -1,4 +1,4 @@
-import type { HttpClient, HttpMethod, HttpResponse, KeyValueStore } from '../platform';
+import type { HttpClient, HttpMethod, HttpResponse, KeyValueStore, StartHint } from '../platform';
 import { Observable, type ReadonlyObservable } from './observable';
 import { anyAsTextAt, membersOf } from './replyFormat';
 import { RevisionWatcher } from './revision';
@@ -59,6 +59,8 @@ export interface ServiceClientInit {
   user?: UserRecord | undefined;
   connection: HttpClient;
   store: KeyValueStore;
+  /** The page's start hint; absent where no page reads one (the background runs). */
+  startHint?: StartHint | undefined;
 }
 
 export const REQUEST_TIMEOUT_MS = 40_000;
@@ -113,6 +115,7 @@ export class ServiceClient {
   /** One HTTP client for every request of this context, never closed. */
   readonly connection: HttpClient;
   readonly store: KeyValueStore;
+  readonly startHint: StartHint | undefined;
   /** Set by the root screen; called after a revoked session has been cleared. */
   onSignedOut: (() => void) | undefined;
   #revisionWatcher: RevisionWatcher | undefined;
@@ -129,6 +132,7 @@ export class ServiceClient {
     this.user = init.user;
     this.connection = init.connection;
     this.store = init.store;
+    this.startHint = init.startHint;
   }
 
   /** The session token; "" when signed out. Never logged; sent only to the base URL's origin. */

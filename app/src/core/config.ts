@@ -110,5 +110,6 @@ export function buildConfig(env: Record<string, unknown>, servedFrom: string): A
 
 /** The app's build settings. */
 export const config: Readonly<AppConfig> = Object.freeze(
-  buildConfig(import.meta.env, globalThis.location?.origin ?? ''),
+  // No env where the build itself reads the settings (the page's HTML copy of the terms).
+  buildConfig(import.meta.env ?? {}, globalThis.location?.origin ?? ''),
 );

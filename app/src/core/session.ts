@@ -27,7 +27,7 @@ export function newDeviceId(random: SecureRandom): string {
  * the device identifier on the first start. Fails when the store cannot be opened or written.
  */
 export async function loadSession(
-  platform: Pick<Platform, 'store' | 'http' | 'random'>,
+  platform: Pick<Platform, 'store' | 'http' | 'random'> & Partial<Pick<Platform, 'startHint'>>,
   options: LoadSessionOptions = {},
 ): Promise<ServiceClient> {
   const store = await platform.store.open();
@@ -49,5 +49,6 @@ export async function loadSession(
     user,
     connection: platform.http,
     store,
+    startHint: platform.startHint,
   });
 }

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform';
+import type { KeyValueStore, StartHint } from '../platform';
 import { userToJson, type UserRecord } from './user';
 
 /** Every key the app keeps in the preference store. */
@@ -11,6 +11,8 @@ export const STORE_KEYS = Object.freeze({
   inboxSeen: 'inbox_seen',
   inboxNotified: 'inbox_notified',
   eventsNotified: 'events_notified',
+  /** The home screen as it last loaded, drawn at the next opening before the service answers. */
+  home: 'home',
 } as const);
 
 /** The part of the service client that holds the session. */
@@ -18,6 +20,7 @@ export interface SessionHolder {
   token: string;
   user: UserRecord | undefined;
   readonly store: KeyValueStore;
+  readonly startHint?: StartHint | undefined;
 }
 
 /**
@@ -36,6 +39,8 @@ export async function saveSession(client: SessionHolder): Promise<void> {
 export async function clearSession(client: SessionHolder): Promise<void> {
   client.token = '';
   client.user = undefined;
+  // First, so the next opening paints the terms even if a removal below fails.
+  client.startHint?.forget();
   for (const key of [...client.store.keys()]) {
     if (key !== STORE_KEYS.deviceId) await client.store.remove(key);
   }

@@ -134,6 +134,15 @@ export interface Haptics {
   selectionClick(): void;
 }
 
+/**
+ * A value the page's HTML reads before any script runs, so it can paint the right first screen:
+ * the terms version this phone accepted. Written beside the preference store, never instead.
+ */
+export interface StartHint {
+  remember(termsVersion: string): void;
+  forget(): void;
+}
+
 /** The platform's close-app call. */
 export interface AppCloser {
   /** True when the app is closing; false when the platform cannot close it (the caller explains). */
@@ -269,6 +278,7 @@ export interface Platform {
   appLinks: AppLinks;
   haptics: Haptics;
   appCloser: AppCloser;
+  startHint: StartHint;
   packageInfo: PackageInfo;
   notifications: LocalNotifications;
   scheduler: BackgroundScheduler;

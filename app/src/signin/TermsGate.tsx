@@ -3,7 +3,7 @@ import { useClient } from '../core/clientContext';
 import { config } from '../core/config';
 import { useStillShown } from '../core/useStillShown';
 import { usePlatform } from '../platform';
-import { TermsContent } from './TermsContent';
+import { TermsPage, type TermsHandover } from './TermsPage';
 import { hasAcceptedTerms, storeTermsAccepted } from './terms';
 // Plain elements and a small style sheet: the terms page is a newcomer's first screen and is
 // drawn before the component library has loaded.
@@ -11,10 +11,12 @@ import { hasAcceptedTerms, storeTermsAccepted } from './terms';
 export interface TermsGateProps {
   /** The first screen the root chose, shown once the terms are accepted. */
   children: ReactNode;
+  /** What the customer did on the page's own copy of the terms before the script ran. */
+  handover?: TermsHandover;
 }
 
 /** Shows the terms until they are accepted on this phone, then the chosen first screen. */
-export function TermsGate({ children }: TermsGateProps) {
+export function TermsGate({ children, handover }: TermsGateProps) {
   // Its preference store handle holds the acceptance.
   const client = useClient();
   // The client's store handle is already open, so the stored acceptance is known at once.
@@ -37,55 +39,13 @@ export function TermsGate({ children }: TermsGateProps) {
   };
 
   if (declined) return <DeclinedNotice onBack={() => setDeclined(false)} />;
-  return <TermsPage onAccept={() => void accept()} onDecline={() => void decline()} />;
-}
-
-function TermsPage({ onAccept, onDecline }: { onAccept: () => void; onDecline: () => void }) {
-  const [ticked, setTicked] = useState(false);
   return (
-    <main className="terms-page" data-testid="terms_page">
-      <div className="terms-column">
-        <h1 className="terms-heading">پیش از شروع</h1>
-        <p className="terms-text">
-          لطفاً قوانین استفاده، حریم خصوصی و کپی‌رایت را بخوانید. برای استفاده از اپ باید آن‌ها را
-          بپذیرید.
-        </p>
-        <div className="terms-scroll">
-          <TermsContent expandFirst />
-          <p className="terms-rights" data-testid="rights_notice">
-            {config.rightsNotice}
-          </p>
-        </div>
-        <label className="terms-tick">
-          <input
-            type="checkbox"
-            checked={ticked}
-            onChange={(e) => setTicked(e.target.checked)}
-            data-testid="terms_tick"
-          />
-          <span>قوانین استفاده، حریم خصوصی و کپی‌رایت را خوانده‌ام و می‌پذیرم</span>
-        </label>
-        <div className="terms-actions">
-          <button
-            type="button"
-            className="terms-button terms-button-main"
-            disabled={!ticked}
-            onClick={onAccept}
-            data-testid="terms_accept"
-          >
-            قبول می‌کنم و ادامه
-          </button>
-          <button
-            type="button"
-            className="terms-button terms-button-outline"
-            onClick={onDecline}
-            data-testid="terms_decline"
-          >
-            نمی‌پذیرم؛ خروج
-          </button>
-        </div>
-      </div>
-    </main>
+    <TermsPage
+      rightsNotice={config.rightsNotice}
+      handover={handover}
+      onAccept={() => void accept()}
+      onDecline={() => void decline()}
+    />
   );
 }
 

@@ -16,6 +16,12 @@ export function hasAcceptedTerms(client: ServiceClient): boolean {
   }
 }
 
+/** Tells the page's HTML whether this phone's next opening shows the terms. */
+export function syncStartHint(client: ServiceClient): void {
+  if (hasAcceptedTerms(client)) client.startHint?.remember(TERMS_VERSION);
+  else client.startHint?.forget();
+}
+
 /**
  * Stores the acceptance of the current terms and forgets that an earlier one was reported, so
  * that this one is reported too. Store failures are ignored: the customer goes on, and the
@@ -24,6 +30,7 @@ export function hasAcceptedTerms(client: ServiceClient): boolean {
 export async function storeTermsAccepted(client: ServiceClient): Promise<void> {
   try {
     await client.store.setString(STORE_KEYS.termsAccepted, TERMS_VERSION);
+    client.startHint?.remember(TERMS_VERSION);
   } catch {
     // Ignored, see above.
   }

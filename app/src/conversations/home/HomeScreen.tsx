@@ -2,6 +2,7 @@ import { dequal } from 'dequal/lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -15,9 +16,11 @@ import { useNavigator } from '../../core/navigation';
 import { useOpenPage } from '../../core/pages';
 import { PageScaffold } from '../../core/PageScaffold';
 import { PullToRefresh } from '../../core/PullToRefresh';
+import { REVISION_POLL_INTERVAL_MS } from '../../core/revision';
 import { showSnackbar } from '../../core/snackbar';
 import { snackbarAbove } from '../../core/snackbarPlacement';
 import { APP_TITLE } from '../../core/theme';
+import { useObservable } from '../../core/useObservable';
 import { useScreenData } from '../../core/useScreenData';
 import { useStillShown } from '../../core/useStillShown';
 import { awaitsApproval, fetchOrders, isActiveOrder, type Order } from '../../orders';
@@ -36,6 +39,7 @@ import { GreetingHeader, type TileName } from './GreetingHeader';
 import { PasteLinkDialog } from './PasteLinkDialog';
 import { SellerCard } from './SellerCard';
 import { fetchSellers } from './sellers';
+import { readStoredHome, storeHome, type StoredHome } from './storedHome';
 
 /**
  * A state update that keeps the shown records when a refresh brings the same ones: the screen
@@ -69,25 +73,56 @@ export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeSc
   const openPage = useOpenPage();
   const stillShown = useStillShown();
 
+  // What the last opening loaded, drawn at once and replaced as the service answers.
+  const [stored] = useState(() => readStoredHome(client.store));
+  // The home as loaded: kept after each success, for the next opening.
+  const loaded = useRef<Partial<StoredHome>>({ ...stored });
+  const keepLoaded = useCallback(() => {
+    const { sellers: list, activeOrderCount: active, awaitingApproval: waiting } = loaded.current;
+    if (list === undefined || active === undefined || waiting === undefined) return;
+    void storeHome(client.store, {
+      sellers: list,
+      activeOrderCount: active,
+      awaitingApproval: waiting,
+    });
+  }, [client]);
+
   const {
-    value: sellers,
-    error: loadError,
+    value: listed,
+    error,
     reload: reloadSellerList,
-  } = useScreenData(() => fetchSellers(client), { first: 'now' });
+  } = useScreenData(
+    async () => {
+      const list = await fetchSellers(client);
+      loaded.current = { ...loaded.current, sellers: list };
+      keepLoaded();
+      return list;
+    },
+    { first: 'now' },
+  );
+  const sellers = listed ?? stored?.sellers;
+  const refreshing = stored !== undefined && listed === undefined && error === undefined;
+  // Without the service, its unreachable notice says it over the list shown.
+  const reachable = useObservable(client.reachable);
+  const loadError = !reachable && sellers !== undefined ? undefined : error;
   const [promotions, setPromotions] = useState<Promotion[]>([]);
-  const [activeOrderCount, setActiveOrderCount] = useState(0);
-  const [awaitingApproval, setAwaitingApproval] = useState<Order[]>([]);
+  const [activeOrderCount, setActiveOrderCount] = useState(stored?.activeOrderCount ?? 0);
+  const [awaitingApproval, setAwaitingApproval] = useState<Order[]>(stored?.awaitingApproval ?? []);
 
   const refreshOrders = useCallback(async () => {
     try {
       const orders = await fetchOrders(client);
       if (!stillShown()) return;
-      setActiveOrderCount(orders.filter(isActiveOrder).length);
-      setAwaitingApproval(unlessSame(orders.filter(awaitsApproval)));
+      const waiting = orders.filter(awaitsApproval);
+      const active = orders.filter(isActiveOrder).length;
+      setActiveOrderCount(active);
+      setAwaitingApproval(unlessSame(waiting));
+      loaded.current = { ...loaded.current, activeOrderCount: active, awaitingApproval: waiting };
+      keepLoaded();
     } catch {
       // The badges and banner keep what they showed.
     }
-  }, [client, stillShown]);
+  }, [client, keepLoaded, stillShown]);
 
   const reloadSellers = useCallback(async () => {
     void refreshOrders();
@@ -105,13 +140,32 @@ export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeSc
   // The seller list follows the revision by itself; the badges and banner are asked here.
   useEffect(() => {
     const stopRevision = client.revisionWatcher.changeCounter.subscribe(() => void refreshOrders());
+    // Back online (the first request that gets a reply): what was shown offline is refreshed.
+    // At most once a revision interval, so a service that answers some requests and not others
+    // never sets off a chain of reloads.
+    let wasUnreachable = !client.reachable.value;
+    let lastReconnect = -Infinity;
+    const stopReachable = client.reachable.subscribe((isReachable) => {
+      if (
+        isReachable &&
+        wasUnreachable &&
+        Date.now() - lastReconnect >= REVISION_POLL_INTERVAL_MS
+      ) {
+        lastReconnect = Date.now();
+        void reloadSellers();
+      }
+      wasUnreachable = !isReachable;
+    });
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes after the reply arrives, not during the effect
     void refreshOrders();
     fetchPromotions(client).then(
       (list) => stillShown() && setPromotions(list),
       () => undefined,
     );
-    return stopRevision;
+    return () => {
+      stopRevision();
+      stopReachable();
+    };
     // Runs once per screen: every dependency is fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -196,7 +250,14 @@ export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeSc
         </Box>
       ) : (
         <PullToRefresh onRefresh={reloadSellers} testId="home_list">
-          <Stack sx={{ p: 2, gap: 1.5 }}>
+          {refreshing && (
+            <LinearProgress
+              aria-label="در حال به‌روزرسانی"
+              data-testid="home_refreshing"
+              sx={{ position: 'absolute', insetInline: 0, top: 0, height: 3, zIndex: 1 }}
+            />
+          )}
+          <Stack sx={{ p: 2, gap: 1.5 }} aria-busy={refreshing}>
             {loadError !== undefined && (
               <Typography role="alert" sx={{ color: 'error.main', p: 1 }} data-testid="home_error">
                 {loadError}

@@ -20,9 +20,18 @@ const SELLER_ENTRY = z.object({ slug: text(), name: text(), last_text: optionalT
  */
 export async function fetchSellers(client: ServiceClient): Promise<SellerEntry[]> {
   const reply = await client.request('GET', '/m/sellers');
-  const list: unknown[] = Array.isArray(reply.list) ? reply.list : [];
+  return readSellers(Array.isArray(reply.list) ? reply.list : []);
+}
+
+/** Seller entries from their JSON form; fails with a reply-format error on a malformed one. */
+export function readSellers(list: readonly unknown[]): SellerEntry[] {
   return list.map((element, index) => {
     const entry = readRecord(SELLER_ENTRY, element, `sellers[${index}]`);
     return { slug: entry.slug, name: entry.name, lastText: entry.last_text ?? null };
   });
+}
+
+/** The JSON form `readSellers` reads. */
+export function sellersJson(sellers: readonly SellerEntry[]) {
+  return sellers.map((s) => ({ slug: s.slug, name: s.name, last_text: s.lastText }));
 }

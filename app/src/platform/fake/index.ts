@@ -1,4 +1,5 @@
 import type { LifecycleState, PackageDetails, Platform, Sha256 } from '../ports';
+import { createFakeStartHint, type FakeStartHint } from './start-hint';
 import type { StoredValue } from '../shared/snapshot-store';
 import { createWebSha256 } from '../web/sha256';
 import { createFakeAppLinks, type FakeAppLinks } from './app-links';
@@ -77,6 +78,7 @@ export interface FakePlatform extends Platform {
   appLinks: FakeAppLinks;
   haptics: FakeHaptics;
   appCloser: FakeAppCloser;
+  startHint: FakeStartHint;
   packageInfo: FakePackageInfo;
   notifications: FakeNotifications;
   scheduler: FakeScheduler;
@@ -100,6 +102,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     appLinks: createFakeAppLinks(options.initialLink),
     haptics: createFakeHaptics(),
     appCloser: createFakeAppCloser(),
+    startHint: createFakeStartHint(),
     packageInfo: createFakePackageInfo(options.packageDetails),
     notifications: createFakeNotifications(),
     scheduler: createFakeScheduler(),

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { createWebStartHint } from '../web/start-hint';
 import { createWebHttp } from '../web/http';
 import { createWebImages } from '../web/images';
 import { createWebRandom } from '../web/random';
@@ -37,6 +38,7 @@ export function createNativePlatform(): Platform {
     appLinks: createNativeAppLinks(),
     haptics: createNativeHaptics(),
     appCloser: createNativeAppCloser(),
+    startHint: createWebStartHint(),
     packageInfo: createNativePackageInfo(),
     notifications: createNativeNotifications(),
     scheduler: createNativeScheduler(),

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { createWebStartHint } from './start-hint';
 import { createWebAppCloser } from './app-closer';
 import { createWebAppLinks } from './app-links';
 import { createWebAudio } from './audio';
@@ -37,6 +38,7 @@ export function createWebPlatform(): Platform {
     appLinks: createWebAppLinks(),
     haptics: createWebHaptics(),
     appCloser: createWebAppCloser(),
+    startHint: createWebStartHint(),
     packageInfo: createWebPackageInfo(),
     notifications: createWebNotifications(),
     scheduler: createWebScheduler(),
