@@ -46,6 +46,11 @@ export async function runMigrate(
     io.err(MIGRATE_USAGE);
     return 2;
   }
+  // Both commands look at the steps themselves, so opening applies none.
+  const openUnmigrated = () =>
+    openDatabase(databaseTarget(config), migrations, config.databaseSync, undefined, {
+      migrate: false,
+    });
   const file = config.databasePath;
   const onSqlite = config.databaseUrl === undefined;
   const exists = !onSqlite || file === ':memory:' || fs.existsSync(file);
@@ -56,15 +61,7 @@ export async function runMigrate(
       io.out(`0 applied, ${migrations.length} pending`);
       return 0;
     }
-    const db = await openDatabase(
-      databaseTarget(config),
-      migrations,
-      config.databaseSync,
-      undefined,
-      {
-        migrate: false,
-      },
-    );
+    const db = await openUnmigrated();
     try {
       const status = await migrationStatus(db, migrations);
       for (const s of status.applied) io.out(`applied  ${s.name}  ${when(s.appliedAt)}`);
@@ -78,15 +75,7 @@ export async function runMigrate(
       await db.destroy();
     }
   }
-  const db = await openDatabase(
-    databaseTarget(config),
-    migrations,
-    config.databaseSync,
-    undefined,
-    {
-      migrate: false,
-    },
-  );
+  const db = await openUnmigrated();
   try {
     const applied = await migrate(db, migrations);
     for (const name of applied) io.out(`applied  ${name}`);
