@@ -54,13 +54,25 @@ const appRooms = {
         zones: [
           {
             target: './app/src/core',
-            from: ['./app/src/app', './app/src/testing', './app/src/media', ...FEATURE_DIRS],
+            from: [
+              './app/src/app',
+              './app/src/testing',
+              './app/src/media',
+              './app/src/sellerContact',
+              ...FEATURE_DIRS,
+            ],
             message: 'core/ is below every feature: it imports no feature and not the app layer.',
           },
           {
             target: './app/src/media',
             from: ['./app/src/app', './app/src/testing', ...FEATURE_DIRS],
             message: 'media/ serves every feature: it imports no feature and not the app layer.',
+          },
+          {
+            target: './app/src/sellerContact',
+            from: ['./app/src/app', './app/src/testing', ...FEATURE_DIRS],
+            message:
+              'sellerContact/ serves every feature: it imports no feature and not the app layer.',
           },
           {
             target: './app/src/platform',
@@ -107,13 +119,11 @@ function featureBoundaries(feature) {
  */
 const CROSSING_FEATURES = [
   'app/src/account/AboutScreen.tsx',
-  'app/src/catalogue/ProductListScreen.tsx',
   'app/src/catalogue/purchase/api.ts',
   'app/src/conversations/chat/ChatProductCard.tsx',
   'app/src/conversations/chat/ChatScreen.tsx',
   'app/src/conversations/home/HomeScreen.tsx',
   'app/src/conversations/home/storedHome.ts',
-  'app/src/orders/InvoiceScreen.tsx',
   'app/src/orders/OrdersScreen.tsx',
 ];
 
@@ -132,7 +142,7 @@ function featureValues(feature) {
               regex: `^(\\.\\./)+(${others})(/index)?$`,
               allowTypeImports: true,
               message:
-                'A feature imports only types from another; move a shared value to core/ or media/.',
+                'A feature imports only types from another; move a shared value to core/, media/ or sellerContact/.',
             },
           ],
         },

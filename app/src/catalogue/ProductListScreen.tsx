@@ -14,7 +14,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
 import { VList } from 'virtua';
-import { SellerContactSection } from '../conversations';
+import { SellerContactSection } from '../sellerContact';
 import type { ChatTarget } from '../core/chatTarget';
 import type { ServiceClient } from '../core/client';
 import { useClient } from '../core/clientContext';

@@ -11,11 +11,3 @@ export {
   SELLER_LINK_SEARCH,
   type HomeLinks,
 } from './links';
-export {
-  CONTACT_CHANNELS,
-  fetchSellerContact,
-  type ContactChannel,
-  type ContactChannelKey,
-  type SellerContact,
-} from './contact';
-export { SellerContactSection, type SellerContactSectionProps } from './SellerContactSection';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import { SellerContactSection } from '../conversations';
+import { SellerContactSection } from '../sellerContact';
 import { ServiceError } from '../core/client';
 import { useClient } from '../core/clientContext';
 import { isolateLtr } from '../core/format';
