@@ -59,6 +59,7 @@ const appRooms = {
               './app/src/testing',
               './app/src/media',
               './app/src/sellerContact',
+              './app/src/orderRecords',
               ...FEATURE_DIRS,
             ],
             message: 'core/ is below every feature: it imports no feature and not the app layer.',
@@ -67,6 +68,17 @@ const appRooms = {
             target: './app/src/media',
             from: ['./app/src/app', './app/src/testing', ...FEATURE_DIRS],
             message: 'media/ serves every feature: it imports no feature and not the app layer.',
+          },
+          {
+            target: './app/src/orderRecords',
+            from: [
+              './app/src/app',
+              './app/src/testing',
+              './app/src/sellerContact',
+              ...FEATURE_DIRS,
+            ],
+            message:
+              'orderRecords/ serves every feature: it imports no feature and not the app layer.',
           },
           {
             target: './app/src/sellerContact',
@@ -119,15 +131,13 @@ function featureBoundaries(feature) {
  */
 const CROSSING_FEATURES = [
   'app/src/account/AboutScreen.tsx',
-  'app/src/catalogue/purchase/api.ts',
   'app/src/conversations/chat/ChatProductCard.tsx',
   'app/src/conversations/chat/ChatScreen.tsx',
   'app/src/conversations/home/HomeScreen.tsx',
-  'app/src/conversations/home/storedHome.ts',
   'app/src/orders/OrdersScreen.tsx',
 ];
 
-/** A feature takes only types from another: what two features share lives in core/ or media/. */
+/** A feature takes only types from another: what two features share lives in core/ or a shared room. */
 function featureValues(feature) {
   const others = FEATURES.filter((f) => f !== feature).join('|');
   return {
@@ -142,7 +152,7 @@ function featureValues(feature) {
               regex: `^(\\.\\./)+(${others})(/index)?$`,
               allowTypeImports: true,
               message:
-                'A feature imports only types from another; move a shared value to core/, media/ or sellerContact/.',
+                'A feature imports only types from another; move a shared value to core/ or a shared room (media/, sellerContact/, orderRecords/).',
             },
           ],
         },

@@ -1,5 +1,5 @@
 import type { ChatTarget } from '../core/chatTarget';
-import type { PayCard } from '../orders';
+import type { PayCard } from '../orderRecords';
 import type { ProductSummary } from './products';
 import type { PurchaseChoice, PurchaseDialogInput } from './purchase/rules';
 

@@ -9,7 +9,7 @@ import { useClient } from '../core/clientContext';
 import { PageScaffold } from '../core/PageScaffold';
 import { useOpenPage } from '../core/pages';
 import { PullToRefresh } from '../core/PullToRefresh';
-import type { AccountSummary } from './accountRecord';
+import type { AccountSummary } from '../orderRecords/accountRecord';
 import { InvoiceEntry, SummaryTile, type TilePalette } from './accountParts';
 import { fetchAccount } from './api';
 import { LoadFailure, Loading } from './LoadFailure';

@@ -6,7 +6,7 @@ import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import ReportOutlinedIcon from '@mui/icons-material/ReportOutlined';
 import { formatToman } from '../core/format';
-import type { Invoice, InvoiceLine } from './invoiceRecord';
+import type { Invoice, InvoiceLine } from '../orderRecords/invoiceRecord';
 import { InvoiceSection } from './InvoiceSection';
 import { approvalHeading, comparedLine, feeText } from './invoiceText';
 

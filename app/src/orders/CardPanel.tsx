@@ -6,7 +6,7 @@ import { groupCardNumber, toPersianDigits } from '../core/format';
 import { ShrinkToFit } from '../core/ShrinkToFit';
 import { showSnackbar } from '../core/snackbar';
 import { usePlatform } from '../platform';
-import type { PayCard } from './invoiceRecord';
+import type { PayCard } from '../orderRecords/invoiceRecord';
 
 /** Copies `value` as stored and says which number was copied. */
 function useCopy() {

@@ -16,7 +16,7 @@ import { usePlatform } from '../platform';
 import { approveInvoice, fetchInvoice, objectToInvoice } from './api';
 import { ApprovalPanel } from './ApprovalPanel';
 import { ApproveConfirmDialog } from './ApproveConfirmDialog';
-import type { Invoice } from './invoiceRecord';
+import type { Invoice } from '../orderRecords/invoiceRecord';
 import {
   HeaderSection,
   LinesSection,
@@ -28,7 +28,7 @@ import { approveQuestion, showsApprovalPanel } from './invoiceText';
 import { LoadFailure, Loading } from './LoadFailure';
 import { ObjectionDialog } from './ObjectionDialog';
 import { PaymentRow } from './PaymentRow';
-import { claimAmount } from './predicates';
+import { claimAmount } from '../orderRecords/predicates';
 import { useScreenData } from '../core/useScreenData';
 
 /**

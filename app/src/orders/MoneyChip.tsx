@@ -5,7 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import UndoIcon from '@mui/icons-material/Undo';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { MoneyState } from './moneyRecord';
+import type { MoneyState } from '../orderRecords/moneyRecord';
 import { moneyChipText, moneyStateColor } from './valueSets';
 
 function ChipIcon({ state }: { state: string }) {

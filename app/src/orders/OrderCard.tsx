@@ -12,7 +12,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { formatJalaliDate, isolateLtr } from '../core/format';
 import { MoneyChip } from './MoneyChip';
-import type { Order } from './orderRecord';
+import type { Order } from '../orderRecords/orderRecord';
 import {
   canReorder,
   orderClaimLabel,
@@ -21,7 +21,7 @@ import {
   paymentReportedNote,
   showsOrderMoneyChip,
 } from './orderText';
-import { awaitsApproval, canClaimPayment } from './predicates';
+import { awaitsApproval, canClaimPayment } from '../orderRecords/predicates';
 import { orderBadge } from './valueSets';
 
 /** What an order card's buttons do; the orders screen runs each flow. */

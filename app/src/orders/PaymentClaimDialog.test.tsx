@@ -12,7 +12,7 @@ import {
   startClient,
   type FakeReply,
 } from '../testing';
-import type { PayCard } from './invoiceRecord';
+import type { PayCard } from '../orderRecords/invoiceRecord';
 
 const PATH = '/m/orders/12/paid';
 const card = (number: string, bank = '', name = ''): PayCard => ({

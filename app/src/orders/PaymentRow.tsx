@@ -7,7 +7,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import UndoIcon from '@mui/icons-material/Undo';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import type { Payment } from './paymentRecord';
+import type { Payment } from '../orderRecords/paymentRecord';
 import { paymentAmount, paymentDetailLines } from './paymentLines';
 import { PAYMENT_HEADERS, paymentHeader } from './valueSets';
 

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import { formatToman, isolateAuto, isolateLtr } from '../core/format';
 import { ShrinkToFit } from '../core/ShrinkToFit';
-import type { InvoiceDigest } from './accountRecord';
+import type { InvoiceDigest } from '../orderRecords/accountRecord';
 import { MoneyChip } from './MoneyChip';
 
 /** A palette entry whose `main` and `dark` colours make a tile's gradient. */

@@ -11,7 +11,8 @@ import {
   type FakeAnswer,
   type FakePlatform,
 } from '../platform/fake';
-import { fetchAccount, fetchInvoice, fetchOrders } from './api';
+import { fetchOrders } from '../orderRecords';
+import { fetchAccount, fetchInvoice } from './api';
 
 async function signedIn() {
   const platform = createFakePlatform({ store: { token: 'tok' } });

@@ -1,28 +1,16 @@
 import * as z from 'zod/mini';
 import type { ServiceClient } from '../core/client';
-import { listOf, readRecord, textOr } from '../core/read';
+import { readRecord, textOr } from '../core/read';
 
-import { readAccountSummary, type AccountSummary } from './accountRecord';
-import { readInvoice, type Invoice } from './invoiceRecord';
-import { ORDER, type Order } from './orderRecord';
+import { readAccountSummary, type AccountSummary } from '../orderRecords/accountRecord';
+import { readInvoice, type Invoice } from '../orderRecords/invoiceRecord';
 
-const ORDERS_REPLY = z.object({ list: listOf(ORDER) });
 const ORDER_RECORD_REPLY = z.object({ text: textOr('') });
 
 /** The /m/orders/{id} prefix; ids are whole numbers written in decimal. */
 function orderPath(orderId: number): string {
   if (!Number.isSafeInteger(orderId)) throw new RangeError(`not an order id: ${orderId}`);
   return `/m/orders/${orderId}`;
-}
-
-/**
- * GET /m/orders: the customer's orders in the service's order. Fails with `ServiceError` for
- * service and network failures and with `ReplyFormatError` when any order breaks the reading
- * rules: no partial list.
- */
-export async function fetchOrders(client: ServiceClient): Promise<Order[]> {
-  const reply = await client.request('GET', '/m/orders');
-  return readRecord(ORDERS_REPLY, reply, 'orders').list;
 }
 
 /**

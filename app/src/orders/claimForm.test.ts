@@ -7,7 +7,7 @@ import {
   initialClaimForm,
   type ClaimForm,
 } from './claimForm';
-import type { PayCard } from './invoiceRecord';
+import type { PayCard } from '../orderRecords/invoiceRecord';
 
 const card = (number: string, extra: Partial<PayCard> = {}): PayCard => ({
   card: number,

@@ -1,7 +1,7 @@
 /** The payment claim's form: what it starts with, how it is checked, what it sends. */
 import { isolateLtr, parseAmount, toPersianDigits } from '../core/format';
 import type { PaymentClaim } from './api';
-import type { PayCard } from './invoiceRecord';
+import type { PayCard } from '../orderRecords/invoiceRecord';
 
 export const CLAIM_MESSAGES = {
   noCard: 'بگویید به کدام کارت واریز کردید.',

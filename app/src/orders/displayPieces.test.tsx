@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakePlatform, renderInShell, startClient } from '../testing';
-import { readAccountSummary } from './accountRecord';
+import { readAccountSummary } from '../orderRecords/accountRecord';
 import { CardPanel } from './CardPanel';
-import type { PayCard } from './invoiceRecord';
+import type { PayCard } from '../orderRecords/invoiceRecord';
 import { MoneyChip } from './MoneyChip';
 import { PaymentRow } from './PaymentRow';
 

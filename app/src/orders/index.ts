@@ -1,16 +1,3 @@
-export { NO_MONEY, type MoneyState } from './moneyRecord';
-export { readOrder, type Order } from './orderRecord';
-export {
-  readInvoice,
-  readPayCards,
-  type Invoice,
-  type InvoiceLine,
-  type PayCard,
-  type PreviousVersion,
-} from './invoiceRecord';
-export type { Payment, PaymentDestination } from './paymentRecord';
-export { readAccountSummary, type AccountSummary, type InvoiceDigest } from './accountRecord';
-export { awaitsApproval, canClaimPayment, claimAmount, isActiveOrder, isVoid } from './predicates';
 export {
   AWAITING_APPROVAL_BADGE,
   OBJECTED_BADGE,
@@ -37,7 +24,6 @@ export {
   fetchAccount,
   fetchInvoice,
   fetchOrderRecord,
-  fetchOrders,
   objectToInvoice,
   type PaymentClaim,
 } from './api';

@@ -6,11 +6,11 @@ import CheckIcon from '@mui/icons-material/Check';
 import { formatJalaliDate, isolateLtr, toPersianDigits } from '../core/format';
 import { CardPanel } from './CardPanel';
 import { CopyableCodeRow } from './CopyableCodeRow';
-import type { Invoice } from './invoiceRecord';
+import type { Invoice } from '../orderRecords/invoiceRecord';
 import { AmountRow, InvoiceSection } from './InvoiceSection';
 import { invoiceClaimLabel, lineDetail } from './invoiceText';
 import { MoneyChip } from './MoneyChip';
-import { canClaimPayment, isVoid } from './predicates';
+import { canClaimPayment, isVoid } from '../orderRecords/predicates';
 import { invoiceStageColor } from './valueSets';
 
 function statusOf(invoice: Invoice, panelShown: boolean): { text: string; color: string } {

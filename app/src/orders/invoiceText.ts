@@ -1,7 +1,7 @@
 /** The words of the invoice view, worked out from the invoice alone. */
 import { formatToman, isolateAuto, isolateLtr, toPersianDecimal } from '../core/format';
-import type { Invoice, InvoiceLine } from './invoiceRecord';
-import { isVoid } from './predicates';
+import type { Invoice, InvoiceLine } from '../orderRecords/invoiceRecord';
+import { isVoid } from '../orderRecords/predicates';
 
 /** The approval panel shows while the seller waits for the customer's word on a live invoice. */
 export function showsApprovalPanel(invoice: Invoice): boolean {

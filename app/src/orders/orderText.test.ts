@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readOrder } from './orderRecord';
+import { readOrder } from '../orderRecords/orderRecord';
 import {
   canReorder,
   orderClaimLabel,

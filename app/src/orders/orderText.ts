@@ -1,7 +1,7 @@
 /** The words and choices of an order card, worked out from the order alone. */
 import { formatQuantity, formatToman, isolateLtr, toPersianDigits } from '../core/format';
-import type { Order } from './orderRecord';
-import { awaitsApproval } from './predicates';
+import type { Order } from '../orderRecords/orderRecord';
+import { awaitsApproval } from '../orderRecords/predicates';
 import { deliveryLabel, orderUnitWord } from './valueSets';
 
 /** How much was ordered: the number of lines, a count, or the quantity in its unit. */

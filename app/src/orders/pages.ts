@@ -1,4 +1,4 @@
-import type { PayCard } from './invoiceRecord';
+import type { PayCard } from '../orderRecords/invoiceRecord';
 
 declare module '../core/pages' {
   interface PageRegistry {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readAccountSummary } from './accountRecord';
+import { readAccountSummary } from '../orderRecords/accountRecord';
 import { paymentDetailLines } from './paymentLines';
 
 const payment = (members: object) => readAccountSummary({ payments: [members] }).payments[0]!;

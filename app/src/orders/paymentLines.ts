@@ -7,7 +7,7 @@ import {
   isolateLtr,
   toPersianDigits,
 } from '../core/format';
-import type { Payment } from './paymentRecord';
+import type { Payment } from '../orderRecords/paymentRecord';
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== '';
 

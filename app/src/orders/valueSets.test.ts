@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { readAccountSummary } from './accountRecord';
-import { readOrder } from './orderRecord';
+import { readAccountSummary } from '../orderRecords/accountRecord';
+import { readOrder } from '../orderRecords/orderRecord';
 import {
   AWAITING_APPROVAL_BADGE,
   OBJECTED_BADGE,

@@ -5,10 +5,10 @@
  * out as CSS colours.
  */
 import { formatToman } from '../core/format';
-import { awaitsApproval } from './predicates';
-import type { MoneyState } from './moneyRecord';
-import type { Order } from './orderRecord';
-import type { Payment } from './paymentRecord';
+import { awaitsApproval } from '../orderRecords/predicates';
+import type { MoneyState } from '../orderRecords/moneyRecord';
+import type { Order } from '../orderRecords/orderRecord';
+import type { Payment } from '../orderRecords/paymentRecord';
 
 /** "#AARRGGBB" as a CSS colour: "#RRGGBB" when opaque, else "#RRGGBBAA". */
 export function argb(value: string): string {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { PayCard } from '../../orders';
+import type { PayCard } from '../../orderRecords';
 import { fakePlatform, missingNonJoiners, openPage, startClient } from '../../testing';
 
 const CARD: PayCard = {

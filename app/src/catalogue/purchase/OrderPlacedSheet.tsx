@@ -7,7 +7,7 @@ import { groupCardNumber, isolateAuto, isolateLtr, toPersianDigits } from '../..
 import { usePage } from '../../core/navigation';
 import { showSnackbar } from '../../core/snackbar';
 import { snackbarAbove } from '../../core/snackbarPlacement';
-import type { PayCard } from '../../orders';
+import type { PayCard } from '../../orderRecords';
 import { usePlatform } from '../../platform';
 
 export interface OrderPlacedSheetProps {

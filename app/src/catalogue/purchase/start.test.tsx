@@ -5,7 +5,7 @@ import { clearSnackbars, shownSnackbar } from '../../core/snackbar';
 import type { OpenPage } from '../../core/pages';
 import { useOpenPage } from '../../core/pages';
 import { useStillShown } from '../../core/useStillShown';
-import { readOrder } from '../../orders';
+import { readOrder } from '../../orderRecords';
 import {
   bodiesTo,
   deferred,

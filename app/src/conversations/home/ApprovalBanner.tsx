@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import ChecklistIcon from '@mui/icons-material/ChecklistRounded';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeftRounded';
 import { toPersianDigits } from '../../core/format';
-import type { Order } from '../../orders';
+import type { Order } from '../../orderRecords';
 
 const LRI = '\u2066';
 const PDI = '\u2069';

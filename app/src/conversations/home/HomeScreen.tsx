@@ -23,7 +23,7 @@ import { APP_TITLE } from '../../core/theme';
 import { useObservable } from '../../core/useObservable';
 import { useScreenData } from '../../core/useScreenData';
 import { useStillShown } from '../../core/useStillShown';
-import { awaitsApproval, fetchOrders, isActiveOrder, type Order } from '../../orders';
+import { awaitsApproval, fetchOrders, isActiveOrder, type Order } from '../../orderRecords';
 import {
   BatteryNotice,
   PromoCard,

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform';
 import { STORE_KEYS } from '../../core/session';
-import { readOrder, type Order } from '../../orders';
+import { readOrder, type Order } from '../../orderRecords';
 import { readSellers, sellersJson, type SellerEntry } from './sellers';
 
 /** What the home screen showed after its last successful loads. */
