@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { asciiDigits } from './fa.ts';
+import type { Tables } from './tables.ts';
 
-/** The service's tables as the stores see them (rows are typed where they are read). */
-export type Tables = Record<string, Record<string, unknown>>;
+export type { Tables };
 
 /** The service's database: one SQLite connection or a pool of PostgreSQL connections. */
 export type Db = Kysely<Tables>;
