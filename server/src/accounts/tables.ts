@@ -46,5 +46,6 @@ export interface AccountsTables {
 }
 
 declare module '../shared/tables.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- joins the service's tables
   interface Tables extends AccountsTables {}
 }

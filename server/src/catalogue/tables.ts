@@ -64,5 +64,6 @@ export interface CatalogueTables {
 }
 
 declare module '../shared/tables.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- joins the service's tables
   interface Tables extends CatalogueTables {}
 }

@@ -18,5 +18,6 @@ export interface OffersTables {
 }
 
 declare module '../shared/tables.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- joins the service's tables
   interface Tables extends OffersTables {}
 }

@@ -95,5 +95,6 @@ export interface OrdersTables {
 }
 
 declare module '../shared/tables.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- joins the service's tables
   interface Tables extends OrdersTables {}
 }
