@@ -30,7 +30,8 @@ export async function postEvent(db: Db, now: number, body: EventInput) {
       ids = await marketingCustomers(db);
       audience = 'every customer who accepts offers';
     } else {
-      ids = await sellerMarketingCustomers(db, seller?.id);
+      // Neither a phone nor all: a seller was named (checked above).
+      ids = await sellerMarketingCustomers(db, seller!.id);
       audience = `the customers of ${body.seller} who accept offers`;
     }
     const eventIds: number[] = [];
