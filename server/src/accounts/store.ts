@@ -1,4 +1,5 @@
 import type { Db } from '../shared/db.ts';
+import { prepared } from '../shared/prepared.ts';
 
 // Every statement of the accounts area: customers, sessions and pending codes.
 
@@ -11,9 +12,8 @@ export interface ProfileInput {
   deviceId: string;
 }
 
-/** A session joined with its customer, as a token lookup reads it. */
-export async function sessionByTokenHash(db: Db, tokenHash: string) {
-  return await db
+const sessionLookup = prepared((db, tokenHash: string) =>
+  db
     .selectFrom('sessions as s')
     .innerJoin('customers as c', 'c.id', 's.customer_id')
     .select([
@@ -27,8 +27,12 @@ export async function sessionByTokenHash(db: Db, tokenHash: string) {
       'c.address',
       'c.deleted_at',
     ])
-    .where('s.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('s.token_hash', '=', tokenHash),
+);
+
+/** A session joined with its customer, as a token lookup reads it (every signed-in request). */
+export async function sessionByTokenHash(db: Db, tokenHash: string) {
+  return (await sessionLookup(db, tokenHash))[0];
 }
 
 export async function customerIdByPhone(db: Db, phone: string): Promise<number | undefined> {

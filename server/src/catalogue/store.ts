@@ -1,6 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import { etagOf } from '../shared/etag.ts';
 import type { Db, Tables } from '../shared/db.ts';
+import { prepared } from '../shared/prepared.ts';
 import type { CatalogueTables } from './tables.ts';
 
 // Every statement of the catalogue area: sellers, products, media, favourites and seller links.
@@ -8,12 +9,13 @@ import type { CatalogueTables } from './tables.ts';
 /** Kinds of product media. */
 export type MediaKind = CatalogueTables['product_media']['kind'];
 
+const sellerLookup = prepared((db, slug: string) =>
+  db.selectFrom('sellers').select(['id', 'slug', 'name', 'contact']).where('slug', '=', slug),
+);
+
+/** The seller of the slug (every chat request names one). */
 export async function sellerRowBySlug(db: Db, slug: string) {
-  return await db
-    .selectFrom('sellers')
-    .select(['id', 'slug', 'name', 'contact'])
-    .where('slug', '=', slug)
-    .executeTakeFirst();
+  return (await sellerLookup(db, slug))[0];
 }
 
 /** A seller as stored. */

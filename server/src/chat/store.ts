@@ -1,4 +1,5 @@
 import type { Db } from '../shared/db.ts';
+import { prepared } from '../shared/prepared.ts';
 
 // Every statement of the chat area: conversation messages.
 
@@ -55,18 +56,17 @@ export async function conversations(db: Db, customerId: number) {
     .execute();
 }
 
-/** The thread's messages after the cursor, oldest first, one page. */
-export async function messagesAfter(db: Db, customerId: number, sellerId: number, after: number) {
-  return await db
+/** The thread's messages after the cursor, oldest first, one page (every poll). */
+export const messagesAfter = prepared((db, customerId: number, sellerId: number, after: number) =>
+  db
     .selectFrom('messages')
     .select(['id', 'role', 'text'])
     .where('customer_id', '=', customerId)
     .where('seller_id', '=', sellerId)
     .where('id', '>', after)
     .orderBy('id')
-    .limit(MESSAGE_PAGE)
-    .execute();
-}
+    .limit(MESSAGE_PAGE),
+);
 
 /** The product the thread was last about, if any. */
 export async function lastProductId(

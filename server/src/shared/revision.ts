@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { prepared } from './prepared.ts';
 
 /**
  * Moves the customer's revision marker (GET /m/rev) on. Call it, inside the same
@@ -32,12 +33,11 @@ export async function bumpRevisionForSeller(db: Db, sellerId: number): Promise<v
   for (const { customer_id } of rows) await bumpRevision(db, customer_id);
 }
 
+const revisionOf = prepared((db, customerId: number) =>
+  db.selectFrom('revisions').select('rev').where('customer_id', '=', customerId),
+);
+
 /** The customer's current marker; 0 before anything changed. */
 export async function currentRevision(db: Db, customerId: number): Promise<number> {
-  const row = await db
-    .selectFrom('revisions')
-    .select('rev')
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst();
-  return row?.rev ?? 0;
+  return (await revisionOf(db, customerId))[0]?.rev ?? 0;
 }
