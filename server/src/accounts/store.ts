@@ -1,5 +1,6 @@
 import type { Db } from '../shared/db.ts';
 import { prepared } from '../shared/prepared.ts';
+import type { AccountsTables } from './tables.ts';
 
 // Every statement of the accounts area: customers, sessions and pending codes.
 
@@ -255,7 +256,7 @@ export async function deleteDeviceOtp(db: Db, phone: string, deviceId: string): 
 }
 
 /** What the daily caps count: a code sent to the phone, or a wrong guess of its code. */
-export type OtpEvent = 'sent' | 'guess';
+export type OtpEvent = AccountsTables['otp_events']['kind'];
 
 export async function insertOtpEvent(
   db: Db,

@@ -3,7 +3,7 @@ import type { Stage } from '../orders/store.ts';
 import type { Db } from '../shared/db.ts';
 
 // Statements of the admin API's own views and changes: sellers, products as the seller sees
-// them, order and payment lists across customers, and audiences of posted events.
+// them, and order and payment lists across customers.
 
 /** The codes of the seller's links (/c/<code>, /a/<code>), oldest first. */
 export async function sellerLinkCodes(db: Db, sellerId: number): Promise<string[]> {
@@ -140,48 +140,3 @@ export async function paymentListRows(
 
 /** A payment with its seller's slug and its customer's phone. */
 export type PaymentListRow = Awaited<ReturnType<typeof paymentListRows>>[number];
-
-export async function customerIdByPhoneNumber(db: Db, phone: string): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('customers')
-    .select('id')
-    .where('phone', '=', phone)
-    .executeTakeFirst();
-  return row?.id;
-}
-
-/** Live customers whose marketing choice is on. */
-export async function marketingCustomers(db: Db): Promise<number[]> {
-  const rows = await db
-    .selectFrom('customers')
-    .select('id')
-    .where('marketing', '=', 1)
-    .where('deleted_at', 'is', null)
-    .execute();
-  return rows.map((r) => r.id);
-}
-
-/** Live customers of the seller (a conversation, an order or a favourite) whose marketing choice is on. */
-export async function sellerMarketingCustomers(db: Db, sellerId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('customers')
-    .select('id')
-    .where('marketing', '=', 1)
-    .where('deleted_at', 'is', null)
-    .where('id', 'in', (eb) =>
-      eb
-        .selectFrom('messages')
-        .select('customer_id')
-        .where('seller_id', '=', sellerId)
-        .union(eb.selectFrom('orders').select('customer_id').where('seller_id', '=', sellerId))
-        .union(
-          eb
-            .selectFrom('favorites as f')
-            .innerJoin('products as p', 'p.id', 'f.product_id')
-            .select('f.customer_id')
-            .where('p.seller_id', '=', sellerId),
-        ),
-    )
-    .execute();
-  return rows.map((r) => r.id);
-}

@@ -1,5 +1,6 @@
 import type { Db } from '../shared/db.ts';
 import { prepared } from '../shared/prepared.ts';
+import type { ChatTables } from './tables.ts';
 
 // Every statement of the chat area: conversation messages.
 
@@ -10,7 +11,7 @@ export const MESSAGE_PAGE = 500;
 export interface NewMessage {
   customerId: number;
   sellerId: number;
-  role: 'customer' | 'agent' | 'seller';
+  role: ChatTables['messages']['role'];
   text: string;
   productId: number | null;
   ad?: string | null;

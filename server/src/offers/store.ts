@@ -1,4 +1,5 @@
 import type { Db } from '../shared/db.ts';
+import type { OffersTables } from './tables.ts';
 
 // Every statement of the offers area: offers and who they reached, the inbox cursor, events
 // and promotions.
@@ -6,7 +7,7 @@ import type { Db } from '../shared/db.ts';
 /** A new event's columns. */
 export interface EventInput {
   customerId: number;
-  kind: string;
+  kind: OffersTables['events']['kind'];
   title: string;
   body: string;
   sellerId?: number | null;

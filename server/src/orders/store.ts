@@ -11,24 +11,15 @@ export type { Approval, Stage };
 export type OrderRow = Selectable<OrdersTables['orders']>;
 
 /** One invoice line as stored and as sent. */
-export interface InvoiceLine {
-  name: string;
-  unit_label: string;
-  quantity: number;
-  unit_price: number;
-  total: number;
-}
+export type InvoiceLine = Omit<
+  Selectable<OrdersTables['invoice_lines']>,
+  'order_id' | 'rev' | 'pos'
+>;
 
 /** One revision of an invoice with its lines. */
-export interface InvoiceVersion {
-  rev: number;
-  goods: number;
-  delivery_fee: number;
-  discount: number;
-  total: number;
-  created_at: number;
+export type InvoiceVersion = Omit<Selectable<OrdersTables['invoice_versions']>, 'order_id'> & {
   lines: InvoiceLine[];
-}
+};
 
 /** A new order's own columns. */
 export interface NewOrder {

@@ -2,7 +2,8 @@ import type { Generated } from 'kysely';
 
 /**
  * The service's tables as the typed query builder sees them. Each area adds its own tables to
- * this interface from its `tables.ts`, so the shared room names none of them.
+ * this interface from its `tables.ts`, so the shared room names none of them; the area's store
+ * imports that file, so whatever compiles the store sees its tables.
  *
  * On both engines: integers (money in whole toman up to 10¹², counts, ids, times in ms since the
  * epoch) read back as JS numbers, flags as 0 or 1, REAL as a number, BLOB as a Buffer.
