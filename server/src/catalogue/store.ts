@@ -69,13 +69,9 @@ function products(db: Db, customerId: number) {
 }
 
 /** The seller's live catalogue in display order. */
-export async function sellerProducts(db: Db, sellerId: number, customerId: number) {
-  return await products(db, customerId)
-    .where('p.seller_id', '=', sellerId)
-    .orderBy('p.sort')
-    .orderBy('p.id')
-    .execute();
-}
+export const sellerProducts = prepared((db, sellerId: number, customerId: number) =>
+  products(db, customerId).where('p.seller_id', '=', sellerId).orderBy('p.sort').orderBy('p.id'),
+);
 
 /** A product as stored, with its media and the asking customer's favourite flag. */
 export type ProductRow = Awaited<ReturnType<typeof sellerProducts>>[number];
@@ -87,11 +83,12 @@ export async function sellerProduct(
   productId: number,
   customerId: number,
 ): Promise<ProductRow | undefined> {
-  return await products(db, customerId)
-    .where('p.id', '=', productId)
-    .where('p.seller_id', '=', sellerId)
-    .executeTakeFirst();
+  return (await productOf(db, sellerId, productId, customerId))[0];
 }
+
+const productOf = prepared((db, sellerId: number, productId: number, customerId: number) =>
+  products(db, customerId).where('p.id', '=', productId).where('p.seller_id', '=', sellerId),
+);
 
 /** Stores or replaces a product's photo or voice note. */
 export async function putMedia(
@@ -223,10 +220,14 @@ export async function chatLinkCode(
   return row?.code;
 }
 
+const chatLinkRows = prepared((db, sellerId: number) =>
+  chatLinks(db, sellerId).select(['code', 'product_id']),
+);
+
 /** The seller's chat links, the products' own first, oldest first; the seller's own has no product. */
 export async function chatLinkCodes(
   db: Db,
   sellerId: number,
 ): Promise<{ code: string; product_id: number | null }[]> {
-  return await chatLinks(db, sellerId).select(['code', 'product_id']).execute();
+  return await chatLinkRows(db, sellerId);
 }

@@ -20,23 +20,47 @@ export interface NewMessage {
   forSeller?: boolean;
 }
 
+const addMessage = prepared(
+  (
+    db,
+    customerId: number,
+    sellerId: number,
+    role: NewMessage['role'],
+    text: string,
+    productId: number | null,
+    ad: string | null,
+    at: number,
+    forSeller: number,
+  ) =>
+    db
+      .insertInto('messages')
+      .values({
+        customer_id: customerId,
+        seller_id: sellerId,
+        role,
+        text,
+        product_id: productId,
+        ad,
+        created_at: at,
+        for_seller: forSeller,
+      })
+      .returning('id'),
+);
+
 /** Stores a message; returns its id. */
 export async function insertMessage(db: Db, m: NewMessage): Promise<number> {
-  const row = await db
-    .insertInto('messages')
-    .values({
-      customer_id: m.customerId,
-      seller_id: m.sellerId,
-      role: m.role,
-      text: m.text,
-      product_id: m.productId,
-      ad: m.ad ?? null,
-      created_at: m.at,
-      for_seller: m.forSeller ? 1 : 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  const [row] = await addMessage(
+    db,
+    m.customerId,
+    m.sellerId,
+    m.role,
+    m.text,
+    m.productId,
+    m.ad ?? null,
+    m.at,
+    m.forSeller ? 1 : 0,
+  );
+  return row!.id;
 }
 
 /** The sellers the customer has talked to with the last message, newest conversation first. */
@@ -69,35 +93,39 @@ export const messagesAfter = prepared((db, customerId: number, sellerId: number,
     .limit(MESSAGE_PAGE),
 );
 
-/** The product the thread was last about, if any. */
-export async function lastProductId(
-  db: Db,
-  customerId: number,
-  sellerId: number,
-): Promise<number | undefined> {
-  const row = await db
+const lastProduct = prepared((db, customerId: number, sellerId: number) =>
+  db
     .selectFrom('messages')
     .select('product_id')
     .where('customer_id', '=', customerId)
     .where('seller_id', '=', sellerId)
     .where('product_id', 'is not', null)
     .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.product_id ?? undefined;
+    .limit(1),
+);
+
+/** The product the thread was last about, if any. */
+export async function lastProductId(
+  db: Db,
+  customerId: number,
+  sellerId: number,
+): Promise<number | undefined> {
+  return (await lastProduct(db, customerId, sellerId))[0]?.product_id ?? undefined;
 }
 
-/** The thread's last messages, oldest first. */
-export async function lastMessages(db: Db, customerId: number, sellerId: number, count: number) {
-  const rows = await db
+const newestMessages = prepared((db, customerId: number, sellerId: number, count: number) =>
+  db
     .selectFrom('messages')
     .select(['role', 'text'])
     .where('customer_id', '=', customerId)
     .where('seller_id', '=', sellerId)
     .orderBy('id', 'desc')
-    .limit(count)
-    .execute();
-  return rows.reverse();
+    .limit(count),
+);
+
+/** The thread's last messages, oldest first. */
+export async function lastMessages(db: Db, customerId: number, sellerId: number, count: number) {
+  return (await newestMessages(db, customerId, sellerId, count)).reverse();
 }
 
 /** Questions the assistant left to the seller, oldest first (one seller's when given). */
@@ -159,27 +187,27 @@ export async function clearWaiting(db: Db, customerId: number, sellerId: number)
   return Number(r.numUpdatedRows);
 }
 
-/** Whether the customer talked with the seller at all. */
-export async function hasThread(db: Db, customerId: number, sellerId: number): Promise<boolean> {
-  const row = await db
+const threadMessage = prepared((db, customerId: number, sellerId: number) =>
+  db
     .selectFrom('messages')
     .select('id')
     .where('customer_id', '=', customerId)
     .where('seller_id', '=', sellerId)
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+    .limit(1),
+);
+
+/** Whether the customer talked with the seller at all. */
+export async function hasThread(db: Db, customerId: number, sellerId: number): Promise<boolean> {
+  return (await threadMessage(db, customerId, sellerId)).length > 0;
 }
+
+const synonymsOf = prepared((db, sellerId: number) =>
+  db.selectFrom('seller_synonyms').select('words').where('seller_id', '=', sellerId).orderBy('id'),
+);
 
 /** The seller's own groups of words meaning the same thing, each as a list. */
 export async function sellerSynonyms(db: Db, sellerId: number): Promise<string[][]> {
-  const rows = await db
-    .selectFrom('seller_synonyms')
-    .select('words')
-    .where('seller_id', '=', sellerId)
-    .orderBy('id')
-    .execute();
-  return rows.map((r) => JSON.parse(r.words) as string[]);
+  return (await synonymsOf(db, sellerId)).map((r) => JSON.parse(r.words) as string[]);
 }
 
 /** Adds one group of words meaning the same thing to the seller's. */

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../shared/db.ts';
+import { prepared } from '../shared/prepared.ts';
 import type { OrdersTables } from './tables.ts';
 
 // Statements of the orders area about payments, refunds and sellers' bank cards.
@@ -50,12 +51,8 @@ export async function getPayment(db: Db, id: number): Promise<PaymentRow | undef
 export type PaymentWithOrder = PaymentRow & { product_name: string; seller_name: string };
 
 /** The payments and refunds on the customer's orders, newest first, at most `limit`. */
-export async function customerPayments(
-  db: Db,
-  customerId: number,
-  limit: number,
-): Promise<PaymentWithOrder[]> {
-  return await db
+export const customerPayments = prepared((db, customerId: number, limit: number) =>
+  db
     .selectFrom('payments as p')
     .innerJoin('orders as o', 'o.id', 'p.order_id')
     .leftJoin('sellers as s', 's.id', 'o.seller_id')
@@ -63,9 +60,8 @@ export async function customerPayments(
     .select((eb) => ['o.product_name', eb.fn.coalesce('s.name', eb.val('')).as('seller_name')])
     .where('o.customer_id', '=', customerId)
     .orderBy('p.id', 'desc')
-    .limit(limit)
-    .execute();
-}
+    .limit(limit),
+);
 
 /** Stores a customer's claim of a card transfer, waiting for the seller. */
 export async function insertClaim(

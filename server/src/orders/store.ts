@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import type { Db, Tables } from '../shared/db.ts';
+import { prepared } from '../shared/prepared.ts';
 import type { Approval, OrdersTables, Stage } from './tables.ts';
 
 // Statements of the orders area about orders, their invoice revisions, history and files.
@@ -103,8 +104,8 @@ function ordersWithMoney(db: Db, customerId: number) {
 }
 
 /** The customer's newest orders, at most `limit`, with their money and line counts. */
-export async function orderSummaries(db: Db, customerId: number, limit: number) {
-  return await ordersWithMoney(db, customerId)
+export const orderSummaries = prepared((db, customerId: number, limit: number) =>
+  ordersWithMoney(db, customerId)
     .selectAll('o')
     .select((eb) => [
       eb.fn.coalesce('s.slug', eb.val('')).as('seller_slug'),
@@ -118,20 +119,18 @@ export async function orderSummaries(db: Db, customerId: number, limit: number) 
         .as('line_count'),
     ])
     .orderBy('o.id', 'desc')
-    .limit(limit)
-    .execute();
-}
+    .limit(limit),
+);
 
 /** An order with what the orders list shows of it: read with its money in one statement. */
 export type OrderSummaryRow = Awaited<ReturnType<typeof orderSummaries>>[number];
 
 /** Every order of the customer, newest first, with only what the account summary reads. */
-export async function orderDigests(db: Db, customerId: number) {
-  return await ordersWithMoney(db, customerId)
+export const orderDigests = prepared((db, customerId: number) =>
+  ordersWithMoney(db, customerId)
     .select(['o.id', 'o.stage', 'o.approval', 'o.product_name'])
-    .orderBy('o.id', 'desc')
-    .execute();
-}
+    .orderBy('o.id', 'desc'),
+);
 
 /** Stores a new order (waiting, revision 1); returns its id. */
 export async function insertOrder(db: Db, o: NewOrder): Promise<number> {

@@ -1,18 +1,21 @@
 import type { Db } from './db.ts';
 import { prepared } from './prepared.ts';
 
+const bump = prepared((db, customerId: number) =>
+  db
+    .insertInto('revisions')
+    .values({ customer_id: customerId, rev: 1 })
+    .onConflict((oc) =>
+      oc.column('customer_id').doUpdateSet((eb) => ({ rev: eb('revisions.rev', '+', 1) })),
+    ),
+);
+
 /**
  * Moves the customer's revision marker (GET /m/rev) on. Call it, inside the same
  * transaction, whenever something the customer's app shows has changed.
  */
 export async function bumpRevision(db: Db, customerId: number): Promise<void> {
-  await db
-    .insertInto('revisions')
-    .values({ customer_id: customerId, rev: 1 })
-    .onConflict((oc) =>
-      oc.column('customer_id').doUpdateSet((eb) => ({ rev: eb('revisions.rev', '+', 1) })),
-    )
-    .execute();
+  await bump(db, customerId);
 }
 
 /** Moves the marker of every customer who talked to the seller or keeps one of its favourites. */
