@@ -93,7 +93,10 @@ async function execute(db: Db, text: string, params: Params) {
   return await bind(text, params).execute(db);
 }
 
-/** A statement of the store, written once in the SQL both engines speak. */
+/**
+ * A statement from its text, in the SQL both engines speak: for tests and tools that look at
+ * the tables as they are. The stores build theirs with the typed query builder.
+ */
 export function stmt(db: Db, text: string): Statement {
   const rows = async (params: Params) =>
     (await execute(db, text, params)).rows as Record<string, unknown>[];
