@@ -6,6 +6,8 @@ import { useClient } from '../core/clientContext';
 import { useOpenPage } from '../core/pages';
 import { useStillShown } from '../core/useStillShown';
 import {
+  BatteryNotice,
+  HomePromotions,
   areNotificationsReady,
   cancelAllNotifications,
   createForegroundPresenter,
@@ -105,6 +107,12 @@ export function SignedInHome() {
   }, []);
 
   return (
-    <HomeScreen unseenOffers={unseenOffers} pollOffers={poll} linkPagesClosed={linkPagesClosed} />
+    <HomeScreen
+      unseenOffers={unseenOffers}
+      pollOffers={poll}
+      linkPagesClosed={linkPagesClosed}
+      notices={<BatteryNotice />}
+      promotions={<HomePromotions />}
+    />
   );
 }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import { reorder } from '../catalogue';
+import { reorder } from '../ordering';
 import { useClient } from '../core/clientContext';
 import { ErrorLine } from '../core/ErrorLine';
 import { useNavigator } from '../core/navigation';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useClient } from '../../core/clientContext';
-import { STORE_KEYS } from '../../core/session';
-import { clearSnackbars, shownSnackbar } from '../../core/snackbar';
-import type { OpenPage } from '../../core/pages';
-import { useOpenPage } from '../../core/pages';
-import { useStillShown } from '../../core/useStillShown';
-import { readOrder } from '../../orderRecords';
+import { useClient } from '../core/clientContext';
+import { STORE_KEYS } from '../core/session';
+import { clearSnackbars, shownSnackbar } from '../core/snackbar';
+import type { OpenPage } from '../core/pages';
+import { useOpenPage } from '../core/pages';
+import { useStillShown } from '../core/useStillShown';
+import { readOrder } from '../orderRecords';
 import {
   bodiesTo,
   deferred,
@@ -15,7 +15,7 @@ import {
   startClient,
   type FakePlatform,
   type FakeReply,
-} from '../../testing';
+} from '../testing';
 import { reorder, startPurchaseFromChat } from './start';
 
 const USER = {

@@ -1,9 +1,9 @@
-import { ServiceError, type ServiceClient } from '../../core/client';
-import type { OpenPage } from '../../core/pages';
-import { showSnackbar, SNACKBAR_MS } from '../../core/snackbar';
-import type { Order } from '../../orderRecords';
-import { fetchProduct } from '../api';
-import { saveAddress } from '../../core/address';
+import { ServiceError, type ServiceClient } from '../core/client';
+import type { OpenPage } from '../core/pages';
+import { showSnackbar, SNACKBAR_MS } from '../core/snackbar';
+import type { Order } from '../orderRecords';
+import { fetchProduct } from '../productRecords';
+import { saveAddress } from '../core/address';
 import { placeOrder } from './api';
 import type { Delivery } from './rules';
 

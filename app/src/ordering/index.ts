@@ -1,0 +1,3 @@
+export { placeOrder, type PurchaseReply } from './api';
+export type { Delivery, PurchaseChoice, PurchaseDialogInput } from './rules';
+export { reorder, startPurchaseFromChat, type ChatPurchase, type PurchaseHost } from './start';
