@@ -60,6 +60,10 @@ export function OrdersScreen() {
     await load();
   };
 
+  const orderAgain = async (order: Order) => {
+    if (await reorder({ client, openPage, stillShown }, order)) await load();
+  };
+
   const claim = (order: Order) =>
     guarded(async () => {
       if (order.money === undefined) {
@@ -93,7 +97,7 @@ export function OrdersScreen() {
       }),
     chat: (order) =>
       void openPage('chat', { target: { slug: order.seller_slug, sellerName: order.seller } }),
-    reorder: (order) => void reorder({ client, openPage, stillShown }, order, load),
+    reorder: (order) => void orderAgain(order),
     copyTracking: (code) =>
       void clipboard.writeText(code).then(() => showSnackbar('کد رهگیری کپی شد')),
   };
