@@ -106,6 +106,36 @@ describe('the signed-in home', () => {
     expect(screen.queryByTestId('home_empty')).toBeNull();
   });
 
+  it("draws the offers' pieces in their places: the battery notice above the greeting, promotions between the banner and the sellers", async () => {
+    const platform = fakePlatform({
+      store: { ...TERMS, token: 'tok', user: user('مریم') },
+      batteryUnrestricted: false,
+    });
+    serve(platform, {
+      sellers: jsonReply(200, { list: [{ slug: 'rozana1', name: 'روزانه' }] }),
+      orders: [order(7, { approval: 'waiting' })],
+      promos: [
+        { id: 4, advertiser: 'کافه', title: 'قهوهٔ تازه', image: false, link: 'https://x.example' },
+      ],
+    });
+    renderInShell(<SignedInHome />, await startClient(platform));
+    const promotion = await screen.findByTestId('promo_4');
+    expect(promotion).toHaveTextContent('قهوهٔ تازه');
+    const inOrder = [
+      await screen.findByTestId('battery_notice'),
+      screen.getByTestId('home_banner'),
+      await screen.findByTestId('approve_banner'),
+      promotion,
+      await screen.findByTestId('shop_rozana1'),
+    ];
+    for (const [above, below] of inOrder.slice(0, -1).map((el, i) => [el, inOrder[i + 1]!])) {
+      expect(
+        above!.compareDocumentPosition(below!) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+    }
+    expect(count(platform, '/m/promos')).toBe(1);
+  });
+
   it('greets a customer without a first name with the app name', async () => {
     await openHome({}, '');
     expect(await screen.findByTestId('home_banner')).toHaveTextContent('🛍️ کالانو');

@@ -20,7 +20,8 @@ import { uploadPendingTerms } from '../signin';
 export const POLL_INTERVAL_MS = 90_000;
 
 /**
- * The signed-in app: the home screen, and the jobs that keep the whole app fresh while it is
+ * The signed-in app: the home screen with the offers' notice and promotions in their places,
+ * and the jobs that keep the whole app fresh while it is
  * in the foreground: the revision watcher, the 90-second offers and events poll, incoming links
  * and the clipboard, and a terms acceptance still to report.
  */
