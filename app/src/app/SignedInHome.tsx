@@ -21,9 +21,9 @@ export const POLL_INTERVAL_MS = 90_000;
 
 /**
  * The signed-in app: the home screen with the offers' notice and promotions in their places,
- * and the jobs that keep the whole app fresh while it is
- * in the foreground: the revision watcher, the 90-second offers and events poll, incoming links
- * and the clipboard, and a terms acceptance still to report.
+ * and the jobs that keep the whole app fresh while it is in the foreground: the revision
+ * watcher, the 90-second offers and events poll, incoming links and the clipboard, and a terms
+ * acceptance still to report.
  */
 export function SignedInHome() {
   const client = useClient();
