@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
+  deferred,
   fakePlatform,
   jsonReply,
   renderInShell,
@@ -134,6 +135,18 @@ describe('the signed-in home', () => {
       ).toBeTruthy();
     }
     expect(count(platform, '/m/promos')).toBe(1);
+  });
+
+  it('asks for the promotions while the seller list is still on its way', async () => {
+    const sellers = deferred<FakeReply>();
+    const { platform } = await openHome({
+      sellers: () => sellers.promise,
+      promos: [{ id: 4, advertiser: 'کافه', title: 'قهوهٔ تازه', link: 'https://x.example' }],
+    });
+    await waitFor(() => expect(count(platform, '/m/promos')).toBe(1));
+    expect(screen.queryByTestId('promo_4')).toBeNull();
+    sellers.resolve(jsonReply(200, { list: [] }));
+    expect(await screen.findByTestId('promo_4')).toBeInTheDocument();
   });
 
   it('greets a customer without a first name with the app name', async () => {

@@ -7,11 +7,12 @@ import { useOpenPage } from '../core/pages';
 import { useStillShown } from '../core/useStillShown';
 import {
   BatteryNotice,
-  HomePromotions,
+  PromotionCards,
   areNotificationsReady,
   cancelAllNotifications,
   createForegroundPresenter,
   runPolls,
+  useHomePromotions,
 } from '../offers';
 import { usePlatform } from '../platform';
 import { uploadPendingTerms } from '../signin';
@@ -26,6 +27,8 @@ export const POLL_INTERVAL_MS = 90_000;
  * acceptance still to report.
  */
 export function SignedInHome() {
+  // Read as the home opens, beside its own reads.
+  const promotions = useHomePromotions();
   const client = useClient();
   const platform = usePlatform();
   const openPage = useOpenPage();
@@ -113,7 +116,7 @@ export function SignedInHome() {
       pollOffers={poll}
       linkPagesClosed={linkPagesClosed}
       notices={<BatteryNotice />}
-      promotions={<HomePromotions />}
+      promotions={<PromotionCards promotions={promotions} />}
     />
   );
 }

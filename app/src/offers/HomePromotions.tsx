@@ -3,21 +3,28 @@ import { useScreenData } from '../core/useScreenData';
 import { useStillShown } from '../core/useStillShown';
 import { usePlatform } from '../platform';
 import { PromoCard } from './PromoCard';
-import { fetchPromotions, openPromotion } from './promotions';
+import { fetchPromotions, openPromotion, type Promotion } from './promotions';
 
 /**
- * The promotions the home screen shows, read once when it opens; a failed read shows none, as
- * promotions are never what the customer came for.
+ * The promotions the home shows, read once when it opens (beside its own reads, not after
+ * them); a failed read shows none, as promotions are never what the customer came for.
  */
-export function HomePromotions() {
+export function useHomePromotions(): readonly Promotion[] {
   const client = useClient();
-  const { urlLauncher } = usePlatform();
-  const stillShown = useStillShown();
-  const { value: promotions = [] } = useScreenData(() => fetchPromotions(client), {
+  const { value } = useScreenData(() => fetchPromotions(client), {
     first: 'now',
     followRevision: false,
   });
+  return value ?? NONE;
+}
 
+const NONE: readonly Promotion[] = [];
+
+/** The promotion cards; a tap reports the click and opens the advertiser's link. */
+export function PromotionCards({ promotions }: { promotions: readonly Promotion[] }) {
+  const client = useClient();
+  const { urlLauncher } = usePlatform();
+  const stillShown = useStillShown();
   return promotions.map((promotion) => (
     <PromoCard
       key={promotion.id}

@@ -27,4 +27,4 @@ export {
   type PromotionOpening,
 } from './promotions';
 export { PromoCard, type PromoCardProps } from './PromoCard';
-export { HomePromotions } from './HomePromotions';
+export { PromotionCards, useHomePromotions } from './HomePromotions';
