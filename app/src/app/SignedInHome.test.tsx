@@ -10,6 +10,7 @@ import {
   type FakePlatform,
   type FakeReply,
 } from '../testing';
+import type { FakeAnswer } from '../platform/fake';
 import { pendingLink } from '../conversations';
 import { POLL_INTERVAL_MS, SignedInHome } from './SignedInHome';
 
@@ -41,7 +42,7 @@ function order(id: number, extra: Record<string, unknown> = {}) {
 }
 
 interface Service {
-  sellers?: FakeReply;
+  sellers?: FakeAnswer;
   orders?: unknown[];
   promos?: unknown[];
 }
