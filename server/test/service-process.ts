@@ -14,8 +14,13 @@ export interface ServiceProcess {
 }
 
 /** Starts the service on a free loopback port over the given database file. */
-export async function startService(databasePath: string, env: Record<string, string> = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+export async function startService(
+  databasePath: string,
+  env: Record<string, string> = {},
+  /** Node's own options for the process (e.g. --cpu-prof). */
+  nodeArgs: readonly string[] = [],
+) {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
