@@ -246,7 +246,7 @@ export async function runScaling(): Promise<void> {
     for (const count of [1, 2]) {
       if (!SETUPS.includes(`postgres${count}`)) continue;
       const url = await freshDatabase(cluster);
-      const env = { ...LOAD_ENV, DATABASE_URL: url, DB_POOL: '16' };
+      const env = { ...LOAD_ENV, DATABASE_URL: url, DB_POOL: process.env.BENCH_DB_POOL ?? '16' };
       const services: ServiceProcess[] = [await startService('', env, NODE_ARGS)];
       for (let i = 1; i < count; i++) services.push(await startService('', env, NODE_ARGS));
       try {

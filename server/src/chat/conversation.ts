@@ -1,5 +1,4 @@
 import type { Customer } from '../shared/customer.ts';
-import { sellerBySlug } from '../catalogue/catalogue.ts';
 import { answerProduct } from '../catalogue/records.ts';
 import {
   chatLinkCode,
@@ -30,8 +29,8 @@ export function conversationList(db: Db, customerId: number) {
 }
 
 /** The messages of the customer's conversation with a seller after the message `after`. */
-export async function messagesSince(db: Db, customerId: number, slug: string, after: number) {
-  return messagesAfter(db, customerId, (await sellerBySlug(db, slug)).id, after);
+export async function messagesSince(db: Db, customerId: number, sellerId: number, after: number) {
+  return messagesAfter(db, customerId, sellerId, after);
 }
 
 /** How many earlier messages an assistant is shown with a question. */

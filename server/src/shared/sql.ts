@@ -1,5 +1,5 @@
-import { sql, type RawBuilder } from 'kysely';
-import { engineOf, type Db } from './db.ts';
+import { CompiledQuery, sql } from 'kysely';
+import { engineOf, type Db, type Engine } from './db.ts';
 
 type Param = string | number | bigint | null | Buffer | Uint8Array;
 type Params = readonly Param[] | [Record<string, Param | undefined>];
@@ -44,20 +44,41 @@ function parse(text: string): Parsed {
   return parsed;
 }
 
-function bind(text: string, params: Params): RawBuilder<unknown> {
+/** A statement in one engine's placeholders, built once per text and engine. */
+interface Prepared {
+  query: CompiledQuery<unknown>;
+  keys: (number | string)[];
+}
+
+const prepared: Record<Engine, Map<string, Prepared>> = { sqlite: new Map(), postgres: new Map() };
+
+function prepare(engine: Engine, text: string): Prepared {
+  const cached = prepared[engine].get(text);
+  if (cached) return cached;
   const { parts, keys } = parse(text);
-  if (keys.length === 0) return sql.raw(text);
+  // PostgreSQL numbers its placeholders; each occurrence is a parameter of its own, as in SQLite.
+  const sqlText = parts.reduce((out, part, i) =>
+    engine === 'sqlite' ? `${out}?${part}` : `${out}$${i}${part}`,
+  );
+  const made = { query: CompiledQuery.raw(sqlText), keys };
+  prepared[engine].set(text, made);
+  return made;
+}
+
+// The text is compiled once; each run only binds its values, with no query builder in between.
+function bind(db: Db, text: string, params: Params): CompiledQuery<unknown> {
+  const { query, keys } = prepare(engineOf(db), text);
+  if (keys.length === 0) return query;
   const named = (params.length === 1 && isRecord(params[0]) ? params[0] : {}) as Record<
     string,
     Param | undefined
   >;
-  const chunks: RawBuilder<unknown>[] = [sql.raw(parts[0]!)];
-  keys.forEach((key, i) => {
+  const values = keys.map((key) => {
     const value = typeof key === 'number' ? (params as readonly Param[])[key] : named[key];
     if (value === undefined) throw new Error(`missing SQL parameter ${String(key)}`);
-    chunks.push(sql`${value}`, sql.raw(parts[i + 1]!));
+    return value;
   });
-  return sql.join(chunks, sql.raw(''));
+  return { ...query, parameters: values };
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -105,7 +126,7 @@ async function execute(db: Db, text: string, params: Params, method: 'run' | 'ge
   const observer = observers.get(roots.get(db) ?? db);
   const start = observer ? performance.now() : 0;
   try {
-    return await bind(text, params).execute(db);
+    return await db.executeQuery(bind(db, text, params));
   } finally {
     observer?.(method, (performance.now() - start) / 1000);
   }
