@@ -4,12 +4,17 @@
 # KALANO_TEST_POSTGRES. Usage: scripts/with-postgres.sh <command> [args...]
 set -euo pipefail
 
+# The server binaries: PG_BIN, else Debian's newest under /usr/lib/postgresql (or
+# KALANO_POSTGRES_LIB), else on PATH.
 bin="${PG_BIN:-}"
 if [ -z "$bin" ]; then
-  for d in /usr/lib/postgresql/*/bin; do [ -x "$d/initdb" ] && bin="$d"; done
+  for d in "${KALANO_POSTGRES_LIB:-/usr/lib/postgresql}"/*/bin; do [ -x "$d/initdb" ] && bin="$d"; done
+fi
+if [ -z "$bin" ] && command -v initdb >/dev/null 2>&1; then
+  bin="$(dirname "$(command -v initdb)")"
 fi
 if [ -z "$bin" ] || [ ! -x "$bin/initdb" ]; then
-  echo "with-postgres: no PostgreSQL server binaries found (apt-get install postgresql)" >&2
+  echo "with-postgres: no PostgreSQL server binaries found (apt-get install postgresql, or set PG_BIN)" >&2
   exit 1
 fi
 
