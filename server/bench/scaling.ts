@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import {
+  PROCESS_ADMIN_TOKEN,
   signUpThroughConsole,
   startService,
   type ServiceProcess,
@@ -57,6 +58,17 @@ interface Figures {
   p99: number;
   errors: number;
   cpu: CpuUse;
+  /** Write transactions run again after racing another, at full speed. */
+  retries: number;
+}
+
+/** The service's count of write transactions run again, from its metrics. */
+async function retries(service: ServiceProcess): Promise<number> {
+  const r = await fetch(`${service.origin}/metrics`, {
+    headers: { authorization: `Bearer ${PROCESS_ADMIN_TOKEN}` },
+  });
+  const m = /^kalano_db_transaction_retries_total (\d+)/m.exec(await r.text());
+  return m ? Number(m[1]) : NaN;
 }
 
 /** CPU time (seconds) a process has used so far, from /proc; undefined where there is none. */
@@ -195,13 +207,17 @@ async function measure(
       }),
     );
   }
+  const retried = async () => (await Promise.all(services.map(retries))).reduce((a, b) => a + b);
+  const before = await retried();
   // Full speed: every customer sends its next request as soon as the last is answered.
   const { result: full, cpu } = await cpuDuring(services, databaseUrl, () =>
     load(services, tokens.slice(0, FULL), 'full', FULL_SECONDS),
   );
+  const during = (await retried()) - before;
   // Paced: each customer one request a second.
   const paced = await load(services, tokens, 'paced', PACED_SECONDS);
   return {
+    retries: during,
     label,
     throughput: full.done / FULL_SECONDS,
     p50: percentile(paced.latencies, 50),
@@ -275,11 +291,13 @@ export async function runScaling(): Promise<void> {
   }
   const cores = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : '–');
   console.log('CPU at full speed (cores busy):');
-  console.log('| setup | load generator | each service process | PostgreSQL backends |');
-  console.log('|---|---|---|---|');
+  console.log(
+    '| setup | load generator | each service process | PostgreSQL backends | transactions run again |',
+  );
+  console.log('|---|---|---|---|---|');
   for (const r of rows) {
     console.log(
-      `| ${r.label} | ${cores(r.cpu.load)} | ${r.cpu.services.map(cores).join(' + ')} | ${cores(r.cpu.database)} |`,
+      `| ${r.label} | ${cores(r.cpu.load)} | ${r.cpu.services.map(cores).join(' + ')} | ${cores(r.cpu.database)} | ${r.retries} |`,
     );
   }
   if (rows.some((r) => r.errors > 0)) process.exitCode = 1;

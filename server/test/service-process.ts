@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
+/** The admin token every started process is given. */
+export const PROCESS_ADMIN_TOKEN = 'process-test-admin-token-0123456789';
+
 /** A real service process started from src/main.ts, with its console output collected. */
 export interface ServiceProcess {
   origin: string;
@@ -29,7 +32,7 @@ export async function startService(
       DATABASE: databasePath,
       APP_DIST: '/nonexistent/app/dist',
       LOG_LEVEL: 'warn',
-      ADMIN_TOKEN: 'process-test-admin-token-0123456789',
+      ADMIN_TOKEN: PROCESS_ADMIN_TOKEN,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import type { Db } from '../shared/db.ts';
-import { observeStatements } from '../shared/sql.ts';
+import { observeRetries, observeStatements } from '../shared/sql.ts';
 
 /** What the areas count beyond requests; handed to routes through `Deps`. */
 export interface ServiceCounters {
@@ -96,7 +96,14 @@ export function createMetrics(db: Db): ServiceMetrics {
     registers: [registry],
   });
 
+  const retries = new Counter({
+    name: 'kalano_db_transaction_retries_total',
+    help: 'Write transactions run again because they raced another (PostgreSQL serializable).',
+    registers: [registry],
+  });
+
   observeStatements(db, (method, seconds) => statements.observe({ method }, seconds));
+  observeRetries(db, () => retries.inc());
 
   return {
     instrument(app) {
