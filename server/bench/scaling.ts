@@ -2,12 +2,17 @@
  * The service on SQLite (one process) beside PostgreSQL (one and two processes on one database,
  * requests spread over them as a round-robin balancer would): throughput at full speed (64
  * customers asking and polling without pause) and p50/p99 for 500 paced customers (each a
- * request a second: its revision marker, every fifth a chat question).
+ * request a second: its revision marker, every fifth a chat question). The customers run in
+ * load threads of their own, and the CPU each side used at full speed is printed, so a figure
+ * tells whether the service or the load was the ceiling.
  *
  *   npm run bench:service -- --database postgres
  *
  * PostgreSQL is the cluster KALANO_BENCH_POSTGRES (or KALANO_TEST_POSTGRES) names; without one
  * the run starts itself again beside a throwaway cluster (scripts/with-postgres.sh).
+ * Settings: BENCH_SECONDS, BENCH_PACED_SECONDS (10 each); BENCH_SETUPS (sqlite,postgres1,postgres2;
+ * postgres<N> for N processes); BENCH_DB_POOL (32, each process's DB_POOL); BENCH_LOAD_THREADS
+ * (4); BENCH_PROFILE=<folder> (each service process writes a CPU profile there when it stops).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,11 +32,14 @@ const FULL_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const PACED_SECONDS = Number(process.env.BENCH_PACED_SECONDS ?? 10);
 const PACED = 500;
 const FULL = 64;
-// Which setups run (all by default): sqlite, postgres1, postgres2.
+// Which setups run: sqlite, and postgres<N> for N processes on one database.
 const SETUPS = (process.env.BENCH_SETUPS ?? 'sqlite,postgres1,postgres2').split(',');
 // A folder: each service process writes its CPU profile there when it stops.
 const PROFILE = process.env.BENCH_PROFILE;
 const NODE_ARGS = PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE)}`] : [];
+// Each process has up to 32 requests in flight at full speed (64 customers over 2 processes);
+// with fewer connections than that, requests wait for one while the process idles.
+const DB_POOL = Number(process.env.BENCH_DB_POOL ?? 32);
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 const SELLERS = ['rozana', 'mooka', 'baghche'];
 const QUESTIONS = [
@@ -259,10 +267,10 @@ export async function runScaling(): Promise<void> {
         await sqlite.stop();
       }
     }
-    for (const count of [1, 2]) {
-      if (!SETUPS.includes(`postgres${count}`)) continue;
+    const counts = SETUPS.flatMap((s) => /^postgres(\d+)$/.exec(s)?.[1] ?? []).map(Number);
+    for (const count of counts) {
       const url = await freshDatabase(cluster);
-      const env = { ...LOAD_ENV, DATABASE_URL: url, DB_POOL: process.env.BENCH_DB_POOL ?? '16' };
+      const env = { ...LOAD_ENV, DATABASE_URL: url, DB_POOL: String(DB_POOL) };
       const services: ServiceProcess[] = [await startService('', env, NODE_ARGS)];
       for (let i = 1; i < count; i++) services.push(await startService('', env, NODE_ARGS));
       try {
