@@ -35,11 +35,15 @@ stop() {
 }
 trap stop EXIT
 
+# Tests want speed, not a cluster that survives power loss; PG_DURABLE=1 (the benchmark) keeps
+# PostgreSQL's own defaults: every commit flushed to disk, as SQLite's DB_SYNC=full does.
+durability="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+if [ "${PG_DURABLE:-}" = "1" ]; then durability=""; fi
 "${as[@]}" "$bin/initdb" -D "$dir/data" -U kalano -A trust -E UTF8 --locale=C.UTF-8 >/dev/null
 "${as[@]}" "$bin/pg_ctl" -D "$dir/data" -w -l "$dir/server.log" \
-  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
+  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=400 $durability" \
   start >/dev/null
 
 export KALANO_TEST_POSTGRES="postgres://kalano@127.0.0.1:$port/postgres"
-echo "with-postgres: throwaway cluster on 127.0.0.1:$port"
+echo "with-postgres: throwaway cluster on 127.0.0.1:$port${durability:+ (fsync off)}"
 "$@"

@@ -9,7 +9,8 @@
  *   npm run bench:service -- --database postgres
  *
  * PostgreSQL is the cluster KALANO_BENCH_POSTGRES (or KALANO_TEST_POSTGRES) names; without one
- * the run starts itself again beside a throwaway cluster (scripts/with-postgres.sh).
+ * the run starts itself again beside a throwaway cluster (scripts/with-postgres.sh) that keeps
+ * PostgreSQL's durable defaults, so both engines flush each commit to disk.
  * Settings: BENCH_SECONDS, BENCH_PACED_SECONDS (10 each); BENCH_SETUPS (sqlite,postgres1,postgres2;
  * postgres<N> for N processes); BENCH_DB_POOL (32, each process's DB_POOL); BENCH_LOAD_THREADS
  * (4); BENCH_PROFILE=<folder> (each service process writes a CPU profile there when it stops).
@@ -250,8 +251,10 @@ export async function runScaling(): Promise<void> {
   const cluster = process.env.KALANO_BENCH_POSTGRES ?? process.env.KALANO_TEST_POSTGRES;
   if (!cluster) {
     const script = fileURLToPath(new URL('../../scripts/with-postgres.sh', import.meta.url));
+    // A durable cluster: PostgreSQL flushes every commit, as SQLite does with DB_SYNC=full.
     const r = spawnSync(script, [process.execPath, ...process.execArgv, ...process.argv.slice(1)], {
       stdio: 'inherit',
+      env: { ...process.env, PG_DURABLE: '1' },
     });
     process.exitCode = r.status ?? 1;
     return;
