@@ -131,6 +131,14 @@ export function stmt(db: Db, text: string): Statement {
 
 const RETRYABLE = new Set(['40001', '40P01']);
 const ATTEMPTS = 30;
+const MAX_BACKOFF_MS = 100;
+
+const retryObservers = new WeakMap<Db, () => void>();
+
+/** Told each time a transaction of writeTx is run again because it raced another (PostgreSQL). */
+export function observeRetries(db: Db, observer: () => void): void {
+  retryObservers.set(db, observer);
+}
 
 function pause(ms: number) {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -190,7 +198,10 @@ async function serializable<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
     } catch (err) {
       const code = (err as { code?: unknown }).code;
       if (attempt >= ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) throw err;
-      await pause(Math.random() * Math.min(50, 2 * attempt));
+      retryObservers.get(db)?.();
+      // Exponential backoff with full jitter: transactions that raced each other spread out
+      // instead of meeting again, and a crowd of them does not retry in step.
+      await pause(Math.random() * Math.min(MAX_BACKOFF_MS, 2 ** attempt));
     }
   }
 }
