@@ -1,4 +1,5 @@
 import type { Db } from '../shared/db.ts';
+import { noteChange } from '../shared/changes.ts';
 import { stmt } from '../shared/sql.ts';
 
 // Every statement of the accounts area: customers, sessions and pending codes.
@@ -98,6 +99,8 @@ export async function revokeSessions(db: Db, customerId: number, now: number): P
     db,
     'UPDATE sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL',
   ).run(now, customerId);
+  // Sessions held in memory are dropped once this commits, in every process.
+  await noteChange(db, { kind: 'sessions', customerId });
 }
 
 /** Stores a session by its token's hash; returns its id. */
@@ -147,6 +150,7 @@ export async function blankCustomer(db: Db, customerId: number, now: number): Pr
        marketing = 0, device_id = NULL, terms_version = NULL, terms_at = NULL, deleted_at = ?
      WHERE id = ?`,
   ).run(now, customerId);
+  await noteChange(db, { kind: 'sessions', customerId });
 }
 
 /** The pending code a device asked for on the phone. */

@@ -140,7 +140,7 @@ export async function installLimits(
     global: false,
     hook: 'preHandler',
     keyGenerator: (request: FastifyRequest) =>
-      request.customer ? `customer:${request.customer.id}` : `address:${request.ip}`,
+      request.customerId !== null ? `customer:${request.customerId}` : `address:${request.ip}`,
     errorResponseBuilder: (_request, context) =>
       new TooMany(
         `درخواست‌های شما بیش از حد شد؛ ${wait(context.ttl)} ثانیهٔ دیگر دوباره امتحان کنید.`,

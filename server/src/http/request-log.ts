@@ -34,7 +34,7 @@ export function installRequestLog(app: FastifyInstance, mode: RequestLogMode): v
         route,
         status,
         ms: Math.round(reply.elapsedTime * 10) / 10,
-        ...(request.customer ? { customer: request.customer.id } : {}),
+        ...(request.customerId !== null ? { customer: request.customerId } : {}),
       };
       if (status >= 500) request.log.warn(line, 'request failed');
       else request.log.info(line, 'request');

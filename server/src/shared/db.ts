@@ -41,6 +41,8 @@ interface Handle {
   engine: Engine;
   sqlite?: Database.Database;
   pool?: pg.Pool;
+  /** PostgreSQL: where it was opened, for a connection of its own outside the pool. */
+  url?: string;
 }
 
 const handles = new WeakMap<object, Handle>();
@@ -150,8 +152,13 @@ function openPostgres(where: DbTarget, trace?: (sql: string) => void): Db {
         }
       : undefined,
   });
-  handles.set(db, { engine: 'postgres', pool });
+  handles.set(db, { engine: 'postgres', pool, url: where.url });
   return db;
+}
+
+/** The address a PostgreSQL database was opened at; undefined on SQLite. */
+export function postgresUrlOf(db: Db): string | undefined {
+  return handles.get(db)?.url;
 }
 
 /** Closes the connection (SQLite) or every pooled connection (PostgreSQL). */

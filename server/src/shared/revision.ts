@@ -1,16 +1,21 @@
 import type { Db } from './db.ts';
-import { stmt } from './sql.ts';
+import { noteChange } from './changes.ts';
+import { stmt, writeTx } from './sql.ts';
 
 /**
  * Moves the customer's revision marker (GET /m/rev) on. Call it, inside the same
  * transaction, whenever something the customer's app shows has changed.
  */
 export async function bumpRevision(db: Db, customerId: number): Promise<void> {
-  await stmt(
-    db,
-    `INSERT INTO revisions (customer_id, rev) VALUES (?, 1)
-     ON CONFLICT(customer_id) DO UPDATE SET rev = revisions.rev + 1`,
-  ).run(customerId);
+  await writeTx(db, async (db) => {
+    await stmt(
+      db,
+      `INSERT INTO revisions (customer_id, rev) VALUES (?, 1)
+       ON CONFLICT(customer_id) DO UPDATE SET rev = revisions.rev + 1`,
+    ).run(customerId);
+    // The marker held in memory (GET /m/rev) moves once this commits, here and elsewhere.
+    await noteChange(db, { kind: 'revision', customerId });
+  });
 }
 
 /** Moves the marker of every customer who talked to the seller or keeps one of its favourites. */

@@ -1,0 +1,259 @@
+import pg from 'pg';
+import { engineOf, postgresUrlOf, sqliteOf, type Db } from './db.ts';
+import { inWriteTx, onCommit, rootOf, stmt, writeTx } from './sql.ts';
+
+/**
+ * What a committed write changed that a process may hold in memory: a customer's revision
+ * marker, or the customer's sessions (revoked, or the account deleted).
+ */
+export interface Change {
+  kind: 'revision' | 'sessions';
+  customerId: number;
+}
+
+/** Told of the changes each transaction committed, by this process or (PostgreSQL) another. */
+export interface ChangeListener {
+  changed(changes: readonly Change[]): void;
+  /** Anything may have changed (another process wrote, or its news may have been missed). */
+  lost(): void;
+}
+
+const listeners = new WeakMap<Db, Set<ChangeListener>>();
+const batches = new WeakMap<Db, Change[]>();
+
+/**
+ * Notes a change made in the transaction `db`: this process's listeners hear of it once the
+ * transaction has committed, never for one that rolled back or is run again; on PostgreSQL a
+ * notification goes out in the same transaction, so the other processes hear of it on commit
+ * too. Outside a transaction it runs in one of its own.
+ */
+export async function noteChange(db: Db, change: Change): Promise<void> {
+  if (!inWriteTx(db)) {
+    await writeTx(db, (trx) => noteChange(trx, change));
+    return;
+  }
+  let batch = batches.get(db);
+  if (!batch) {
+    const changes: Change[] = [];
+    batch = changes;
+    batches.set(db, changes);
+    const root = rootOf(db);
+    onCommit(db, {
+      before: async (trx) => {
+        batches.delete(trx);
+        if (engineOf(trx) === 'postgres') await notifyPeers(trx, changes);
+      },
+      after: () => {
+        for (const l of listeners.get(root) ?? []) l.changed(changes);
+      },
+    });
+  }
+  if (!batch.some((c) => c.kind === change.kind && c.customerId === change.customerId)) {
+    batch.push(change);
+  }
+}
+
+/** The channel the processes on one PostgreSQL schema tell each other of changes on. */
+const CHANNEL_SQL = `'kalano_changes.' || current_schema()`;
+/** A notification's payload stays under PostgreSQL's 8000 bytes. */
+const PAYLOAD_MAX = 7000;
+
+function encode(change: Change): string {
+  return `${change.kind === 'revision' ? 'r' : 's'}${change.customerId}`;
+}
+
+/** Reads a payload; undefined when it is not one this service sends. */
+export function decodeChanges(payload: string): Change[] | undefined {
+  const changes: Change[] = [];
+  for (const part of payload.split(',')) {
+    const m = /^([rs])(\d{1,15})$/.exec(part);
+    if (!m) return undefined;
+    changes.push({ kind: m[1] === 'r' ? 'revision' : 'sessions', customerId: Number(m[2]) });
+  }
+  return changes;
+}
+
+async function notifyPeers(db: Db, changes: readonly Change[]): Promise<void> {
+  let payload = '';
+  const send = async () => {
+    if (payload !== '') await stmt(db, `SELECT pg_notify(${CHANNEL_SQL}, ?)`).get(payload);
+    payload = '';
+  };
+  for (const change of changes) {
+    const part = encode(change);
+    if (payload.length + part.length + 1 > PAYLOAD_MAX) await send();
+    payload = payload === '' ? part : `${payload},${part}`;
+  }
+  await send();
+}
+
+/** How a process keeps up with the writes of others. */
+export interface ChangeWatch {
+  /**
+   * Whether what this process holds may be trusted now: every change committed elsewhere more
+   * than `boundMs` ago has been heard (SQLite: every one, checked at this call).
+   */
+  current(): boolean;
+  /** The longest a change committed by another process may go unheard while `current()`. */
+  readonly boundMs: number;
+  close(): Promise<void>;
+}
+
+export interface WatchOptions {
+  /** PostgreSQL: how often the listening connection proves it is alive. */
+  heartbeatMs?: number;
+}
+
+/**
+ * Starts telling `listener` of committed changes. On SQLite, the writes of another connection to
+ * the file (another process) are seen by `PRAGMA data_version`, read at every `current()`: a
+ * counter kept in shared memory, no table read. On PostgreSQL a connection of its own listens for
+ * the other processes' notifications and answers a heartbeat every `heartbeatMs`; while it is
+ * down or a heartbeat is late, `current()` is false, and `lost()` is told when it is back.
+ */
+export async function watchChanges(
+  db: Db,
+  listener: ChangeListener,
+  options: WatchOptions = {},
+): Promise<ChangeWatch> {
+  let set = listeners.get(db);
+  if (!set) listeners.set(db, (set = new Set()));
+  set.add(listener);
+  const unlisten = () => set.delete(listener);
+  if (engineOf(db) === 'sqlite') return sqliteWatch(db, listener, unlisten);
+  return await postgresWatch(db, listener, unlisten, options.heartbeatMs ?? 250);
+}
+
+function sqliteWatch(db: Db, listener: ChangeListener, unlisten: () => void): ChangeWatch {
+  const raw = sqliteOf(db)!;
+  let version: { get(): unknown } | undefined;
+  let seen: unknown;
+  let open = true;
+  return {
+    boundMs: 0,
+    current() {
+      // A closed connection trusts nothing: every poll then asks it, and fails as it does.
+      if (!open || !raw.open) return false;
+      if (!version) {
+        version = raw.prepare('PRAGMA data_version').pluck();
+        seen = version.get();
+        listener.lost();
+        return true;
+      }
+      const now = version.get();
+      if (now !== seen) {
+        seen = now;
+        listener.lost();
+      }
+      return true;
+    },
+    async close() {
+      open = false;
+      unlisten();
+    },
+  };
+}
+
+async function postgresWatch(
+  db: Db,
+  listener: ChangeListener,
+  unlisten: () => void,
+  heartbeatMs: number,
+): Promise<ChangeWatch> {
+  const url = postgresUrlOf(db)!;
+  // A heartbeat answered proves every notification committed before it was asked was heard.
+  const boundMs = 4 * heartbeatMs;
+  let client: pg.Client | undefined;
+  let lastBeat = -Infinity;
+  let closed = false;
+  let timer: NodeJS.Timeout | undefined;
+  let beating = false;
+
+  /** A connection being opened, not yet listening. */
+  let pending: pg.Client | undefined;
+
+  const drop = (c: pg.Client) => {
+    if (pending === c) pending = undefined;
+    if (client === c) {
+      client = undefined;
+      lastBeat = -Infinity;
+    }
+    return c.end().catch(() => {});
+  };
+
+  const connect = async () => {
+    const c = new pg.Client({ connectionString: url });
+    pending = c;
+    c.on('error', () => void drop(c));
+    c.on('end', () => void drop(c));
+    c.on('notification', (n) => {
+      const changes = n.payload === undefined ? undefined : decodeChanges(n.payload);
+      if (changes) listener.changed(changes);
+      else listener.lost();
+    });
+    await c.connect();
+    const schema = (await c.query<{ s: string }>('SELECT current_schema() AS s')).rows[0]!.s;
+    const channel = `kalano_changes.${schema}`.replaceAll('"', '""');
+    await c.query(`LISTEN "${channel}"`);
+    if (closed || pending !== c) {
+      await c.end();
+      return;
+    }
+    pending = undefined;
+    client = c;
+    // Whatever was committed while no one listened is unknown: forget it all.
+    listener.lost();
+    lastBeat = performance.now();
+  };
+
+  // A connection gone silent (no reset seen) never answers: each step gives up in time.
+  const inTime = async <T>(work: Promise<T>): Promise<T> => {
+    let late: NodeJS.Timeout | undefined;
+    try {
+      return await Promise.race([
+        work,
+        new Promise<never>((_resolve, reject) => {
+          late = setTimeout(() => reject(new Error('no answer in time')), boundMs);
+        }),
+      ]);
+    } finally {
+      clearTimeout(late);
+    }
+  };
+
+  const beat = async () => {
+    if (beating || closed) return;
+    beating = true;
+    try {
+      if (!client) await inTime(connect());
+      else {
+        const c = client;
+        const asked = performance.now();
+        await inTime(c.query('SELECT 1'));
+        if (client === c) lastBeat = asked;
+      }
+    } catch {
+      const c = client ?? pending;
+      if (c) void drop(c);
+    } finally {
+      beating = false;
+    }
+  };
+
+  await beat();
+  timer = setInterval(() => void beat(), heartbeatMs);
+  timer.unref();
+  return {
+    boundMs,
+    current() {
+      return client !== undefined && performance.now() - lastBeat <= boundMs;
+    },
+    async close() {
+      closed = true;
+      clearInterval(timer);
+      timer = undefined;
+      unlisten();
+      await Promise.all([client, pending].map((c) => c && drop(c)));
+    },
+  };
+}
