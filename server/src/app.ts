@@ -17,7 +17,7 @@ import { bodyBudgets, jsonBodies } from './http/json.ts';
 import { installLimits } from './http/limits.ts';
 import { capConnections, listenerOptions } from './http/listener.ts';
 import { createMetrics, type ServiceMetrics } from './http/metrics.ts';
-import { installRequestLog } from './http/request-log.ts';
+import { installRequestLog, lazyRequestLogger } from './http/request-log.ts';
 import { openApiOptions } from './http/openapi.ts';
 import { replySerializer } from './http/serialize.ts';
 import { installSecurityHeaders } from './http/security.ts';
@@ -90,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     // Fastify's own lines name the URL as sent, which may hold private values; ours below do not.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: lazyRequestLogger,
     trustProxy: false,
     routerOptions: { maxParamLength: 200 },
     // Malformed and overlong paths are refused by the router, before any hook: in Persian too.

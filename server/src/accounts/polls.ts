@@ -25,6 +25,8 @@ export interface PollAnswersOptions {
   maxSessions?: number;
   /** PostgreSQL: the heartbeat of the connection that hears other processes' writes. */
   heartbeatMs?: number;
+  /** SQLite: how often to look whether another process wrote the file. */
+  checkMs?: number;
 }
 
 export async function pollAnswers(db: Db, options: PollAnswersOptions = {}): Promise<PollAnswers> {
@@ -66,7 +68,7 @@ export async function pollAnswers(db: Db, options: PollAnswersOptions = {}): Pro
         revisions.clear();
       },
     },
-    { heartbeatMs: options.heartbeatMs },
+    { heartbeatMs: options.heartbeatMs, checkMs: options.checkMs },
   );
 
   const keep = (hash: string, customerId: number, rev: number) => {

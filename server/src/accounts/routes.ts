@@ -1,5 +1,5 @@
 import type { RoutePlugin } from '../deps.ts';
-import { limit } from '../http/limits.ts';
+import { limit, quietLimit } from '../http/limits.ts';
 import type { FastifyRequest } from 'fastify';
 import { bearerToken, customerOf, signedIn } from '../http/signed-in.ts';
 import { acceptTerms, chooseMarketing, eraseAccount, keepAddress } from './accounts.ts';
@@ -89,7 +89,14 @@ export const accountRoutes: RoutePlugin = (
   // Polled by the app every 6 seconds while it is in the foreground.
   app.get(
     '/m/rev',
-    { schema: { response: replies(RevisionReply) }, onRequest: poll },
+    {
+      schema: { response: replies(RevisionReply) },
+      onRequest: poll,
+      config: quietLimit('read', config),
+      // Nine bytes: nothing to compress, and no body to take.
+      compress: false,
+      decompress: false,
+    },
     async (request, reply) => {
       return reply.header('cache-control', 'no-store').send({ rev: polled.get(request)! });
     },

@@ -102,12 +102,15 @@ export interface ChangeWatch {
 export interface WatchOptions {
   /** PostgreSQL: how often the listening connection proves it is alive. */
   heartbeatMs?: number;
+  /** SQLite: how long one look at the file's data version holds. */
+  checkMs?: number;
 }
 
 /**
  * Starts telling `listener` of committed changes. On SQLite, the writes of another connection to
- * the file (another process) are seen by `PRAGMA data_version`, read at every `current()`: a
- * counter kept in shared memory, no table read. On PostgreSQL a connection of its own listens for
+ * the file (another process) are seen by `PRAGMA data_version`, a counter in the file's shared
+ * memory (no table is read), looked at by `current()` at most every `checkMs`: the look opens
+ * a read of the file, several times the cost of answering a poll from memory. On PostgreSQL a connection of its own listens for
  * the other processes' notifications and answers a heartbeat every `heartbeatMs`; while it is
  * down or a heartbeat is late, `current()` is false, and `lost()` is told when it is back.
  */
@@ -120,29 +123,38 @@ export async function watchChanges(
   if (!set) listeners.set(db, (set = new Set()));
   set.add(listener);
   const unlisten = () => set.delete(listener);
-  if (engineOf(db) === 'sqlite') return sqliteWatch(db, listener, unlisten);
+  if (engineOf(db) === 'sqlite') return sqliteWatch(db, listener, unlisten, options.checkMs ?? 100);
   return await postgresWatch(db, listener, unlisten, options.heartbeatMs ?? 250);
 }
 
-function sqliteWatch(db: Db, listener: ChangeListener, unlisten: () => void): ChangeWatch {
+function sqliteWatch(
+  db: Db,
+  listener: ChangeListener,
+  unlisten: () => void,
+  checkMs: number,
+): ChangeWatch {
   const raw = sqliteOf(db)!;
   let version: { get(): unknown } | undefined;
   let seen: unknown;
+  let checked = -Infinity;
   let open = true;
   return {
-    boundMs: 0,
+    boundMs: checkMs,
     current() {
       // A closed connection trusts nothing: every poll then asks it, and fails as it does.
       if (!open || !raw.open) return false;
+      const now = performance.now();
+      if (now - checked < checkMs) return true;
+      checked = now;
       if (!version) {
         version = raw.prepare('PRAGMA data_version').pluck();
         seen = version.get();
         listener.lost();
         return true;
       }
-      const now = version.get();
-      if (now !== seen) {
-        seen = now;
+      const v = version.get();
+      if (v !== seen) {
+        seen = v;
         listener.lost();
       }
       return true;
