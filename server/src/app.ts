@@ -136,7 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   let polls = options.polls;
   if (!polls) {
-    const own = await pollAnswers(options.db);
+    const own = await pollAnswers(options.db, { maxSessions: options.config.pollSessions });
     app.addHook('onClose', async () => await own.close());
     polls = own;
   }

@@ -23,7 +23,7 @@ const sms = createSms(config);
 const apart = config.adminPort !== undefined;
 // One set of counters for both listeners, so the admin listener's /metrics sees the public one.
 const metrics = createMetrics(db);
-const polls = await pollAnswers(db);
+const polls = await pollAnswers(db, { maxSessions: config.pollSessions });
 const app = await buildApp({
   db,
   config,
