@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { engineOf, postgresUrlOf, sqliteOf, type Db } from './db.ts';
 import { inWriteTx, onCommit, rootOf, stmt, writeTx } from './sql.ts';
@@ -19,6 +20,14 @@ export interface ChangeListener {
 }
 
 const listeners = new WeakMap<Db, Set<ChangeListener>>();
+/** A tag of each database handle, so that its own notifications are known when they come back. */
+const origins = new WeakMap<Db, string>();
+
+function originOf(db: Db): string {
+  let origin = origins.get(db);
+  if (!origin) origins.set(db, (origin = randomBytes(6).toString('hex')));
+  return origin;
+}
 const batches = new WeakMap<Db, Change[]>();
 
 /**
@@ -41,7 +50,7 @@ export async function noteChange(db: Db, change: Change): Promise<void> {
     onCommit(db, {
       before: async (trx) => {
         batches.delete(trx);
-        if (engineOf(trx) === 'postgres') await notifyPeers(trx, changes);
+        if (engineOf(trx) === 'postgres') await notifyPeers(trx, originOf(root), changes);
       },
       after: () => {
         for (const l of listeners.get(root) ?? []) l.changed(changes);
@@ -62,21 +71,25 @@ function encode(change: Change): string {
   return `${change.kind === 'revision' ? 'r' : 's'}${change.customerId}`;
 }
 
-/** Reads a payload; undefined when it is not one this service sends. */
-export function decodeChanges(payload: string): Change[] | undefined {
+/** Reads a payload (`<origin>;r1,s2`); undefined when it is not one this service sends. */
+export function decodeChanges(payload: string): { origin: string; changes: Change[] } | undefined {
+  const [origin, list, ...rest] = payload.split(';');
+  if (!origin || list === undefined || rest.length > 0) return undefined;
   const changes: Change[] = [];
-  for (const part of payload.split(',')) {
+  for (const part of list.split(',')) {
     const m = /^([rs])(\d{1,15})$/.exec(part);
     if (!m) return undefined;
     changes.push({ kind: m[1] === 'r' ? 'revision' : 'sessions', customerId: Number(m[2]) });
   }
-  return changes;
+  return { origin, changes };
 }
 
-async function notifyPeers(db: Db, changes: readonly Change[]): Promise<void> {
+async function notifyPeers(db: Db, origin: string, changes: readonly Change[]): Promise<void> {
   let payload = '';
   const send = async () => {
-    if (payload !== '') await stmt(db, `SELECT pg_notify(${CHANNEL_SQL}, ?)`).get(payload);
+    if (payload !== '') {
+      await stmt(db, `SELECT pg_notify(${CHANNEL_SQL}, ?)`).get(`${origin};${payload}`);
+    }
     payload = '';
   };
   for (const change of changes) {
@@ -173,6 +186,7 @@ async function postgresWatch(
   heartbeatMs: number,
 ): Promise<ChangeWatch> {
   const url = postgresUrlOf(db)!;
+  const own = originOf(db);
   // A heartbeat answered proves every notification committed before it was asked was heard.
   const boundMs = 4 * heartbeatMs;
   let client: pg.Client | undefined;
@@ -199,12 +213,16 @@ async function postgresWatch(
     c.on('error', () => void drop(c));
     c.on('end', () => void drop(c));
     c.on('notification', (n) => {
-      const changes = n.payload === undefined ? undefined : decodeChanges(n.payload);
-      if (changes) listener.changed(changes);
+      const heard = n.payload === undefined ? undefined : decodeChanges(n.payload);
+      // This process's own were told at their commit.
+      if (heard?.origin === own) return;
+      if (heard) listener.changed(heard.changes);
       else listener.lost();
     });
     await c.connect();
     const schema = (await c.query<{ s: string }>('SELECT current_schema() AS s')).rows[0]!.s;
+    // Named, so that an operator sees what the connection is for.
+    await c.query("SELECT set_config('application_name', $1, false)", [`kalano changes ${schema}`]);
     const channel = `kalano_changes.${schema}`.replaceAll('"', '""');
     await c.query(`LISTEN "${channel}"`);
     if (closed || pending !== c) {
