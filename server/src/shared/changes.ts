@@ -122,10 +122,11 @@ export interface WatchOptions {
 /**
  * Starts telling `listener` of committed changes. On SQLite, the writes of another connection to
  * the file (another process) are seen by `PRAGMA data_version`, a counter in the file's shared
- * memory (no table is read), looked at by `current()` at most every `checkMs`: the look opens
- * a read of the file, several times the cost of answering a poll from memory. On PostgreSQL a connection of its own listens for
- * the other processes' notifications and answers a heartbeat every `heartbeatMs`; while it is
- * down or a heartbeat is late, `current()` is false, and `lost()` is told when it is back.
+ * memory (no table is read), looked at by `current()` at most every `checkMs`: each look opens a
+ * read of the file, several times the cost of answering a poll from memory. On PostgreSQL a
+ * connection of its own listens for the other processes' notifications and answers a heartbeat
+ * every `heartbeatMs`; while it is down or a heartbeat is late, `current()` is false, and
+ * `lost()` is told when it is back.
  */
 export async function watchChanges(
   db: Db,
