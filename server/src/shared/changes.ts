@@ -188,10 +188,15 @@ async function postgresWatch(
 ): Promise<ChangeWatch> {
   const url = postgresUrlOf(db)!;
   const own = originOf(db);
-  // A heartbeat answered proves every notification committed before it was asked was heard.
-  const boundMs = 4 * heartbeatMs;
+  // A heartbeat's answer comes after every notification committed before it was asked. One not
+  // answered in time means the connection went silent: a change may wait for the next heartbeat
+  // and that long, no longer. (A busy process answering late is not taken for a silent one:
+  // its notifications wait in the same queue as the polls it has yet to answer.)
+  const answerMs = 3 * heartbeatMs;
+  const boundMs = heartbeatMs + answerMs;
   let client: pg.Client | undefined;
-  let lastBeat = -Infinity;
+  /** When the heartbeat waiting for its answer was asked. */
+  let asked: number | undefined;
   let closed = false;
   let timer: NodeJS.Timeout | undefined;
   let beating = false;
@@ -201,10 +206,7 @@ async function postgresWatch(
 
   const drop = (c: pg.Client) => {
     if (pending === c) pending = undefined;
-    if (client === c) {
-      client = undefined;
-      lastBeat = -Infinity;
-    }
+    if (client === c) client = undefined;
     return c.end().catch(() => {});
   };
 
@@ -234,7 +236,6 @@ async function postgresWatch(
     client = c;
     // Whatever was committed while no one listened is unknown: forget it all.
     listener.lost();
-    lastBeat = performance.now();
   };
 
   // A connection gone silent (no reset seen) never answers: each step gives up in time.
@@ -244,7 +245,7 @@ async function postgresWatch(
       return await Promise.race([
         work,
         new Promise<never>((_resolve, reject) => {
-          late = setTimeout(() => reject(new Error('no answer in time')), boundMs);
+          late = setTimeout(() => reject(new Error('no answer in time')), answerMs);
         }),
       ]);
     } finally {
@@ -258,15 +259,14 @@ async function postgresWatch(
     try {
       if (!client) await inTime(connect());
       else {
-        const c = client;
-        const asked = performance.now();
-        await inTime(c.query('SELECT 1'));
-        if (client === c) lastBeat = asked;
+        asked = performance.now();
+        await inTime(client.query('SELECT 1'));
       }
     } catch {
       const c = client ?? pending;
       if (c) void drop(c);
     } finally {
+      asked = undefined;
       beating = false;
     }
   };
@@ -277,7 +277,7 @@ async function postgresWatch(
   return {
     boundMs,
     current() {
-      return client !== undefined && performance.now() - lastBeat <= boundMs;
+      return client !== undefined && (asked === undefined || performance.now() - asked <= answerMs);
     },
     async close() {
       closed = true;
