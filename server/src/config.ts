@@ -83,7 +83,8 @@ export interface Config {
   rateLimitScale: number;
   /**
    * `POLL_SESSIONS` (200 000): sessions whose revision marker a process answers from memory;
-   * about 150 bytes each. Beyond them, the least recently polled ask the database again.
+   * about 360 bytes each (72 MB at the default). Beyond them, the least recently polled ask the
+   * database again.
    */
   pollSessions: number;
   /** `CLAIM_CEILING` (100 000 000 toman): the most a payment claim may report on an order not yet priced. */
