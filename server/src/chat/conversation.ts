@@ -1,7 +1,6 @@
 import type { Customer } from '../shared/customer.ts';
 import { answerProduct } from '../catalogue/records.ts';
 import {
-  chatLinkCode,
   chatLinkCodes,
   sellerProducts,
   type ProductRow,
@@ -54,17 +53,6 @@ export function assistantProduct(p: ProductRow): AssistantProduct {
   };
 }
 
-/** The link an order hint carries: the product's own seller link, else the seller's. */
-async function orderLink(
-  db: Db,
-  origin: string,
-  seller: SellerRow,
-  productId: number,
-): Promise<string> {
-  const code = await chatLinkCode(db, seller.id, productId);
-  return code ? `${origin}/c/${code}` : `${origin}/`;
-}
-
 /** Where a question is asked and who answers it. */
 export interface Conversation {
   db: Db;
@@ -90,6 +78,12 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
     lastMessages(db, customer.id, seller.id, HISTORY_TURNS),
   ]);
   const products = rows.map(assistantProduct);
+  // The link an order hint carries: the product's own chat link, else the seller's (the links
+  // come the products' own first), read with the rest rather than again after the answer.
+  const orderLink = (id: number) => {
+    const code = links.find((l) => l.product_id === id || l.product_id === null)?.code;
+    return code ? `${c.publicOrigin}/c/${code}` : `${c.publicOrigin}/`;
+  };
   let asked = null;
   if (q.product_id != null) {
     asked = products.find((p) => p.id === q.product_id) ?? null;
@@ -105,10 +99,7 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
       lastProductId: last ?? null,
       synonyms,
       history,
-      orderLink: (id) => {
-        const code = links.find((l) => l.product_id === id || l.product_id === null)?.code;
-        return code ? `${c.publicOrigin}/c/${code}` : `${c.publicOrigin}/`;
-      },
+      orderLink,
     });
   } catch (err) {
     c.onAssistantError(err);
@@ -142,9 +133,7 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
     answer: answer.text,
     products: fits.map(answerProduct),
     order_hint:
-      answer.orderHint && found
-        ? { product_id: found.id, link: await orderLink(db, c.publicOrigin, seller, found.id) }
-        : null,
+      answer.orderHint && found ? { product_id: found.id, link: orderLink(found.id) } : null,
     question_id: ids[0],
     answer_id: ids[1],
   };
