@@ -132,6 +132,15 @@ function printTables(summary: Summary, measurements: readonly Measurement[], run
           { ...m, metrics: m.metrics.filter((x) => content.has(x.key)) },
         ]),
       );
+    } else if (m.name === 'returning home') {
+      console.log(
+        `\na returning shopper, signed in with the service worker installed, opening the app ` +
+          `again at ${CONDITIONS.cpuSlowdown}x CPU, ${CONDITIONS.latencyMs} ms latency, ` +
+          `${(CONDITIONS.bytesPerSecond * 8) / 1e6} Mbit/s: ms to the first seller card, beside ` +
+          `a plain page that fetches the seller list; then offline, ms to the last home with ` +
+          `the notice that the service is away\n`,
+      );
+      console.log(formatTable(only(['live']), [m]));
     } else {
       console.log(
         `\nthe app served by the reference service: live JS heap after forced garbage ` +
@@ -166,7 +175,7 @@ async function main(): Promise<number> {
     measurements.some((m) => (m.targets ?? PAGE_TARGETS).includes(t.name));
 
   let service: RunningService | null = null;
-  const live = app.target ? liveApp(app.target) : null;
+  const live = app.target ? await liveApp(app.target) : null;
   if (live && measured(live)) {
     try {
       service = await startService({ appDist: live.dir, manyCustomers: true });

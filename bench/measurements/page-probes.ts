@@ -10,13 +10,13 @@ interface Probe {
 }
 
 /**
- * Runs in the page before its own scripts: on every frame until the selector matches a
+ * Runs in the page before its own scripts: on every frame until each selector matches a
  * visible, non-empty element, then notes the time after that frame was drawn (a task
  * queued from the frame callback runs once the frame has been painted). Kept as source
  * text so the bundler that runs this harness cannot add helpers the page lacks.
  */
-const WATCH_FIRST_SCREEN = `(selector) => {
-  const shown = () => {
+const WATCH_FIRST_SCREEN = `(selectors) => {
+  const shownOne = (selector) => {
     const element = document.querySelector(selector);
     if (!element) return false;
     const box = element.getBoundingClientRect();
@@ -25,6 +25,7 @@ const WATCH_FIRST_SCREEN = `(selector) => {
     return (element.textContent || '').trim() !== '' ||
       element.querySelector('img, svg, canvas, video, picture') !== null;
   };
+  const shown = () => selectors.every(shownOne);
   const frame = () => {
     if (!shown()) {
       requestAnimationFrame(frame);
@@ -37,9 +38,13 @@ const WATCH_FIRST_SCREEN = `(selector) => {
   requestAnimationFrame(frame);
 }`;
 
-/** Makes every page of the context note when `selector` was first shown. */
-export async function installFirstScreenProbe(page: Page, selector: string): Promise<void> {
-  await page.addInitScript({ content: `(${WATCH_FIRST_SCREEN})(${JSON.stringify(selector)});` });
+/** Makes the page note when `selector` (every one of them, when several) was first shown. */
+export async function installFirstScreenProbe(
+  page: Page,
+  selector: string | readonly string[],
+): Promise<void> {
+  const selectors = typeof selector === 'string' ? [selector] : selector;
+  await page.addInitScript({ content: `(${WATCH_FIRST_SCREEN})(${JSON.stringify(selectors)});` });
 }
 
 /** The moment (epoch ms) after which a run stops waiting for its page. */
