@@ -1,5 +1,5 @@
 import { dequal } from 'dequal/lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -38,8 +38,9 @@ import { ApprovalBanner } from './ApprovalBanner';
 import { GreetingHeader, type TileName } from './GreetingHeader';
 import { PasteLinkDialog } from './PasteLinkDialog';
 import { SellerCard } from './SellerCard';
+import { EMPTY_STATE, PASTE_LINK_LABEL } from './homeTexts';
 import { fetchSellers } from './sellers';
-import { readStoredHome, storeHome, type StoredHome } from './storedHome';
+import { paintedHome, readStoredHome, storeHome, type StoredHome } from './storedHome';
 
 /**
  * A state update that keeps the shown records when a refresh brings the same ones: the screen
@@ -49,9 +50,6 @@ const unlessSame =
   <T,>(next: T) =>
   <S extends T | undefined>(shown: S): T | S =>
     dequal(shown, next) ? shown : next;
-
-const EMPTY_STATE =
-  'هنوز گفتگویی ندارید.\nلینک فروشنده را در تلگرام یا بله کپی کنید و اپ را باز کنید؛ گفتگو خودش باز می‌شود. یا با دکمهٔ پایین وارد کنید.';
 
 export interface HomeScreenProps {
   /** The offers tile's badge. */
@@ -80,11 +78,9 @@ export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeSc
   const keepLoaded = useCallback(() => {
     const { sellers: list, activeOrderCount: active, awaitingApproval: waiting } = loaded.current;
     if (list === undefined || active === undefined || waiting === undefined) return;
-    void storeHome(client.store, {
-      sellers: list,
-      activeOrderCount: active,
-      awaitingApproval: waiting,
-    });
+    const home = { sellers: list, activeOrderCount: active, awaitingApproval: waiting };
+    void storeHome(client.store, home);
+    client.startHint?.rememberHome(paintedHome(home, client.user?.first_name));
   }, [client]);
 
   const {
@@ -105,6 +101,16 @@ export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeSc
   // Without the service, its unreachable notice says it over the list shown.
   const reachable = useObservable(client.reachable);
   const loadError = !reachable && sellers !== undefined ? undefined : error;
+  // The page painted its copy of this home before the script ran: it goes in the commit that
+  // draws the list, and not before the notice it showed (offline) is up here too.
+  const shownAtAll = sellers !== undefined || loadError !== undefined;
+  useLayoutEffect(() => {
+    const copy = client.startHint?.paintedHome();
+    if (!copy || !shownAtAll) return;
+    if (copy.offline && reachable && refreshing) return;
+    client.startHint?.dropPaintedHome();
+  }, [client, shownAtAll, reachable, refreshing]);
+  useLayoutEffect(() => () => client.startHint?.dropPaintedHome(), [client]);
   const [promotions, setPromotions] = useState<Promotion[]>([]);
   const [activeOrderCount, setActiveOrderCount] = useState(stored?.activeOrderCount ?? 0);
   const [awaitingApproval, setAwaitingApproval] = useState<Order[]>(stored?.awaitingApproval ?? []);
@@ -317,7 +323,7 @@ export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeSc
         }}
       >
         <LinkIcon />
-        چسباندن لینک فروشنده
+        {PASTE_LINK_LABEL}
       </Fab>
     </PageScaffold>
   );
