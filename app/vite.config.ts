@@ -97,7 +97,7 @@ export default defineConfig(({ mode }) => {
     test: {
       globals: true,
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}'],
+      include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
       setupFiles: ['./vitest.setup.ts'],
       // Whole sign-up walks with typed input run for seconds on a loaded machine.
       testTimeout: 20_000,

@@ -33,8 +33,11 @@ const CATALOGUE_PAGE = join(REPO, 'app/bench');
 /** The signed-in customer's first screen. */
 export const HOME_SCREEN = '[data-testid="home_screen"]';
 
-/** A seller card on the home screen, and on the plain page beside it. */
-export const SELLER_CARD = '[data-testid^="shop_"]';
+/**
+ * A seller card on the home screen (the app's own, or the copy the page paints from the last
+ * home before the app's script runs), and on the plain page beside it.
+ */
+export const SELLER_CARD = '[data-testid^="shop_"], .home-copy__seller';
 
 /**
  * The plain page the returning home is measured beside, on the service's origin: it fetches

@@ -10,8 +10,8 @@ import type { Measurement, RunResult } from './types.ts';
 export const RETURNING_HOME_GOAL = 1.0;
 /** Offline, the last home and the notice that the service is away show within this. */
 export const OFFLINE_HOME_GOAL_MS = 1_000;
-/** The notice shown while the service does not answer. */
-const OFFLINE_NOTICE = '[data-testid="service_unreachable"]';
+/** The notice shown while the service does not answer (by the app, or on the page's copy). */
+const OFFLINE_NOTICE = '[data-testid="service_unreachable"], .home-copy__offline';
 const WAIT_MS = 20_000;
 
 type Throttle = 'network' | 'offline';
