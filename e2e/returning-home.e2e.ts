@@ -134,6 +134,16 @@ describe('a returning shopper’s home', () => {
     await page.getByTestId('approve_banner').waitFor();
     await page.locator('body > .home-copy').waitFor({ state: 'detached' });
     await screenshot(page, 'returning-home-offline');
+    // What needs the service says so in Persian, and the home stays as it was.
+    await page.getByTestId('paste_link').tap();
+    await page.getByTestId('paste_link_field').fill(`${service.origin}/c/mooka01`);
+    await page.getByTestId('paste_link_start').tap();
+    await expect
+      .poll(() => page.getByTestId('snackbar').textContent())
+      .toBe('اتصال به اینترنت برقرار نیست؛ دوباره تلاش کنید.');
+    await screenshot(page, 'returning-home-offline-action');
+    await page.getByTestId('shop_rozana').waitFor();
+    await page.getByTestId('approve_banner').waitFor();
 
     // A new conversation while the phone is away shows once it is back, with no reload.
     await callService(service, { token }, 'POST', '/m/chat/mooka/message', {
