@@ -15,6 +15,10 @@
  *   signs up and has an order placed: taps at 4× CPU from the pointerdown to the frame painted
  *   after the tapped screen was drawn (open chat, send, open product, open invoice), and the JS
  *   heap after ten round trips from the home screen over the heap at home;
+ * - a returning shopper on that service (signed in, the service worker installed) opening the
+ *   app again at 4× CPU on the slow network: time to the first seller card, beside a plain page
+ *   on the same origin fetching the seller list; then offline, time to the last home with the
+ *   notice that the service is away;
  * - every lazy chunk of the app build (every script the first route does not load), gzipped,
  *   against 30 KB for a screen's or a dialog's;
  * - with `--lighthouse`, Lighthouse 12.2.3's mobile run of the app as `npm start` serves it:
