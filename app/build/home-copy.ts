@@ -7,6 +7,8 @@ import { EMPTY_STATE, HOME_TILES, PASTE_LINK_LABEL } from '../src/conversations/
 import { HOME_HINT_KEY } from '../src/platform/web/start-hint';
 
 const require = createRequire(import.meta.url);
+// Inside the template: a newcomer's page parses none of it before its first paint.
+const HOME_COPY_CSS = new URL('./home-copy.css', import.meta.url);
 
 /** An icon of the component library as plain SVG, drawn as the app draws it. */
 function icon(name: string, className: string): string {
@@ -34,7 +36,8 @@ export function homeCopyTemplate(): string {
       (tile.name === 'orders' ? '<span class="home-copy__badge" data-copy="orders"></span>' : '') +
       `</span><span class="home-copy__label">${escape(tile.label)}</span></span>`,
   ).join('');
-  return `<template id="home-copy"><div class="home-copy" inert>
+  const styles = readFileSync(HOME_COPY_CSS, 'utf8');
+  return `<template id="home-copy"><div class="home-copy" inert><style>${styles}</style>
 <div class="home-copy__bar"><span class="home-copy__title">کالانو</span><span class="home-copy__action">${icon('SettingsRounded', 'home-copy__icon')}</span></div>
 <div class="home-copy__offline" data-copy="offline">${icon('CloudOffRounded', 'home-copy__offline-icon')}<span>${escape(SERVICE_UNREACHABLE_MESSAGE)}</span></div>
 <div class="home-copy__body"><div class="home-copy__refreshing"></div><div class="home-copy__list">
@@ -73,21 +76,17 @@ card.remove();d.body.append(c)}catch(e){}})()`;
 /** The CSP source that allows the home copy's script and nothing else inline. */
 export const HOME_COPY_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(HOME_COPY_SCRIPT).digest('base64')}'`;
 
-const HOME_COPY_CSS = new URL('./home-copy.css', import.meta.url);
-
-/** Puts the home's copy, its styles and its script into index.html. */
+/** Puts the home's copy with its styles, and its script, at the end of index.html's body. */
 export function homeCopyInHtml(): Plugin {
   return {
     name: 'kalano-home-copy',
     transformIndexHtml: {
       order: 'pre',
       handler: (html) =>
-        html
-          .replace('/* home-copy-styles */', () => readFileSync(HOME_COPY_CSS, 'utf8'))
-          .replace(
-            '<!-- home-copy -->',
-            () => `${homeCopyTemplate()}\n    <script>${HOME_COPY_SCRIPT}</script>`,
-          ),
+        html.replace(
+          '<!-- home-copy -->',
+          () => `${homeCopyTemplate()}\n    <script>${HOME_COPY_SCRIPT}</script>`,
+        ),
     },
   };
 }
