@@ -78,6 +78,8 @@ export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeSc
   const keepLoaded = useCallback(() => {
     const { sellers: list, activeOrderCount: active, awaitingApproval: waiting } = loaded.current;
     if (list === undefined || active === undefined || waiting === undefined) return;
+    // A load that ends after sign-out must not leave this customer's home for the next one.
+    if (!client.isSignedIn) return;
     const home = { sellers: list, activeOrderCount: active, awaitingApproval: waiting };
     void storeHome(client.store, home);
     client.startHint?.rememberHome(paintedHome(home, client.user?.first_name));

@@ -9,6 +9,7 @@ import {
   type FakePlatform,
   type FakeReply,
 } from '../../testing';
+import { clearSession } from '../../core/sessionStore';
 import { HttpFailure } from '../../platform';
 import { HomeScreen } from './HomeScreen';
 import { readStoredHome, storeHome, type StoredHome } from './storedHome';
@@ -170,6 +171,19 @@ describe('HomeScreen from the stored home', () => {
 });
 
 describe('the home the page paints before the script', () => {
+  it('is not kept, nor the stored home, from a load that ends after sign-out', async () => {
+    const held = deferred<FakeReply>();
+    const { client, platform } = await openHome('{}', () => held.promise);
+    await screen.findByLabelText('در حال بارگذاری');
+    await act(() => clearSession(client));
+    await act(async () =>
+      held.resolve(jsonReply(200, { list: [{ slug: 'mooka', name: 'موکا' }] })),
+    );
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(client.store.getString('home')).toBeUndefined();
+    expect(platform.startHint.home).toBeNull();
+  });
+
   it('is kept with the texts as the home shows them after the loads', async () => {
     const { platform } = await openHome(
       JSON.stringify(STORED),
