@@ -13,6 +13,10 @@ export const OFFLINE_HOME_GOAL_MS = 1_000;
 /** The notice shown while the service does not answer (by the app, or on the page's copy). */
 const OFFLINE_NOTICE = '[data-testid="service_unreachable"], .home-copy__offline';
 const WAIT_MS = 20_000;
+/** The app's own seller card and notice, drawn once the app has taken the page's copy over. */
+const APP_SELLER_CARD = '[data-testid^="shop_"]';
+const APP_OFFLINE_NOTICE = '[data-testid="service_unreachable"]';
+const OWN_KEY = '__benchAppHome';
 
 type Throttle = 'network' | 'offline';
 
@@ -33,19 +37,27 @@ async function throttledPage(context: BrowserContext, throttle: Throttle): Promi
   return page;
 }
 
-/** Milliseconds from navigation start until every selector is shown, in a new tab. */
+/**
+ * Milliseconds from navigation start until every selector is shown, in a new tab; and, when
+ * `own` is given, until every one of those is (the app's own screen, after the page's copy).
+ */
 async function timeOpening(
   context: BrowserContext,
   url: string,
   shown: readonly string[],
   throttle: Throttle,
-): Promise<number | null> {
+  own?: readonly string[],
+): Promise<{ shown: number | null; own: number | null }> {
   const page = await throttledPage(context, throttle);
   try {
     await installFirstScreenProbe(page, shown);
+    if (own) await installFirstScreenProbe(page, own, OWN_KEY);
     const until = deadline();
     await openPage(page, url, until);
-    return await firstScreenTime(page, until);
+    return {
+      shown: await firstScreenTime(page, until),
+      own: own ? await firstScreenTime(page, until, OWN_KEY) : null,
+    };
   } finally {
     await page.close();
   }
@@ -76,6 +88,8 @@ export const returningHome: Measurement = {
   metrics: [
     { key: 'returningBaselineMs', label: 'plain list ms', unit: 'ms' },
     { key: 'returningHomeMs', label: 'home ms', unit: 'ms' },
+    // No goal: the page's copy is what the customer sees until then.
+    { key: 'returningAppHomeMs', label: "app's own home ms", unit: 'ms' },
     {
       key: 'returningHomeRatio',
       label: 'home ÷ plain list',
@@ -91,6 +105,7 @@ export const returningHome: Measurement = {
       unit: 'ms',
       goal: { max: OFFLINE_HOME_GOAL_MS, title: 'offline home with its notice, ms' },
     },
+    { key: 'offlineAppHomeMs', label: "offline app's own ms", unit: 'ms' },
   ],
   async run({ context, page, service }): Promise<RunResult> {
     if (!service) throw new Error('the returning home needs the reference service');
@@ -98,8 +113,8 @@ export const returningHome: Measurement = {
     const browser = context.browser() as Browser;
     const phone = await browser.newContext({ ...CONTEXT, serviceWorkers: 'allow' });
     let baseline: number | null = null;
-    let home: number | null = null;
-    let offline: number | null = null;
+    let home: { shown: number | null; own: number | null } = { shown: null, own: null };
+    let offline: { shown: number | null; own: number | null } = { shown: null, own: null };
     try {
       const first = await phone.newPage();
       const customer = await signUpWithOrder(first, service);
@@ -112,8 +127,10 @@ export const returningHome: Measurement = {
       const plain = `${service.origin}${RETURNING_BASELINE_PAGE}#${encodeURIComponent(customer.token)}`;
       await page.goto(plain);
       await page.locator(SELLER_CARD).first().waitFor({ timeout: WAIT_MS });
-      baseline = await timeOpening(context, plain, [SELLER_CARD], 'network');
-      home = await timeOpening(phone, `${service.origin}/`, [SELLER_CARD], 'network');
+      baseline = (await timeOpening(context, plain, [SELLER_CARD], 'network')).shown;
+      home = await timeOpening(phone, `${service.origin}/`, [SELLER_CARD], 'network', [
+        APP_SELLER_CARD,
+      ]);
 
       await phone.setOffline(true);
       offline = await timeOpening(
@@ -121,6 +138,7 @@ export const returningHome: Measurement = {
         `${service.origin}/`,
         [SELLER_CARD, OFFLINE_NOTICE],
         'offline',
+        [APP_SELLER_CARD, APP_OFFLINE_NOTICE],
       );
     } catch (error) {
       warnings.push(`run stopped: ${String(error).split('\n')[0]}`);
@@ -128,14 +146,16 @@ export const returningHome: Measurement = {
       await phone.close();
     }
     if (baseline === null) warnings.push('the plain list never showed a seller');
-    if (home === null) warnings.push('the returning home never showed a seller card');
-    if (offline === null) warnings.push('the offline home never showed with its notice');
+    if (home.shown === null) warnings.push('the returning home never showed a seller card');
+    if (offline.shown === null) warnings.push('the offline home never showed with its notice');
     return {
       values: {
         returningBaselineMs: baseline,
-        returningHomeMs: home,
-        returningHomeRatio: baseline !== null && home !== null ? home / baseline : null,
-        offlineHomeMs: offline,
+        returningHomeMs: home.shown,
+        returningAppHomeMs: home.own,
+        returningHomeRatio: baseline !== null && home.shown !== null ? home.shown / baseline : null,
+        offlineHomeMs: offline.shown,
+        offlineAppHomeMs: offline.own,
       },
       warnings,
     };
