@@ -73,15 +73,15 @@ export async function openPage(page: Page, url: string, until: number): Promise<
  * Asks the page for a value until it has one or `until` passes. Polling from here rather
  * than inside the page keeps extra work off the page's (throttled) main thread.
  */
-async function poll<T, A = undefined>(
+async function poll<T>(
   page: Page,
-  read: (arg: A) => T | null,
+  read: (key: string) => T | null,
   until: number,
-  arg?: A,
+  key = '',
 ): Promise<T | null> {
   for (;;) {
     try {
-      const value = await page.evaluate(read, arg as A);
+      const value = await page.evaluate(read, key);
       if (value !== null) return value as T;
     } catch (error) {
       // A page that navigates again (a reload) is read once its new document is up.
