@@ -144,6 +144,21 @@ describe('a returning shopper’s home', () => {
     await screenshot(page, 'returning-home-offline-action');
     await page.getByTestId('shop_rozana').waitFor();
     await page.getByTestId('approve_banner').waitFor();
+    // A question typed offline stays in the composer, with the reason it was not sent.
+    await page.getByTestId('shop_rozana').tap();
+    await page.getByTestId('ask_nila').tap();
+    const composer = page.locator('textarea[aria-label="پیام شما..."]');
+    await composer.fill('سلام، هنوز موجود است؟');
+    await page.locator('button[aria-label="ارسال"]').tap();
+    await expect
+      .poll(() => page.getByTestId('chat_screen').locator('[role="alert"]').textContent())
+      .toBe('اتصال به اینترنت برقرار نیست؛ دوباره تلاش کنید.');
+    await expect(composer.inputValue()).resolves.toBe('سلام، هنوز موجود است؟');
+    await screenshot(page, 'returning-home-offline-chat');
+    await page.goBack();
+    await page.getByTestId('chat_screen').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('product_list_screen').waitFor({ state: 'detached' });
 
     // A new conversation while the phone is away shows once it is back, with no reload.
     await callService(service, { token }, 'POST', '/m/chat/mooka/message', {
