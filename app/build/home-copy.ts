@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { SERVICE_UNREACHABLE_MESSAGE } from '../src/core/serviceNoticeText';
 import { EMPTY_STATE, HOME_TILES, PASTE_LINK_LABEL } from '../src/conversations/home/homeTexts';
@@ -8,7 +10,7 @@ import { HOME_HINT_KEY } from '../src/platform/web/start-hint';
 
 const require = createRequire(import.meta.url);
 // Inside the template: a newcomer's page parses none of it before its first paint.
-const HOME_COPY_CSS = new URL('./home-copy.css', import.meta.url);
+const HOME_COPY_CSS = join(dirname(fileURLToPath(import.meta.url)), 'home-copy.css');
 
 /** An icon of the component library as plain SVG, drawn as the app draws it. */
 function icon(name: string, className: string): string {
