@@ -186,7 +186,7 @@ const SERVER_STORES = [
 
 const NO_SQL_HERE = {
   selector:
-    "CallExpression[callee.object.name='db'][callee.property.name=/^(prepare|exec|pragma)$/]",
+    "CallExpression[callee.object.name='db'][callee.property.name=/^(prepare|exec|pragma|selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/]",
   message: "SQL belongs in the area's store (store.ts); call a store function instead.",
 };
 

@@ -1,5 +1,4 @@
 import type { Customer } from '../shared/customer.ts';
-import { sellerBySlug } from '../catalogue/catalogue.ts';
 import { answerProduct } from '../catalogue/records.ts';
 import {
   chatLinkCode,
@@ -30,8 +29,8 @@ export function conversationList(db: Db, customerId: number) {
 }
 
 /** The messages of the customer's conversation with a seller after the message `after`. */
-export async function messagesSince(db: Db, customerId: number, slug: string, after: number) {
-  return messagesAfter(db, customerId, (await sellerBySlug(db, slug)).id, after);
+export async function messagesSince(db: Db, customerId: number, sellerId: number, after: number) {
+  return messagesAfter(db, customerId, sellerId, after);
 }
 
 /** How many earlier messages an assistant is shown with a question. */
@@ -82,16 +81,20 @@ export interface Conversation {
  */
 export async function ask(c: Conversation, customer: Customer, seller: SellerRow, q: Question) {
   const { db } = c;
-  const rows = await sellerProducts(db, seller.id, customer.id);
+  // Independent reads: on PostgreSQL they go out at once, over connections of their own.
+  const [rows, last, links, synonyms, history] = await Promise.all([
+    sellerProducts(db, seller.id, customer.id),
+    lastProductId(db, customer.id, seller.id),
+    chatLinkCodes(db, seller.id),
+    sellerSynonyms(db, seller.id),
+    lastMessages(db, customer.id, seller.id, HISTORY_TURNS),
+  ]);
   const products = rows.map(assistantProduct);
   let asked = null;
   if (q.product_id != null) {
     asked = products.find((p) => p.id === q.product_id) ?? null;
     if (!asked) throw new Refused('این محصول در فهرست این فروشنده نیست.');
   }
-  const last = await lastProductId(db, customer.id, seller.id);
-
-  const links = await chatLinkCodes(db, seller.id);
   let answer;
   try {
     answer = await c.assistant.answer({
@@ -100,8 +103,8 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
       text: q.text,
       product: asked,
       lastProductId: last ?? null,
-      synonyms: await sellerSynonyms(db, seller.id),
-      history: await lastMessages(db, customer.id, seller.id, HISTORY_TURNS),
+      synonyms,
+      history,
       orderLink: (id) => {
         const code = links.find((l) => l.product_id === id || l.product_id === null)?.code;
         return code ? `${c.publicOrigin}/c/${code}` : `${c.publicOrigin}/`;
