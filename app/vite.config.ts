@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import pkg from './package.json' with { type: 'json' };
 import { START_HINT_SCRIPT_SOURCE, firstScreenInHtml } from './build/first-screen';
+import { HOME_COPY_SCRIPT_SOURCE, homeCopyInHtml } from './build/home-copy';
 
 /**
  * Scripts only from the app itself, no plugins, no <base>, connections only to the app and its
@@ -14,7 +15,7 @@ function contentSecurityPolicy(serviceOrigin: string): Plugin {
   const service = serviceOrigin ? ` ${serviceOrigin}` : '';
   const policy = [
     "default-src 'self'",
-    `script-src 'self' ${START_HINT_SCRIPT_SOURCE}`,
+    `script-src 'self' ${START_HINT_SCRIPT_SOURCE} ${HOME_COPY_SCRIPT_SOURCE}`,
     "object-src 'none'",
     "base-uri 'none'",
     `connect-src 'self'${service}`,
@@ -52,6 +53,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       firstScreenInHtml(env),
+      homeCopyInHtml(),
       contentSecurityPolicy(originOf(env.VITE_BASE_URL)),
       VitePWA({
         strategies: 'injectManifest',
@@ -95,7 +97,7 @@ export default defineConfig(({ mode }) => {
     test: {
       globals: true,
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}'],
+      include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
       setupFiles: ['./vitest.setup.ts'],
       // Whole sign-up walks with typed input run for seconds on a loaded machine.
       testTimeout: 20_000,

@@ -15,6 +15,10 @@
  *   signs up and has an order placed: taps at 4× CPU from the pointerdown to the frame painted
  *   after the tapped screen was drawn (open chat, send, open product, open invoice), and the JS
  *   heap after ten round trips from the home screen over the heap at home;
+ * - a returning shopper on that service (signed in, the service worker installed) opening the
+ *   app again at 4× CPU on the slow network: time to the first seller card, beside a plain page
+ *   on the same origin fetching the seller list; then offline, time to the last home with the
+ *   notice that the service is away;
  * - every lazy chunk of the app build (every script the first route does not load), gzipped,
  *   against 30 KB for a screen's or a dialog's;
  * - with `--lighthouse`, Lighthouse 12.2.3's mobile run of the app as `npm start` serves it:
@@ -132,6 +136,15 @@ function printTables(summary: Summary, measurements: readonly Measurement[], run
           { ...m, metrics: m.metrics.filter((x) => content.has(x.key)) },
         ]),
       );
+    } else if (m.name === 'returning home') {
+      console.log(
+        `\na returning shopper, signed in with the service worker installed, opening the app ` +
+          `again at ${CONDITIONS.cpuSlowdown}x CPU, ${CONDITIONS.latencyMs} ms latency, ` +
+          `${(CONDITIONS.bytesPerSecond * 8) / 1e6} Mbit/s: ms to the first seller card, beside ` +
+          `a plain page that fetches the seller list; then offline, ms to the last home with ` +
+          `the notice that the service is away\n`,
+      );
+      console.log(formatTable(only(['live']), [m]));
     } else {
       console.log(
         `\nthe app served by the reference service: live JS heap after forced garbage ` +
@@ -166,7 +179,7 @@ async function main(): Promise<number> {
     measurements.some((m) => (m.targets ?? PAGE_TARGETS).includes(t.name));
 
   let service: RunningService | null = null;
-  const live = app.target ? liveApp(app.target) : null;
+  const live = app.target ? await liveApp(app.target) : null;
   if (live && measured(live)) {
     try {
       service = await startService({ appDist: live.dir, manyCustomers: true });

@@ -24,7 +24,7 @@ export interface Collected {
 /** Rounds to run before measuring, so cold-start costs of the browser land in none of the targets. */
 export const WARMUP_ROUNDS = 1;
 
-const CONTEXT = {
+export const CONTEXT = {
   // First visit as a customer has it: no service worker yet, and none installing mid-run.
   serviceWorkers: 'block',
   viewport: { width: 390, height: 844 },

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -34,11 +34,51 @@ const CATALOGUE_PAGE = join(REPO, 'app/bench');
 export const HOME_SCREEN = '[data-testid="home_screen"]';
 
 /**
- * The app build served by the reference service (see service.ts), where a customer signs up
- * and moves between its screens.
+ * A seller card on the home screen (the app's own, or the copy the page paints from the last
+ * home before the app's script runs), and on the plain page beside it.
  */
-export function liveApp(app: Target): Target {
-  return { name: 'live', dir: app.dir, firstScreen: HOME_SCREEN };
+export const SELLER_CARD = '[data-testid^="shop_"], .home-copy__seller';
+
+/**
+ * The plain page the returning home is measured beside, on the service's origin: it fetches
+ * the seller list with the token its address's fragment carries and lists the names. Its
+ * script is a file (the service's policy allows no inline script), kept under `assets/` so a
+ * returning visit takes it from the browser's cache as the app's scripts are.
+ */
+export const RETURNING_BASELINE_PAGE = '/returning-baseline.html';
+
+const RETURNING_BASELINE_SCRIPT = `const token = decodeURIComponent(location.hash.slice(1));
+fetch('/m/sellers', { headers: { authorization: 'Bearer ' + token } })
+  .then((reply) => reply.json())
+  .then((reply) => {
+    const list = document.createElement('ul');
+    for (const seller of Array.isArray(reply) ? reply : reply.list) {
+      const item = document.createElement('li');
+      item.dataset.testid = 'shop_' + seller.slug;
+      item.textContent = seller.name;
+      list.append(item);
+    }
+    document.getElementById('root').append(list);
+  });
+`;
+
+/**
+ * The app build served by the reference service (see service.ts), where a customer signs up
+ * and moves between its screens: a copy of the build with the returning home's plain page.
+ */
+export async function liveApp(app: Target): Promise<Target> {
+  const dir = join(OUT, 'live');
+  await rm(dir, { recursive: true, force: true });
+  await cp(app.dir, dir, { recursive: true });
+  await writeFile(join(dir, 'assets/returning-baseline.js'), RETURNING_BASELINE_SCRIPT);
+  await writeFile(
+    join(dir, RETURNING_BASELINE_PAGE.slice(1)),
+    page(
+      'returning baseline',
+      '<div id="root"></div><script type="module" src="/assets/returning-baseline.js"></script>',
+    ),
+  );
+  return { name: 'live', dir, firstScreen: HOME_SCREEN };
 }
 
 /** A built site to measure. */

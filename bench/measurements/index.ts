@@ -3,6 +3,7 @@ import { firstPaint } from './first-paint.ts';
 import { firstRouteBytes } from './first-route-bytes.ts';
 import { heapGrowth } from './heap-growth.ts';
 import { photoRequests, productListSearch } from './product-list.ts';
+import { returningHome } from './returning-home.ts';
 import { screenTaps } from './screen-taps.ts';
 import type { Measurement } from './types.ts';
 
@@ -18,4 +19,5 @@ export const MEASUREMENTS: readonly Measurement[] = [
   photoRequests,
   screenTaps,
   heapGrowth,
+  returningHome,
 ];

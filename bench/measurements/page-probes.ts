@@ -5,18 +5,17 @@ export const FIRST_SCREEN_TIMEOUT_MS = 30_000;
 
 const POLL_MS = 50;
 
-interface Probe {
-  __benchFirstScreen?: number;
-}
+/** Where the page keeps the time its probe saw the first screen, unless a probe names another. */
+const FIRST_SCREEN_KEY = '__benchFirstScreen';
 
 /**
- * Runs in the page before its own scripts: on every frame until the selector matches a
+ * Runs in the page before its own scripts: on every frame until each selector matches a
  * visible, non-empty element, then notes the time after that frame was drawn (a task
  * queued from the frame callback runs once the frame has been painted). Kept as source
  * text so the bundler that runs this harness cannot add helpers the page lacks.
  */
-const WATCH_FIRST_SCREEN = `(selector) => {
-  const shown = () => {
+const WATCH_FIRST_SCREEN = `(selectors, key) => {
+  const shownOne = (selector) => {
     const element = document.querySelector(selector);
     if (!element) return false;
     const box = element.getBoundingClientRect();
@@ -25,21 +24,32 @@ const WATCH_FIRST_SCREEN = `(selector) => {
     return (element.textContent || '').trim() !== '' ||
       element.querySelector('img, svg, canvas, video, picture') !== null;
   };
+  const shown = () => selectors.every(shownOne);
   const frame = () => {
     if (!shown()) {
       requestAnimationFrame(frame);
       return;
     }
     setTimeout(() => {
-      window.__benchFirstScreen = performance.now();
+      window[key] = performance.now();
     }, 0);
   };
   requestAnimationFrame(frame);
 }`;
 
-/** Makes every page of the context note when `selector` was first shown. */
-export async function installFirstScreenProbe(page: Page, selector: string): Promise<void> {
-  await page.addInitScript({ content: `(${WATCH_FIRST_SCREEN})(${JSON.stringify(selector)});` });
+/**
+ * Makes the page note when `selector` (every one of them, when several) was first shown; under
+ * `key` when a page has several probes.
+ */
+export async function installFirstScreenProbe(
+  page: Page,
+  selector: string | readonly string[],
+  key = FIRST_SCREEN_KEY,
+): Promise<void> {
+  const selectors = typeof selector === 'string' ? [selector] : selector;
+  await page.addInitScript({
+    content: `(${WATCH_FIRST_SCREEN})(${JSON.stringify(selectors)}, ${JSON.stringify(key)});`,
+  });
 }
 
 /** The moment (epoch ms) after which a run stops waiting for its page. */
@@ -63,10 +73,15 @@ export async function openPage(page: Page, url: string, until: number): Promise<
  * Asks the page for a value until it has one or `until` passes. Polling from here rather
  * than inside the page keeps extra work off the page's (throttled) main thread.
  */
-async function poll<T>(page: Page, read: () => T | null, until: number): Promise<T | null> {
+async function poll<T>(
+  page: Page,
+  read: (key: string) => T | null,
+  until: number,
+  key = '',
+): Promise<T | null> {
   for (;;) {
     try {
-      const value = await page.evaluate(read);
+      const value = await page.evaluate(read, key);
       if (value !== null) return value as T;
     } catch (error) {
       // A page that navigates again (a reload) is read once its new document is up.
@@ -78,8 +93,13 @@ async function poll<T>(page: Page, read: () => T | null, until: number): Promise
 }
 
 /** Milliseconds from navigation start until the probe saw the first screen; null if not by `until`. */
-export function firstScreenTime(page: Page, until: number) {
-  return poll(page, () => (window as unknown as Probe).__benchFirstScreen ?? null, until);
+export function firstScreenTime(page: Page, until: number, key = FIRST_SCREEN_KEY) {
+  return poll(
+    page,
+    (name) => (window as unknown as Record<string, number | undefined>)[name] ?? null,
+    until,
+    key,
+  );
 }
 
 /** The page's first-contentful-paint time in milliseconds; null if not by `until`. */

@@ -42,6 +42,18 @@ afterEach(() => {
 });
 
 describe('start-up and the root screen', () => {
+  it.each([
+    ['signed out', { ...TERMS }, undefined],
+    ['with terms not accepted here', { token: 'tok', user: USER }, undefined],
+    ['signed in', { ...TERMS, token: 'tok', user: USER }, { offline: false }],
+  ])("keeps the page's copy of the last home only %s", async (_case, store, kept) => {
+    const platform = await start(store, (p) => {
+      p.http.on('GET', /.*/, hang);
+      p.startHint.painted = { offline: false };
+    });
+    expect(platform.startHint.painted).toEqual(kept);
+  });
+
   it('opens the home screen from a stored token without waiting for the service', async () => {
     const platform = await start({ ...TERMS, token: 'tok', user: USER }, (p) => {
       p.http.on('GET', /.*/, hang);

@@ -13,7 +13,7 @@ import { registerBackgroundWork } from '../offers/background';
 import { prepareNotifications } from '../offers/notifications';
 import { TermsGate } from '../signin/TermsGate';
 import { readTermsHandover, type TermsHandover } from '../signin/TermsPage';
-import { syncStartHint } from '../signin/terms';
+import { hasAcceptedTerms, syncStartHint } from '../signin/terms';
 import { PlatformProvider } from '../platform';
 import { prefetchFirstScreen } from './firstScreens';
 
@@ -113,6 +113,8 @@ export async function startApp({
   // A signed-in start shows the home screen next: fetched beside the shell, not after it.
   if (client?.isSignedIn) prefetchFirstScreen(true);
   if (client) syncStartHint(client);
+  // The page painted the last home for a returning customer; nobody else may be shown it.
+  if (!client?.isSignedIn || !hasAcceptedTerms(client)) platform.startHint.dropPaintedHome();
   const backHistory = typeof history === 'function' ? history() : Promise.resolve(history);
   // The page's HTML painted the terms before this script ran; the first render replaces that
   // copy in one commit, keeping what the customer did on it.

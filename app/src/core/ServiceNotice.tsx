@@ -5,8 +5,9 @@ import { useOptionalClient } from './clientContext';
 import { useObservable } from './useObservable';
 import type { ServiceClient } from './client';
 
-export const SERVICE_UNREACHABLE_MESSAGE =
-  'ارتباط با سرویس برقرار نیست؛ اطلاعات پس از برقراری اتصال به‌روز می‌شود.';
+import { SERVICE_UNREACHABLE_MESSAGE } from './serviceNoticeText';
+
+export { SERVICE_UNREACHABLE_MESSAGE };
 
 function Notice({ client }: { client: ServiceClient }) {
   const reachable = useObservable(client.reachable);

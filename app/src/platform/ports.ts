@@ -134,13 +134,31 @@ export interface Haptics {
   selectionClick(): void;
 }
 
+/** The home as its copy in the page paints it: display texts only, written as they show. */
+export interface PaintedHome {
+  /** The greeting line, emoji included. */
+  greeting: string;
+  /** The orders tile's badge in Persian digits; empty without one. */
+  orders: string;
+  /** The approval banner's text; empty without a banner. */
+  approval: string;
+  sellers: { slug: string; name: string; last: string }[];
+}
+
 /**
- * A value the page's HTML reads before any script runs, so it can paint the right first screen:
- * the terms version this phone accepted. Written beside the preference store, never instead.
+ * Values the page's HTML reads before any script runs, so it can paint the right first screen:
+ * the terms version this phone accepted, and the home it last showed. Written beside the
+ * preference store, never instead.
  */
 export interface StartHint {
   remember(termsVersion: string): void;
+  rememberHome(home: PaintedHome): void;
+  /** Forgets both. */
   forget(): void;
+  /** Whether the page painted its own copy of the home, and whether with the offline notice. */
+  paintedHome(): { offline: boolean } | undefined;
+  /** Removes the page's copy of the home, once the app draws its own (or another screen). */
+  dropPaintedHome(): void;
 }
 
 /** The platform's close-app call. */

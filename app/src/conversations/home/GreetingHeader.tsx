@@ -6,14 +6,9 @@ import { toPersianDigits } from '../../core/format';
 import { ShrinkToFit } from '../../core/ShrinkToFit';
 import { APP_TITLE } from '../../core/theme';
 
-export type TileName = 'orders' | 'account' | 'favorites' | 'inbox';
+import { HOME_TILES as TILES, type TileName } from './homeTexts';
 
-const TILES: readonly { name: TileName; emoji: string; label: string }[] = [
-  { name: 'orders', emoji: '🧾', label: 'سفارش‌ها' },
-  { name: 'account', emoji: '💳', label: 'حساب من' },
-  { name: 'favorites', emoji: '❤️', label: 'علاقه‌مندی‌ها' },
-  { name: 'inbox', emoji: '🔔', label: 'پیشنهادها' },
-];
+export type { TileName };
 
 /** "سلام " + first name + " 👋", or the app's name when the customer has no first name. */
 export function greetingText(firstName: string | undefined): string {

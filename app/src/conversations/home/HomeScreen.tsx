@@ -1,5 +1,5 @@
 import { dequal } from 'dequal/lite';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -30,8 +30,9 @@ import { ApprovalBanner } from './ApprovalBanner';
 import { GreetingHeader, type TileName } from './GreetingHeader';
 import { PasteLinkDialog } from './PasteLinkDialog';
 import { SellerCard } from './SellerCard';
+import { EMPTY_STATE, PASTE_LINK_LABEL } from './homeTexts';
 import { fetchSellers } from './sellers';
-import { readStoredHome, storeHome, type StoredHome } from './storedHome';
+import { paintedHome, readStoredHome, storeHome, type StoredHome } from './storedHome';
 
 /**
  * A state update that keeps the shown records when a refresh brings the same ones: the screen
@@ -41,9 +42,6 @@ const unlessSame =
   <T,>(next: T) =>
   <S extends T | undefined>(shown: S): T | S =>
     dequal(shown, next) ? shown : next;
-
-const EMPTY_STATE =
-  'هنوز گفتگویی ندارید.\nلینک فروشنده را در تلگرام یا بله کپی کنید و اپ را باز کنید؛ گفتگو خودش باز می‌شود. یا با دکمهٔ پایین وارد کنید.';
 
 export interface HomeScreenProps {
   /** The offers tile's badge. */
@@ -81,11 +79,11 @@ export function HomeScreen({
   const keepLoaded = useCallback(() => {
     const { sellers: list, activeOrderCount: active, awaitingApproval: waiting } = loaded.current;
     if (list === undefined || active === undefined || waiting === undefined) return;
-    void storeHome(client.store, {
-      sellers: list,
-      activeOrderCount: active,
-      awaitingApproval: waiting,
-    });
+    // A load that ends after sign-out must not leave this customer's home for the next one.
+    if (!client.isSignedIn) return;
+    const home = { sellers: list, activeOrderCount: active, awaitingApproval: waiting };
+    void storeHome(client.store, home);
+    client.startHint?.rememberHome(paintedHome(home, client.user?.first_name));
   }, [client]);
 
   const {
@@ -106,6 +104,16 @@ export function HomeScreen({
   // Without the service, its unreachable notice says it over the list shown.
   const reachable = useObservable(client.reachable);
   const loadError = !reachable && sellers !== undefined ? undefined : error;
+  // The page painted its copy of this home before the script ran: it goes in the commit that
+  // draws the list, and not before the notice it showed (offline) is up here too.
+  const shownAtAll = sellers !== undefined || loadError !== undefined;
+  useLayoutEffect(() => {
+    const copy = client.startHint?.paintedHome();
+    if (!copy || !shownAtAll) return;
+    if (copy.offline && reachable && refreshing) return;
+    client.startHint?.dropPaintedHome();
+  }, [client, shownAtAll, reachable, refreshing]);
+  useLayoutEffect(() => () => client.startHint?.dropPaintedHome(), [client]);
   const [activeOrderCount, setActiveOrderCount] = useState(stored?.activeOrderCount ?? 0);
   const [awaitingApproval, setAwaitingApproval] = useState<Order[]>(stored?.awaitingApproval ?? []);
 
@@ -304,7 +312,7 @@ export function HomeScreen({
         }}
       >
         <LinkIcon />
-        چسباندن لینک فروشنده
+        {PASTE_LINK_LABEL}
       </Fab>
     </PageScaffold>
   );

@@ -9,6 +9,8 @@ import {
   type FakePlatform,
   type FakeReply,
 } from '../../testing';
+import { clearSession } from '../../core/sessionStore';
+import { HttpFailure } from '../../platform';
 import { HomeScreen } from './HomeScreen';
 import { readStoredHome, storeHome, type StoredHome } from './storedHome';
 
@@ -81,9 +83,15 @@ function serve(
   http.on('GET', '/m/events', jsonReply(200, { list: [] }));
 }
 
-async function openHome(home: string, sellers: Answer, orders?: Answer) {
+async function openHome(
+  home: string,
+  sellers: Answer,
+  orders?: Answer,
+  painted?: { offline: boolean },
+) {
   const platform = fakePlatform({ store: { ...TERMS, token: 'tok', home } });
   serve(platform, sellers, orders);
+  platform.startHint.painted = painted;
   const started = await startClient(platform);
   renderInShell(
     <HomeScreen unseenOffers={0} pollOffers={async () => {}} linkPagesClosed={0} />,
@@ -159,5 +167,75 @@ describe('HomeScreen from the stored home', () => {
     await act(() => started.client.revisionWatcher.poll());
     expect(await screen.findByTestId('shop_mooka')).toBeInTheDocument();
     expect(screen.queryByTestId('service_unreachable')).toBeNull();
+  });
+});
+
+describe('the home the page paints before the script', () => {
+  it('is not kept, nor the stored home, from a load that ends after sign-out', async () => {
+    const held = deferred<FakeReply>();
+    const { client, platform } = await openHome('{}', () => held.promise);
+    await screen.findByLabelText('در حال بارگذاری');
+    await act(() => clearSession(client));
+    await act(async () =>
+      held.resolve(jsonReply(200, { list: [{ slug: 'mooka', name: 'موکا' }] })),
+    );
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(client.store.getString('home')).toBeUndefined();
+    expect(platform.startHint.home).toBeNull();
+  });
+
+  it('is kept with the texts as the home shows them after the loads', async () => {
+    const { platform } = await openHome(
+      JSON.stringify(STORED),
+      jsonReply(200, { list: [{ slug: 'mooka', name: 'موکا', last_text: 'سلام' }] }),
+      jsonReply(200, { list: [WAITING, { ...WAITING, id: 8, approval: 'approved' }] }),
+    );
+    expect(await screen.findByTestId('shop_mooka')).toBeInTheDocument();
+    await screen.findByText(/فاکتور/);
+    expect(platform.startHint.home).toEqual({
+      greeting: '🛍️ کالانو',
+      orders: '۲',
+      approval: 'فاکتور \u2066F-7\u2069 از روزانه منتظر تأیید شماست',
+      sellers: [{ slug: 'mooka', name: 'موکا', last: 'سلام' }],
+    });
+  });
+
+  it('is taken over in the commit that draws the stored home', async () => {
+    const held = deferred<FakeReply>();
+    const { platform } = await openHome(JSON.stringify(STORED), () => held.promise, undefined, {
+      offline: false,
+    });
+    expect(await screen.findByTestId('shop_rozana1')).toBeInTheDocument();
+    expect(platform.startHint.painted).toBeUndefined();
+  });
+
+  it('stays over the spinner of a home that has nothing stored to draw', async () => {
+    const held = deferred<FakeReply>();
+    const { platform } = await openHome('{}', () => held.promise, undefined, { offline: false });
+    expect(await screen.findByLabelText('در حال بارگذاری')).toBeInTheDocument();
+    expect(platform.startHint.painted).toEqual({ offline: false });
+    await act(async () =>
+      held.resolve(jsonReply(200, { list: [{ slug: 'mooka', name: 'موکا' }] })),
+    );
+    expect(await screen.findByTestId('shop_mooka')).toBeInTheDocument();
+    expect(platform.startHint.painted).toBeUndefined();
+  });
+
+  it('painted offline, stays until the app shows the notice too', async () => {
+    const held = deferred<void>();
+    const { platform } = await openHome(
+      JSON.stringify(STORED),
+      async () => {
+        await held.promise;
+        throw new HttpFailure('network');
+      },
+      undefined,
+      { offline: true },
+    );
+    expect(await screen.findByTestId('shop_rozana1')).toBeInTheDocument();
+    expect(platform.startHint.painted).toEqual({ offline: true });
+    await act(async () => held.resolve());
+    expect(await screen.findByTestId('service_unreachable')).toBeInTheDocument();
+    expect(platform.startHint.painted).toBeUndefined();
   });
 });

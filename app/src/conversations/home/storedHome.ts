@@ -1,6 +1,9 @@
-import type { KeyValueStore } from '../../platform';
+import type { KeyValueStore, PaintedHome } from '../../platform';
+import { toPersianDigits } from '../../core/format';
 import { STORE_KEYS } from '../../core/session';
 import { readOrder, type Order } from '../../orderRecords';
+import { approvalText } from './ApprovalBanner';
+import { greetingText } from './GreetingHeader';
 import { readSellers, sellersJson, type SellerEntry } from './sellers';
 
 /** What the home screen showed after its last successful loads. */
@@ -46,4 +49,14 @@ export async function storeHome(store: KeyValueStore, home: StoredHome): Promise
   } catch {
     // Ignored, see above.
   }
+}
+
+/** The home as the page's own copy paints it at the next opening, before any script runs. */
+export function paintedHome(home: StoredHome, firstName: string | undefined): PaintedHome {
+  return {
+    greeting: '🛍️ ' + greetingText(firstName),
+    orders: home.activeOrderCount >= 1 ? toPersianDigits(home.activeOrderCount) : '',
+    approval: home.awaitingApproval.length > 0 ? approvalText(home.awaitingApproval) : '',
+    sellers: home.sellers.map((s) => ({ slug: s.slug, name: s.name, last: s.lastText ?? '' })),
+  };
 }
