@@ -192,6 +192,31 @@ describe('the signed-in home', () => {
     }
   });
 
+  it('follows a change of revision in the orders badge and banner, and keeps them when a read fails', async () => {
+    const { platform, client } = await openHome({ orders: [order(1)] });
+    const badge = () => screen.getByTestId('tile_orders_badge');
+    await waitFor(() => expect(badge()).toHaveTextContent('۱'));
+    expect(screen.queryByTestId('approve_banner')).toBeNull();
+
+    platform.http.on(
+      'GET',
+      '/m/orders',
+      jsonReply(200, { list: [order(1), order(2, { approval: 'waiting' })] }),
+    );
+    platform.http.on('GET', '/m/rev', jsonReply(200, { rev: '2' }));
+    await act(() => client.revisionWatcher.poll());
+    await waitFor(() => expect(badge()).toHaveTextContent('۲'));
+    expect(screen.getByTestId('approve_banner')).toHaveTextContent('از روزانه منتظر تأیید شماست');
+
+    const reads = count(platform, '/m/orders');
+    platform.http.on('GET', '/m/orders', jsonReply(500, { error: 'سرویس در دسترس نیست.' }));
+    platform.http.on('GET', '/m/rev', jsonReply(200, { rev: '3' }));
+    await act(() => client.revisionWatcher.poll());
+    await waitFor(() => expect(count(platform, '/m/orders')).toBe(reads + 1));
+    expect(badge()).toHaveTextContent('۲');
+    expect(screen.getByTestId('approve_banner')).toBeInTheDocument();
+  });
+
   it('names the one waiting invoice, with an empty isolated code, and opens it', async () => {
     const { user: u } = await openHome({
       orders: [

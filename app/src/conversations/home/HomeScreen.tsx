@@ -1,4 +1,3 @@
-import { dequal } from 'dequal/lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -34,14 +33,8 @@ import { EMPTY_STATE, PASTE_LINK_LABEL } from './homeTexts';
 import { fetchSellers } from './sellers';
 import { paintedHome, readStoredHome, storeHome, type StoredHome } from './storedHome';
 
-/**
- * A state update that keeps the shown records when a refresh brings the same ones: the screen
- * refreshes each time a page over it closes, and redrawing it unchanged only costs.
- */
-const unlessSame =
-  <T,>(next: T) =>
-  <S extends T | undefined>(shown: S): T | S =>
-    dequal(shown, next) ? shown : next;
+/** No order awaits approval: one array, so an empty banner is the same value each render. */
+const NO_ORDERS: readonly Order[] = [];
 
 export interface HomeScreenProps {
   /** The offers tile's badge. */
@@ -114,23 +107,21 @@ export function HomeScreen({
     client.startHint?.dropPaintedHome();
   }, [client, shownAtAll, reachable, refreshing]);
   useLayoutEffect(() => () => client.startHint?.dropPaintedHome(), [client]);
-  const [activeOrderCount, setActiveOrderCount] = useState(stored?.activeOrderCount ?? 0);
-  const [awaitingApproval, setAwaitingApproval] = useState<Order[]>(stored?.awaitingApproval ?? []);
-
-  const refreshOrders = useCallback(async () => {
-    try {
-      const orders = await fetchOrders(client);
-      if (!stillShown()) return;
-      const waiting = orders.filter(awaitsApproval);
-      const active = orders.filter(isActiveOrder).length;
-      setActiveOrderCount(active);
-      setAwaitingApproval(unlessSame(waiting));
+  // The tiles' badge and the approval banner: the stored ones until the orders are read, and
+  // what they last showed when a read fails.
+  const { value: orders, reload: refreshOrders } = useScreenData(
+    async () => {
+      const list = await fetchOrders(client);
+      const waiting = list.filter(awaitsApproval);
+      const active = list.filter(isActiveOrder).length;
       loaded.current = { ...loaded.current, activeOrderCount: active, awaitingApproval: waiting };
       keepLoaded();
-    } catch {
-      // The badges and banner keep what they showed.
-    }
-  }, [client, keepLoaded, stillShown]);
+      return { active, waiting };
+    },
+    { first: 'now' },
+  );
+  const activeOrderCount = orders?.active ?? stored?.activeOrderCount ?? 0;
+  const awaitingApproval = orders?.waiting ?? stored?.awaitingApproval ?? NO_ORDERS;
 
   const reloadSellers = useCallback(async () => {
     void refreshOrders();
@@ -145,9 +136,8 @@ export function HomeScreen({
     [openPage, reloadSellers],
   );
 
-  // The seller list follows the revision by itself; the badges and banner are asked here.
+  // Both reads follow the revision by themselves.
   useEffect(() => {
-    const stopRevision = client.revisionWatcher.changeCounter.subscribe(() => void refreshOrders());
     // Back online (the first request that gets a reply): what was shown offline is refreshed.
     // At most once a revision interval, so a service that answers some requests and not others
     // never sets off a chain of reloads.
@@ -164,12 +154,7 @@ export function HomeScreen({
       }
       wasUnreachable = !isReachable;
     });
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes after the reply arrives, not during the effect
-    void refreshOrders();
-    return () => {
-      stopRevision();
-      stopReachable();
-    };
+    return stopReachable;
     // Runs once per screen: every dependency is fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
