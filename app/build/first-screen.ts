@@ -42,7 +42,22 @@ export function staticTermsMarkup(rightsNotice: string): string {
  * start hint's script in front of it, so the first paint needs no script at all.
  */
 export function firstScreenInHtml(env: Record<string, unknown>): Plugin[] {
-  return [firstScreen(env), bodyFontName()];
+  return [firstScreen(env), bodyFontName(), leanHtml()];
+}
+
+/**
+ * The page without its source comments and indentation: every byte of it comes before the
+ * first paint. Its only multi-line contents are markup, so nothing inside a tag changes.
+ */
+export function leanHtml(): Plugin {
+  return {
+    name: 'kalano-lean-html',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<!--[\s\S]*?-->/g, '').replace(/\n\s+/g, '\n'),
+    },
+  };
 }
 
 function firstScreen(env: Record<string, unknown>): Plugin {

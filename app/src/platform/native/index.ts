@@ -1,4 +1,4 @@
-import { createWebBodyFont } from '../web/fonts';
+import { createWebBodyFont } from '../web/body-font';
 import type { Platform } from '../ports';
 import { createWebStartHint } from '../web/start-hint';
 import { createWebHttp } from '../web/http';

@@ -1,4 +1,4 @@
-import { createWebBodyFont } from './fonts';
+import { createWebBodyFont } from './body-font';
 import type { Platform } from '../ports';
 import { createWebStartHint } from './start-hint';
 import { createWebAppCloser } from './app-closer';

@@ -1,4 +1,4 @@
-import { createWebBodyFont } from './fonts';
+import { createWebBodyFont } from './body-font';
 
 describe('the body font in the browser', () => {
   it('asks for Vazirmatn’s Persian and Latin faces', () => {
