@@ -38,6 +38,31 @@ const browserProperties = [
 
 const FEATURE_DIRS = FEATURES.map((f) => `./app/src/${f}`);
 
+/** The shared rooms: below the features, above core/. */
+const SHARED_ROOMS = [
+  'media',
+  'terms',
+  'sellerContact',
+  'orderRecords',
+  'productRecords',
+  'ordering',
+];
+const SHARED_DIRS = SHARED_ROOMS.map((r) => `./app/src/${r}`);
+
+/** A shared room imports core/, the ports and the rooms named; never a feature, never the app layer. */
+const sharedRoom = (room, mayImport = []) => ({
+  target: `./app/src/${room}`,
+  from: [
+    './app/src/app',
+    './app/src/testing',
+    ...FEATURE_DIRS,
+    ...SHARED_ROOMS.filter((other) => other !== room && !mayImport.includes(other)).map(
+      (other) => `./app/src/${other}`,
+    ),
+  ],
+  message: `${room}/ serves every feature: it imports no feature, not the app layer, and of the other shared rooms only ${mayImport.join(', ') || 'none'}.`,
+});
+
 /**
  * The rooms of the app and who may import whom: the app layer (start-up, root, page table)
  * imports features; features import core and the platform's ports; core imports no feature;
@@ -54,38 +79,15 @@ const appRooms = {
         zones: [
           {
             target: './app/src/core',
-            from: [
-              './app/src/app',
-              './app/src/testing',
-              './app/src/media',
-              './app/src/sellerContact',
-              './app/src/orderRecords',
-              ...FEATURE_DIRS,
-            ],
+            from: ['./app/src/app', './app/src/testing', ...SHARED_DIRS, ...FEATURE_DIRS],
             message: 'core/ is below every feature: it imports no feature and not the app layer.',
           },
-          {
-            target: './app/src/media',
-            from: ['./app/src/app', './app/src/testing', ...FEATURE_DIRS],
-            message: 'media/ serves every feature: it imports no feature and not the app layer.',
-          },
-          {
-            target: './app/src/orderRecords',
-            from: [
-              './app/src/app',
-              './app/src/testing',
-              './app/src/sellerContact',
-              ...FEATURE_DIRS,
-            ],
-            message:
-              'orderRecords/ serves every feature: it imports no feature and not the app layer.',
-          },
-          {
-            target: './app/src/sellerContact',
-            from: ['./app/src/app', './app/src/testing', ...FEATURE_DIRS],
-            message:
-              'sellerContact/ serves every feature: it imports no feature and not the app layer.',
-          },
+          sharedRoom('media'),
+          sharedRoom('terms'),
+          sharedRoom('sellerContact'),
+          sharedRoom('orderRecords'),
+          sharedRoom('productRecords'),
+          sharedRoom('ordering', ['orderRecords', 'productRecords']),
           {
             target: './app/src/platform',
             from: ['./app/src/app', './app/src/core', './app/src/testing', ...FEATURE_DIRS],
@@ -125,24 +127,12 @@ function featureBoundaries(feature) {
   };
 }
 
-/**
- * Files that still take a value from another feature; each is to lose it by moving the shared
- * piece down to core/ or media/. No file joins this list.
- */
-const CROSSING_FEATURES = [
-  'app/src/account/AboutScreen.tsx',
-  'app/src/conversations/chat/ChatProductCard.tsx',
-  'app/src/conversations/chat/ChatScreen.tsx',
-  'app/src/conversations/home/HomeScreen.tsx',
-  'app/src/orders/OrdersScreen.tsx',
-];
-
 /** A feature takes only types from another: what two features share lives in core/ or a shared room. */
 function featureValues(feature) {
   const others = FEATURES.filter((f) => f !== feature).join('|');
   return {
     files: [`app/src/${feature}/**/*.{ts,tsx}`],
-    ignores: ['app/src/**/*.test.{ts,tsx}', ...CROSSING_FEATURES],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -152,7 +142,7 @@ function featureValues(feature) {
               regex: `^(\\.\\./)+(${others})(/index)?$`,
               allowTypeImports: true,
               message:
-                'A feature imports only types from another; move a shared value to core/ or a shared room (media/, sellerContact/, orderRecords/).',
+                'A feature imports only types from another; move a shared value to core/ or a shared room (media/, terms/, sellerContact/, orderRecords/, productRecords/, ordering/).',
             },
           ],
         },
@@ -196,7 +186,7 @@ const SERVER_STORES = [
 
 const NO_SQL_HERE = {
   selector:
-    "CallExpression[callee.object.name='db'][callee.property.name=/^(prepare|exec|pragma)$/]",
+    "CallExpression[callee.object.name='db'][callee.property.name=/^(prepare|exec|pragma|selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/]",
   message: "SQL belongs in the area's store (store.ts); call a store function instead.",
 };
 

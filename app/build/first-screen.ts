@@ -5,7 +5,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
 import { buildConfig } from '../src/core/config';
 import { TermsPage } from '../src/signin/TermsPage';
-import { TERMS_VERSION } from '../src/signin/termsText';
+import { TERMS_VERSION } from '../src/terms/termsText';
 import { START_HINT_KEY } from '../src/platform/web/start-hint';
 
 /**

@@ -212,6 +212,22 @@ describe('events and the revision marker', () => {
     expect(await events(token, newest)).toEqual([]);
   });
 
+  it("the seller's product list flags each product's stock, before and after a change", async () => {
+    const stock = async () =>
+      Object.fromEntries(
+        (
+          (await admin(s, 'GET', '/admin/sellers/gol/products')).body.list as {
+            id: number;
+            unavailable: boolean;
+          }[]
+        ).map((p) => [p.id, p.unavailable]),
+      );
+    expect(await stock()).toMatchObject({ [shop.soap]: true, [shop.cream]: false });
+    await admin(s, 'POST', `/admin/sellers/gol/products/${shop.soap}`, { unavailable: false });
+    await admin(s, 'POST', `/admin/sellers/gol/products/${shop.cream}`, { unavailable: true });
+    expect(await stock()).toMatchObject({ [shop.soap]: false, [shop.cream]: true });
+  });
+
   it('`after` returns only newer events, newest first, and each customer sees only their own', async () => {
     const other = await signUp(s, '09125555555', true);
     const otherOrder = await order(s, other, shop.cream);

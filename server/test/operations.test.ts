@@ -124,9 +124,11 @@ describe('metrics', () => {
     ).toBe(2);
     expect(sample(text, 'kalano_sms_codes_sent_total')).toBe(1);
     expect(sample(text, 'kalano_payment_claims_total', { outcome: 'created' })).toBe(2);
-    expect(
-      sample(text, 'kalano_db_statement_duration_seconds_count', { method: 'get' }),
-    ).toBeGreaterThan(0);
+    for (const kind of ['select', 'insert', 'update']) {
+      expect(sample(text, 'kalano_db_statement_duration_seconds_count', { kind })).toBeGreaterThan(
+        0,
+      );
+    }
     for (const name of [
       'kalano_http_open_connections',
       'nodejs_eventloop_lag_p99_seconds',

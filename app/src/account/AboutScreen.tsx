@@ -18,7 +18,7 @@ import { PageScaffold } from '../core/PageScaffold';
 import { showSnackbar } from '../core/snackbar';
 import { useStillShown } from '../core/useStillShown';
 import { usePlatform } from '../platform';
-import { TermsContent } from '../signin';
+import { TermsContent } from '../terms';
 import { contactEntries, type ContactEntry } from './contacts';
 
 /** The date the terms and the about texts were last revised. */

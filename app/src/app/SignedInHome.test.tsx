@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
+  deferred,
   fakePlatform,
   jsonReply,
   renderInShell,
@@ -9,6 +10,7 @@ import {
   type FakePlatform,
   type FakeReply,
 } from '../testing';
+import type { FakeAnswer } from '../platform/fake';
 import { pendingLink } from '../conversations';
 import { POLL_INTERVAL_MS, SignedInHome } from './SignedInHome';
 
@@ -40,7 +42,7 @@ function order(id: number, extra: Record<string, unknown> = {}) {
 }
 
 interface Service {
-  sellers?: FakeReply;
+  sellers?: FakeAnswer;
   orders?: unknown[];
   promos?: unknown[];
 }
@@ -104,6 +106,48 @@ describe('the signed-in home', () => {
     expect(cards[1]).not.toHaveTextContent('💬');
     expect(cards[2]).not.toHaveTextContent('💬');
     expect(screen.queryByTestId('home_empty')).toBeNull();
+  });
+
+  it("draws the offers' pieces in their places: the battery notice above the greeting, promotions between the banner and the sellers", async () => {
+    const platform = fakePlatform({
+      store: { ...TERMS, token: 'tok', user: user('مریم') },
+      batteryUnrestricted: false,
+    });
+    serve(platform, {
+      sellers: jsonReply(200, { list: [{ slug: 'rozana1', name: 'روزانه' }] }),
+      orders: [order(7, { approval: 'waiting' })],
+      promos: [
+        { id: 4, advertiser: 'کافه', title: 'قهوهٔ تازه', image: false, link: 'https://x.example' },
+      ],
+    });
+    renderInShell(<SignedInHome />, await startClient(platform));
+    const promotion = await screen.findByTestId('promo_4');
+    expect(promotion).toHaveTextContent('قهوهٔ تازه');
+    const inOrder = [
+      await screen.findByTestId('battery_notice'),
+      screen.getByTestId('home_banner'),
+      await screen.findByTestId('approve_banner'),
+      promotion,
+      await screen.findByTestId('shop_rozana1'),
+    ];
+    for (const [above, below] of inOrder.slice(0, -1).map((el, i) => [el, inOrder[i + 1]!])) {
+      expect(
+        above!.compareDocumentPosition(below!) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+    }
+    expect(count(platform, '/m/promos')).toBe(1);
+  });
+
+  it('asks for the promotions while the seller list is still on its way', async () => {
+    const sellers = deferred<FakeReply>();
+    const { platform } = await openHome({
+      sellers: () => sellers.promise,
+      promos: [{ id: 4, advertiser: 'کافه', title: 'قهوهٔ تازه', link: 'https://x.example' }],
+    });
+    await waitFor(() => expect(count(platform, '/m/promos')).toBe(1));
+    expect(screen.queryByTestId('promo_4')).toBeNull();
+    sellers.resolve(jsonReply(200, { list: [] }));
+    expect(await screen.findByTestId('promo_4')).toBeInTheDocument();
   });
 
   it('greets a customer without a first name with the app name', async () => {

@@ -6,10 +6,13 @@ import { useClient } from '../core/clientContext';
 import { useOpenPage } from '../core/pages';
 import { useStillShown } from '../core/useStillShown';
 import {
+  BatteryNotice,
+  PromotionCards,
   areNotificationsReady,
   cancelAllNotifications,
   createForegroundPresenter,
   runPolls,
+  useHomePromotions,
 } from '../offers';
 import { usePlatform } from '../platform';
 import { uploadPendingTerms } from '../signin';
@@ -18,11 +21,14 @@ import { uploadPendingTerms } from '../signin';
 export const POLL_INTERVAL_MS = 90_000;
 
 /**
- * The signed-in app: the home screen, and the jobs that keep the whole app fresh while it is
- * in the foreground: the revision watcher, the 90-second offers and events poll, incoming links
- * and the clipboard, and a terms acceptance still to report.
+ * The signed-in app: the home screen with the offers' notice and promotions in their places,
+ * and the jobs that keep the whole app fresh while it is in the foreground: the revision
+ * watcher, the 90-second offers and events poll, incoming links and the clipboard, and a terms
+ * acceptance still to report.
  */
 export function SignedInHome() {
+  // Read as the home opens, beside its own reads.
+  const promotions = useHomePromotions();
   const client = useClient();
   const platform = usePlatform();
   const openPage = useOpenPage();
@@ -105,6 +111,12 @@ export function SignedInHome() {
   }, []);
 
   return (
-    <HomeScreen unseenOffers={unseenOffers} pollOffers={poll} linkPagesClosed={linkPagesClosed} />
+    <HomeScreen
+      unseenOffers={unseenOffers}
+      pollOffers={poll}
+      linkPagesClosed={linkPagesClosed}
+      notices={<BatteryNotice />}
+      promotions={<PromotionCards promotions={promotions} />}
+    />
   );
 }

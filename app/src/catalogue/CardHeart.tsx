@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FocusEvent, type PointerEvent } from 'react';
 import Tooltip from '@mui/material/Tooltip';
 import { ADD_FAVORITE_TIP, REMOVE_FAVORITE_TIP } from './HeartButton';
-import { PlainIcon } from './plainIcons';
+import { PlainIcon } from '../media/plainIcons';
 
 /** The delays of the app's other tooltips (MUI's): hover, long press, and after the press. */
 const HOVER_OPEN_MS = 100;

@@ -9,7 +9,7 @@ import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { formatJalaliDate } from '../core/format';
-import type { ProductDetail } from './products';
+import type { ProductDetail } from '../productRecords';
 
 type TextField = 'note' | 'usage' | 'skin' | 'size' | 'warning';
 

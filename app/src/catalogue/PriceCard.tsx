@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import { groupThousands } from '../core/format';
 import { priceLine, saving } from './derived';
-import type { ProductDetail } from './products';
+import type { ProductDetail } from '../productRecords';
 
 /** The detail page's price: the price line, and on a real discount the old price and saving. */
 export function PriceCard({ detail }: { detail: ProductDetail }) {

@@ -3,8 +3,8 @@ import type { ServiceClient } from '../core/client';
 import { groupThousands, toPersianDigits } from '../core/format';
 import { discountPercent, priceLine } from './derived';
 import { CardHeart } from './CardHeart';
-import type { ProductSummary } from './products';
-import { ProductThumbnail } from './ProductThumbnail';
+import type { ProductSummary } from '../productRecords';
+import { ProductThumbnail } from '../media/ProductThumbnail';
 import './productCard.css';
 
 export interface ProductCardProps {

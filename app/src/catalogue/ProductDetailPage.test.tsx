@@ -11,7 +11,7 @@ import {
   stubResizeObserver,
 } from '../testing';
 import type { FakeReply } from '../testing';
-import { readProductSummary } from './products';
+import { readProductSummary } from '../productRecords';
 
 const SCREEN_LOAD_MS = 10_000;
 const signedIn = () => startClient(fakePlatform({ store: { token: 'tok' } }));

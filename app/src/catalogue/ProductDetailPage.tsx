@@ -13,14 +13,14 @@ import { useOpenPage } from '../core/pages';
 import { useObservable } from '../core/useObservable';
 import { useScreenData } from '../core/useScreenData';
 import { useStillShown } from '../core/useStillShown';
-import { fetchProduct } from './api';
+import { fetchProduct } from '../productRecords';
 import { DetailVoiceButton } from './DetailVoiceButton';
 import { favoriteFlagChanges, toggleFavorite } from './favoriteFlag';
 import { HeartButton } from './HeartButton';
 import { InfoCard } from './InfoCard';
 import { PriceCard } from './PriceCard';
-import type { ProductDetail, ProductSummary } from './products';
-import { ProductThumbnail } from './ProductThumbnail';
+import type { ProductDetail, ProductSummary } from '../productRecords';
+import { ProductThumbnail } from '../media/ProductThumbnail';
 import { useElementWidth } from './useElementWidth';
 
 export interface ProductDetailPageProps {

@@ -30,8 +30,8 @@ import { fetchProducts } from './api';
 import { favoriteFlagChanges, toggleFavorite } from './favoriteFlag';
 import { filterProducts } from './filter';
 import { ProductCard } from './ProductCard';
-import { PlainIcon } from './plainIcons';
-import type { ProductSummary } from './products';
+import { PlainIcon } from '../media/plainIcons';
+import type { ProductSummary } from '../productRecords';
 import './productCard.css';
 
 const SEARCH_HINT = 'جستجوی محصول';

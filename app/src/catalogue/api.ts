@@ -1,15 +1,7 @@
 import * as z from 'zod/mini';
 import type { ServiceClient } from '../core/client';
 import { optionalText, readRecord } from '../core/read';
-import {
-  PRODUCT_LIST_REPLY,
-  readProductDetail,
-  type ProductDetail,
-  type ProductSummary,
-} from './products';
-
-// The slug is encoded as one path segment, so no slug can turn the request to another path.
-const sellerPath = (slug: string) => `/m/chat/${encodeURIComponent(slug)}`;
+import { PRODUCT_LIST_REPLY, sellerPath, type ProductSummary } from '../productRecords';
 
 /** GET /m/chat/{slug}/products: the seller's catalogue in reply order. */
 export async function fetchProducts(
@@ -18,16 +10,6 @@ export async function fetchProducts(
 ): Promise<ProductSummary[]> {
   const reply = await client.request('GET', `${sellerPath(slug)}/products`);
   return readRecord(PRODUCT_LIST_REPLY, reply, 'products').list;
-}
-
-/** GET /m/chat/{slug}/product/{id}: one product's full record. */
-export async function fetchProduct(
-  client: ServiceClient,
-  slug: string,
-  productId: number,
-): Promise<ProductDetail> {
-  const reply = await client.request('GET', `${sellerPath(slug)}/product/${productId}`);
-  return readProductDetail(reply);
 }
 
 /** PUT /m/favorites: marks or unmarks a favourite; nothing is read from the reply. */

@@ -2,7 +2,7 @@ import { ServiceError, type ServiceClient } from '../core/client';
 import { Observable } from '../core/observable';
 import { SNACKBAR_MS, showSnackbar } from '../core/snackbar';
 import { setFavorite } from './api';
-import type { ProductSummary } from './products';
+import type { ProductSummary } from '../productRecords';
 
 /**
  * Counts changes of favourite flags. Summaries are shared by reference between the product

@@ -1,5 +1,5 @@
 import { filterProducts } from './filter';
-import { readProductSummary } from './products';
+import { readProductSummary } from '../productRecords';
 
 const PRODUCTS = [
   readProductSummary({ id: 1, name: 'کرم آبرسان', group_name: 'پوست', price: 1 }),

@@ -1,4 +1,4 @@
-import type { ProductSummary } from './products';
+import type { ProductSummary } from '../productRecords';
 
 /**
  * The products whose name or group name holds the search text (surrounding whitespace

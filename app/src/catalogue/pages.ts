@@ -1,7 +1,7 @@
 import type { ChatTarget } from '../core/chatTarget';
 import type { PayCard } from '../orderRecords';
-import type { ProductSummary } from './products';
-import type { PurchaseChoice, PurchaseDialogInput } from './purchase/rules';
+import type { ProductSummary } from '../productRecords';
+import type { PurchaseChoice, PurchaseDialogInput } from '../ordering';
 
 declare module '../core/pages' {
   interface PageRegistry {

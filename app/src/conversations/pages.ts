@@ -1,4 +1,4 @@
-import type { ProductSummary } from '../catalogue';
+import type { ProductSummary } from '../productRecords';
 import type { ChatTarget } from '../core/chatTarget';
 
 declare module '../core/pages' {

@@ -45,6 +45,9 @@ export interface ScreenDataOptions {
  *
  * (*) a value equal to the shown one keeps the shown object, so nothing is redrawn.
  * A `reload` asked while a read runs joins that read instead of starting another.
+ *
+ * Not for the chat's thread: each of its reads asks for what came after a cursor and is added to
+ * what is shown, so a read that replaced the shown value would drop the messages added since.
  */
 export function useScreenData<T>(
   read: () => Promise<T>,

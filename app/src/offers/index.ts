@@ -27,3 +27,4 @@ export {
   type PromotionOpening,
 } from './promotions';
 export { PromoCard, type PromoCardProps } from './PromoCard';
+export { PromotionCards, useHomePromotions } from './HomePromotions';

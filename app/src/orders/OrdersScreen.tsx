@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import { reorder } from '../catalogue';
+import { reorder } from '../ordering';
 import { useClient } from '../core/clientContext';
 import { ErrorLine } from '../core/ErrorLine';
 import { useNavigator } from '../core/navigation';
@@ -60,6 +60,10 @@ export function OrdersScreen() {
     await load();
   };
 
+  const orderAgain = async (order: Order) => {
+    if (await reorder({ client, openPage, stillShown }, order)) await load();
+  };
+
   const claim = (order: Order) =>
     guarded(async () => {
       if (order.money === undefined) {
@@ -93,7 +97,7 @@ export function OrdersScreen() {
       }),
     chat: (order) =>
       void openPage('chat', { target: { slug: order.seller_slug, sellerName: order.seller } }),
-    reorder: (order) => void reorder({ client, openPage, stillShown }, order, load),
+    reorder: (order) => void orderAgain(order),
     copyTracking: (code) =>
       void clipboard.writeText(code).then(() => showSnackbar('کد رهگیری کپی شد')),
   };

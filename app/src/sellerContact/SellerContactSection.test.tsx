@@ -1,4 +1,5 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
   fakePlatform,
@@ -76,6 +77,28 @@ describe('SellerContactSection', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.queryByTestId('shop_contact')).toBeNull();
     expect(container.textContent).toBe('');
+  });
+
+  it("shows another seller's channels when drawn for another seller", async () => {
+    const started = await startClient(fakePlatform());
+    started.platform.http.on('GET', '/m/chat/gol/contact', jsonReply(200, { address: 'تهران' }));
+    started.platform.http.on(
+      'GET',
+      '/m/chat/mooka/contact',
+      jsonReply(200, { phone: '1', bale: 'b' }),
+    );
+    let showSeller: (slug: string) => void = () => undefined;
+    function Switching() {
+      const [slug, setSlug] = useState('gol');
+      showSeller = setSlug;
+      return <SellerContactSection slug={slug} />;
+    }
+    renderInShell(<Switching />, started);
+    expect(await screen.findByTestId('shop_contact')).toHaveTextContent('۱ راه ارتباط');
+    act(() => showSeller('mooka'));
+    await waitFor(() =>
+      expect(screen.getByTestId('shop_contact')).toHaveTextContent('۲ راه ارتباط'),
+    );
   });
 
   it('keeps the non-joiners of Persian spelling in its texts', async () => {

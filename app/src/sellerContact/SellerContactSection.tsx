@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -21,15 +21,10 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import TelegramIcon from '@mui/icons-material/Telegram';
 import { useClient } from '../core/clientContext';
 import { toPersianDigits } from '../core/format';
+import { useScreenData } from '../core/useScreenData';
 import { useStillShown } from '../core/useStillShown';
 import { usePlatform } from '../platform';
-import {
-  fetchSellerContact,
-  openContact,
-  shownChannels,
-  type ContactChannelKey,
-  type SellerContact,
-} from './contact';
+import { fetchSellerContact, openContact, shownChannels, type ContactChannelKey } from './contact';
 
 const ICONS: Record<ContactChannelKey, ReactNode> = {
   phone: <PhoneAndroidIcon />,
@@ -49,26 +44,23 @@ export interface SellerContactSectionProps {
 
 /**
  * The seller's published ways to be reached, in a collapsed card ("shop_contact"); one row per
- * channel ("contact_" + key) that dials, copies or opens the messenger. Loaded once; while
- * nothing is known (not loaded, failed, no channel) it draws nothing at all.
+ * channel ("contact_" + key) that dials, copies or opens the messenger. Loaded once per seller;
+ * while nothing is known (not loaded, failed, no channel) it draws nothing at all: the channels
+ * are extras on the screen that shows them, and a failure there has its own message.
  */
-export function SellerContactSection({
-  slug,
-  accentColor = 'primary.main',
-}: SellerContactSectionProps) {
+export function SellerContactSection(props: SellerContactSectionProps) {
+  // Another seller is another section, read afresh.
+  return <LoadedContact key={props.slug} {...props} />;
+}
+
+function LoadedContact({ slug, accentColor = 'primary.main' }: SellerContactSectionProps) {
   const client = useClient();
   const { urlLauncher, clipboard } = usePlatform();
   const stillShown = useStillShown();
-  const [contact, setContact] = useState<SellerContact>({});
-
-  useEffect(() => {
-    fetchSellerContact(client, slug).then(
-      (loaded) => {
-        if (stillShown()) setContact(loaded);
-      },
-      () => undefined, // Without channels the section stays away; nothing to report.
-    );
-  }, [client, slug, stillShown]);
+  const { value: contact = {} } = useScreenData(() => fetchSellerContact(client, slug), {
+    first: 'now',
+    followRevision: false,
+  });
 
   const channels = shownChannels(contact);
   if (channels.length === 0) return null;

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TermsGate } from './TermsGate';
-import { TERMS_VERSION } from './termsText';
+import { TERMS_VERSION } from '../terms';
 import { fakePlatform, renderInShell, startClient } from '../testing';
 
 const ACCEPT = 'قبول می‌کنم و ادامه';

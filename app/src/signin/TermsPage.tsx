@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { TermsContent } from './TermsContent';
+import { TermsContent } from '../terms';
 // Plain elements and a small style sheet, with no setting read here: the page's HTML carries a
 // copy of this page, rendered from this component when the app is built.
 

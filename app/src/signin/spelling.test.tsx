@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SignUpScreen } from './SignUpScreen';
 import { TermsGate } from './TermsGate';
-import { TERMS_SECTIONS } from './termsText';
+import { TERMS_SECTIONS } from '../terms';
 import { fakePlatform, jsonReply, missingNonJoiners, renderInShell, startClient } from '../testing';
 
 describe('Persian spelling of the sign-in texts', () => {

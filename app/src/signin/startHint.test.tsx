@@ -6,7 +6,7 @@ import { fakePlatform, renderInShell, startClient } from '../testing';
 import { TermsGate } from './TermsGate';
 import { readTermsHandover } from './TermsPage';
 import { syncStartHint } from './terms';
-import { TERMS_VERSION } from './termsText';
+import { TERMS_VERSION } from '../terms';
 
 describe('the start hint the page reads before its script', () => {
   it.each([

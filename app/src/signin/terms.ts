@@ -1,6 +1,6 @@
 import type { ServiceClient } from '../core/client';
 import { STORE_KEYS } from '../core/session';
-import { TERMS_VERSION } from './termsText';
+import { TERMS_VERSION } from '../terms';
 
 /** PUT /m/me/terms: tells the service which terms version this customer accepted. */
 export async function reportTermsAccepted(client: ServiceClient): Promise<void> {

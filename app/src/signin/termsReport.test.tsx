@@ -6,7 +6,7 @@ import { useClient } from '../core/clientContext';
 import { SignUpScreen } from './SignUpScreen';
 import { TermsGate } from './TermsGate';
 import { uploadPendingTerms } from './terms';
-import { TERMS_VERSION } from './termsText';
+import { TERMS_VERSION } from '../terms';
 import {
   bodiesTo,
   fakePlatform,

@@ -52,7 +52,7 @@ export async function signIn(
       customer: {
         id: row.id,
         sessionId,
-        phone: row.phone,
+        phone: signUp.phone,
         firstName: row.first_name,
         lastName: row.last_name,
         marketing: row.marketing === 1,

@@ -1,43 +1,8 @@
 import type { Db } from '../shared/db.ts';
-import { stmt } from '../shared/sql.ts';
+import { prepared } from '../shared/prepared.ts';
+import type { AccountsTables } from './tables.ts';
 
 // Every statement of the accounts area: customers, sessions and pending codes.
-
-/** A customer as stored. */
-export interface CustomerRow {
-  id: number;
-  phone: string;
-  first_name: string;
-  last_name: string;
-  marketing: number;
-  address: string;
-}
-
-/** A session joined with its customer, as a token lookup reads it. */
-export interface SessionRow {
-  session_id: number;
-  revoked_at: number | null;
-  id: number;
-  phone: string | null;
-  first_name: string;
-  last_name: string;
-  marketing: number;
-  address: string;
-  deleted_at: number | null;
-}
-
-/** A pending code as stored. */
-export interface OtpRow {
-  code_hash: string;
-  salt: string;
-  device_id: string;
-  first_name: string;
-  last_name: string;
-  marketing: number;
-  sent_at: number;
-  expires_at: number;
-  attempts: number;
-}
 
 /** What a new or updated account is made from. */
 export interface ProfileInput {
@@ -48,35 +13,59 @@ export interface ProfileInput {
   deviceId: string;
 }
 
-export async function sessionByTokenHash(
-  db: Db,
-  tokenHash: string,
-): Promise<SessionRow | undefined> {
-  return (await stmt(
-    db,
-    `SELECT s.id AS session_id, s.revoked_at, c.id, c.phone, c.first_name, c.last_name,
-            c.marketing, c.address, c.deleted_at
-     FROM sessions s JOIN customers c ON c.id = s.customer_id
-     WHERE s.token_hash = ?`,
-  ).get(tokenHash)) as SessionRow | undefined;
+const sessionLookup = prepared((db, tokenHash: string) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('customers as c', 'c.id', 's.customer_id')
+    .select([
+      's.id as session_id',
+      's.revoked_at',
+      'c.id',
+      'c.phone',
+      'c.first_name',
+      'c.last_name',
+      'c.marketing',
+      'c.address',
+      'c.deleted_at',
+    ])
+    .where('s.token_hash', '=', tokenHash),
+);
+
+/** A session joined with its customer, as a token lookup reads it (every signed-in request). */
+export async function sessionByTokenHash(db: Db, tokenHash: string) {
+  return (await sessionLookup(db, tokenHash))[0];
 }
 
 export async function customerIdByPhone(db: Db, phone: string): Promise<number | undefined> {
-  return (await stmt(db, 'SELECT id FROM customers WHERE phone = ?').pluck().get(phone)) as
-    number | undefined;
+  const row = await db
+    .selectFrom('customers')
+    .select('id')
+    .where('phone', '=', phone)
+    .executeTakeFirst();
+  return row?.id;
 }
 
-export async function customerById(db: Db, id: number): Promise<CustomerRow> {
-  return (await stmt(db, 'SELECT * FROM customers WHERE id = ?').get(id)) as CustomerRow;
+export async function customerById(db: Db, id: number) {
+  return await db
+    .selectFrom('customers')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 }
 
 export async function insertCustomer(db: Db, p: ProfileInput, now: number): Promise<number> {
-  const info = await stmt(
-    db,
-    `INSERT INTO customers (phone, first_name, last_name, marketing, created_at)
-     VALUES (?, ?, ?, ?, ?) RETURNING id`,
-  ).run(p.phone, p.firstName, p.lastName, p.marketing ? 1 : 0, now);
-  return Number(info.lastInsertRowid);
+  const row = await db
+    .insertInto('customers')
+    .values({
+      phone: p.phone,
+      first_name: p.firstName,
+      last_name: p.lastName,
+      marketing: p.marketing ? 1 : 0,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Applies a verified sign-up to the account and binds it to the device. */
@@ -86,18 +75,26 @@ export async function applyVerifiedProfile(
   p: ProfileInput,
   now: number,
 ): Promise<void> {
-  await stmt(
-    db,
-    `UPDATE customers SET first_name = ?, last_name = ?, marketing = ?, device_id = ?,
-       verified_at = ? WHERE id = ?`,
-  ).run(p.firstName, p.lastName, p.marketing ? 1 : 0, p.deviceId, now, id);
+  await db
+    .updateTable('customers')
+    .set({
+      first_name: p.firstName,
+      last_name: p.lastName,
+      marketing: p.marketing ? 1 : 0,
+      device_id: p.deviceId,
+      verified_at: now,
+    })
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function revokeSessions(db: Db, customerId: number, now: number): Promise<void> {
-  await stmt(
-    db,
-    'UPDATE sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL',
-  ).run(now, customerId);
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('customer_id', '=', customerId)
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 /** Stores a session by its token's hash; returns its id. */
@@ -108,11 +105,17 @@ export async function insertSession(
   deviceId: string,
   now: number,
 ): Promise<number> {
-  const info = await stmt(
-    db,
-    'INSERT INTO sessions (customer_id, token_hash, device_id, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-  ).run(customerId, tokenHash, deviceId, now);
-  return Number(info.lastInsertRowid);
+  const row = await db
+    .insertInto('sessions')
+    .values({
+      customer_id: customerId,
+      token_hash: tokenHash,
+      device_id: deviceId,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export async function setTerms(
@@ -121,40 +124,52 @@ export async function setTerms(
   version: string,
   now: number,
 ): Promise<void> {
-  await stmt(db, 'UPDATE customers SET terms_version = ?, terms_at = ? WHERE id = ?').run(
-    version,
-    now,
-    customerId,
-  );
+  await db
+    .updateTable('customers')
+    .set({ terms_version: version, terms_at: now })
+    .where('id', '=', customerId)
+    .execute();
 }
 
 export async function setMarketing(db: Db, customerId: number, enabled: boolean): Promise<void> {
-  await stmt(db, 'UPDATE customers SET marketing = ? WHERE id = ?').run(
-    enabled ? 1 : 0,
-    customerId,
-  );
+  await db
+    .updateTable('customers')
+    .set({ marketing: enabled ? 1 : 0 })
+    .where('id', '=', customerId)
+    .execute();
 }
 
 export async function setAddress(db: Db, customerId: number, address: string): Promise<void> {
-  await stmt(db, 'UPDATE customers SET address = ? WHERE id = ?').run(address, customerId);
+  await db.updateTable('customers').set({ address }).where('id', '=', customerId).execute();
 }
 
 /** Empties the account row, keeping it as a tombstone so old tokens answer "revoked". */
 export async function blankCustomer(db: Db, customerId: number, now: number): Promise<void> {
-  await stmt(
-    db,
-    `UPDATE customers SET phone = NULL, first_name = '', last_name = '', address = '',
-       marketing = 0, device_id = NULL, terms_version = NULL, terms_at = NULL, deleted_at = ?
-     WHERE id = ?`,
-  ).run(now, customerId);
+  await db
+    .updateTable('customers')
+    .set({
+      phone: null,
+      first_name: '',
+      last_name: '',
+      address: '',
+      marketing: 0,
+      device_id: null,
+      terms_version: null,
+      terms_at: null,
+      deleted_at: now,
+    })
+    .where('id', '=', customerId)
+    .execute();
 }
 
 /** The pending code a device asked for on the phone. */
-export async function otpFor(db: Db, phone: string, deviceId: string): Promise<OtpRow | undefined> {
-  return (await stmt(db, 'SELECT * FROM otp_codes WHERE phone = ? AND device_id = ?').get(
-    phone,
-    deviceId,
-  )) as OtpRow | undefined;
+export async function otpFor(db: Db, phone: string, deviceId: string) {
+  return await db
+    .selectFrom('otp_codes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('device_id', '=', deviceId)
+    .executeTakeFirst();
 }
 
 /** True when some device has a code for the phone that is still valid at `now`. */
@@ -164,12 +179,15 @@ export async function otpPendingElsewhere(
   deviceId: string,
   now: number,
 ): Promise<boolean> {
-  return (
-    (await stmt(
-      db,
-      'SELECT 1 FROM otp_codes WHERE phone = ? AND device_id != ? AND expires_at > ? LIMIT 1',
-    ).get(phone, deviceId, now)) !== undefined
-  );
+  const row = await db
+    .selectFrom('otp_codes')
+    .select((eb) => eb.lit(1).as('found'))
+    .where('phone', '=', phone)
+    .where('device_id', '!=', deviceId)
+    .where('expires_at', '>', now)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function otpSentAt(
@@ -177,9 +195,13 @@ export async function otpSentAt(
   phone: string,
   deviceId: string,
 ): Promise<number | undefined> {
-  return (await stmt(db, 'SELECT sent_at FROM otp_codes WHERE phone = ? AND device_id = ?')
-    .pluck()
-    .get(phone, deviceId)) as number | undefined;
+  const row = await db
+    .selectFrom('otp_codes')
+    .select('sent_at')
+    .where('phone', '=', phone)
+    .where('device_id', '=', deviceId)
+    .executeTakeFirst();
+  return row?.sent_at;
 }
 
 /** Stores the device's pending code for the phone, replacing that device's earlier one only. */
@@ -194,45 +216,47 @@ export async function putOtp(
     expires: number;
   },
 ): Promise<void> {
-  await stmt(
-    db,
-    `INSERT INTO otp_codes (phone, code_hash, salt, device_id, first_name, last_name, marketing,
-                            sent_at, expires_at, attempts)
-     VALUES (@phone, @hash, @salt, @device, @first, @last, @marketing, @now, @expires, 0)
-     ON CONFLICT(phone, device_id) DO UPDATE SET code_hash = @hash, salt = @salt,
-       first_name = @first, last_name = @last, marketing = @marketing, sent_at = @now,
-       expires_at = @expires, attempts = 0`,
-  ).run({
-    phone: row.phone,
-    hash: row.hash,
+  const code = {
+    code_hash: row.hash,
     salt: row.salt,
-    device: row.profile.deviceId,
-    first: row.profile.firstName,
-    last: row.profile.lastName,
+    first_name: row.profile.firstName,
+    last_name: row.profile.lastName,
     marketing: row.profile.marketing ? 1 : 0,
-    now: row.now,
-    expires: row.expires,
-  });
+    sent_at: row.now,
+    expires_at: row.expires,
+    attempts: 0,
+  };
+  await db
+    .insertInto('otp_codes')
+    .values({ phone: row.phone, device_id: row.profile.deviceId, ...code })
+    .onConflict((oc) => oc.columns(['phone', 'device_id']).doUpdateSet(code))
+    .execute();
 }
 
 export async function countOtpAttempt(db: Db, phone: string, deviceId: string): Promise<void> {
-  await stmt(
-    db,
-    'UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ? AND device_id = ?',
-  ).run(phone, deviceId);
+  await db
+    .updateTable('otp_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('phone', '=', phone)
+    .where('device_id', '=', deviceId)
+    .execute();
 }
 
 /** Forgets every pending code of the phone, whichever device asked. */
 export async function deleteOtp(db: Db, phone: string): Promise<void> {
-  await stmt(db, 'DELETE FROM otp_codes WHERE phone = ?').run(phone);
+  await db.deleteFrom('otp_codes').where('phone', '=', phone).execute();
 }
 
 export async function deleteDeviceOtp(db: Db, phone: string, deviceId: string): Promise<void> {
-  await stmt(db, 'DELETE FROM otp_codes WHERE phone = ? AND device_id = ?').run(phone, deviceId);
+  await db
+    .deleteFrom('otp_codes')
+    .where('phone', '=', phone)
+    .where('device_id', '=', deviceId)
+    .execute();
 }
 
 /** What the daily caps count: a code sent to the phone, or a wrong guess of its code. */
-export type OtpEvent = 'sent' | 'guess';
+export type OtpEvent = AccountsTables['otp_events']['kind'];
 
 export async function insertOtpEvent(
   db: Db,
@@ -241,12 +265,7 @@ export async function insertOtpEvent(
   kind: OtpEvent,
   at: number,
 ): Promise<void> {
-  await stmt(db, 'INSERT INTO otp_events (phone, device_id, kind, at) VALUES (?, ?, ?, ?)').run(
-    phone,
-    deviceId,
-    kind,
-    at,
-  );
+  await db.insertInto('otp_events').values({ phone, device_id: deviceId, kind, at }).execute();
 }
 
 /** Whose events a daily cap counts: every device's, one device's, or all but one device's. */
@@ -260,15 +279,22 @@ export async function otpEvents(
   since: number,
   devices: DeviceScope,
 ): Promise<{ count: number; oldest: number | null }> {
-  const base = `SELECT COUNT(*) AS count, MIN(at) AS oldest FROM otp_events
-     WHERE phone = ? AND kind = ? AND at > ?`;
-  const row =
-    devices === 'all'
-      ? await stmt(db, base).get(phone, kind, since)
-      : 'only' in devices
-        ? await stmt(db, `${base} AND device_id = ?`).get(phone, kind, since, devices.only)
-        : await stmt(db, `${base} AND device_id != ?`).get(phone, kind, since, devices.except);
-  return row as { count: number; oldest: number | null };
+  let query = db
+    .selectFrom('otp_events')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.min<number | null>('at').as('oldest'),
+    ])
+    .where('phone', '=', phone)
+    .where('kind', '=', kind)
+    .where('at', '>', since);
+  if (devices !== 'all') {
+    query =
+      'only' in devices
+        ? query.where('device_id', '=', devices.only)
+        : query.where('device_id', '!=', devices.except);
+  }
+  return await query.executeTakeFirstOrThrow();
 }
 
 /** Forgets the record of one code sent (its delivery failed). */
@@ -278,31 +304,37 @@ export async function deleteSentEvent(
   deviceId: string,
   at: number,
 ): Promise<void> {
-  await stmt(
-    db,
-    "DELETE FROM otp_events WHERE phone = ? AND device_id = ? AND kind = 'sent' AND at = ?",
-  ).run(phone, deviceId, at);
+  await db
+    .deleteFrom('otp_events')
+    .where('phone', '=', phone)
+    .where('device_id', '=', deviceId)
+    .where('kind', '=', 'sent')
+    .where('at', '=', at)
+    .execute();
 }
 
 /** Forgets events at or before `before`, which no cap looks at any more. */
 export async function pruneOtpEvents(db: Db, before: number): Promise<void> {
-  await stmt(db, 'DELETE FROM otp_events WHERE at <= ?').run(before);
+  await db.deleteFrom('otp_events').where('at', '<=', before).execute();
 }
 
 /** The device the phone's account was last verified on, if it has an account. */
 export async function accountDevice(db: Db, phone: string): Promise<string | undefined> {
-  return (
-    ((await stmt(db, 'SELECT device_id FROM customers WHERE phone = ? AND deleted_at IS NULL')
-      .pluck()
-      .get(phone)) as string | null | undefined) ?? undefined
-  );
+  const row = await db
+    .selectFrom('customers')
+    .select('device_id')
+    .where('phone', '=', phone)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return row?.device_id ?? undefined;
 }
 
 /** Codes that expired unused keep no names of their sign-ups. */
 export async function blankExpiredOtps(db: Db, now: number): Promise<void> {
-  await stmt(
-    db,
-    `UPDATE otp_codes SET first_name = '', last_name = ''
-     WHERE expires_at <= ? AND (first_name != '' OR last_name != '')`,
-  ).run(now);
+  await db
+    .updateTable('otp_codes')
+    .set({ first_name: '', last_name: '' })
+    .where('expires_at', '<=', now)
+    .where((eb) => eb.or([eb('first_name', '!=', ''), eb('last_name', '!=', '')]))
+    .execute();
 }

@@ -1,11 +1,12 @@
 import { normalizePhone } from '../accounts/phone.ts';
+import { customerIdByPhone } from '../accounts/store.ts';
 import { sellerBySlug } from '../catalogue/catalogue.ts';
 import { addEvent } from '../offers/events.ts';
+import { offerAudience } from '../offers/store.ts';
 import type { Db } from '../shared/db.ts';
 import { NotFound, Refused } from '../shared/errors.ts';
 import { writeTx } from '../shared/sql.ts';
 import type { EventInput } from './schemas.ts';
-import { customerIdByPhoneNumber, marketingCustomers, sellerMarketingCustomers } from './store.ts';
 
 /**
  * Posts an event. To one named customer it always goes (news about their own business);
@@ -22,15 +23,16 @@ export async function postEvent(db: Db, now: number, body: EventInput) {
     let audience: string;
     if (body.phone !== undefined) {
       const phone = normalizePhone(body.phone);
-      const id = phone && (await customerIdByPhoneNumber(db, phone));
+      const id = phone && (await customerIdByPhone(db, phone));
       if (!id) throw new NotFound(`No customer with phone ${body.phone}.`);
       ids = [id];
       audience = `customer ${phone}`;
     } else if (body.all) {
-      ids = await marketingCustomers(db);
+      ids = await offerAudience(db, null);
       audience = 'every customer who accepts offers';
     } else {
-      ids = await sellerMarketingCustomers(db, seller?.id);
+      // Neither a phone nor all: a seller was named (checked above).
+      ids = await offerAudience(db, seller!.id);
       audience = `the customers of ${body.seller} who accept offers`;
     }
     const eventIds: number[] = [];

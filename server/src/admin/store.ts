@@ -1,59 +1,38 @@
-import type { OrderRow } from '../orders/store.ts';
 import type { PaymentRow } from '../orders/payment-store.ts';
+import type { Stage } from '../orders/store.ts';
 import type { Db } from '../shared/db.ts';
-import { stmt } from '../shared/sql.ts';
 
 // Statements of the admin API's own views and changes: sellers, products as the seller sees
-// them, order and payment lists across customers, and audiences of posted events.
-
-/** A product's price and stock as the seller changes them. */
-export interface PricedProduct {
-  id: number;
-  name: string;
-  price: number;
-  old_price: number | null;
-  unavailable: number;
-}
-
-/** An order with its seller's slug and its customer. */
-export type OrderListRow = OrderRow & {
-  slug: string;
-  phone: string | null;
-  first_name: string;
-  last_name: string;
-};
-
-/** A payment with its seller's slug and its customer's phone. */
-export type PaymentListRow = PaymentRow & { slug: string; phone: string | null };
+// them, and order and payment lists across customers.
 
 /** The codes of the seller's links (/c/<code>, /a/<code>), oldest first. */
 export async function sellerLinkCodes(db: Db, sellerId: number): Promise<string[]> {
-  return (await stmt(
-    db,
-    'SELECT code FROM seller_links WHERE seller_id = ? ORDER BY created_at, code',
-  )
-    .pluck()
-    .all(sellerId)) as string[];
+  const rows = await db
+    .selectFrom('seller_links')
+    .select('code')
+    .where('seller_id', '=', sellerId)
+    .orderBy('created_at')
+    .orderBy('code')
+    .execute();
+  return rows.map((r) => r.code);
 }
 
 export async function allSellers(db: Db): Promise<{ id: number; slug: string; name: string }[]> {
-  return (await stmt(db, 'SELECT id, slug, name FROM sellers ORDER BY id').all()) as {
-    id: number;
-    slug: string;
-    name: string;
-  }[];
+  return await db.selectFrom('sellers').select(['id', 'slug', 'name']).orderBy('id').execute();
 }
 
-export async function pricedProduct(
-  db: Db,
-  sellerId: number,
-  id: number,
-): Promise<PricedProduct | undefined> {
-  return (await stmt(
-    db,
-    'SELECT id, name, price, old_price, unavailable FROM products WHERE id = ? AND seller_id = ? AND removed_at IS NULL',
-  ).get(id, sellerId)) as PricedProduct | undefined;
+export async function pricedProduct(db: Db, sellerId: number, id: number) {
+  return await db
+    .selectFrom('products')
+    .select(['id', 'name', 'price', 'old_price', 'unavailable'])
+    .where('id', '=', id)
+    .where('seller_id', '=', sellerId)
+    .where('removed_at', 'is', null)
+    .executeTakeFirst();
 }
+
+/** A product's price and stock as the seller changes them. */
+export type PricedProduct = NonNullable<Awaited<ReturnType<typeof pricedProduct>>>;
 
 export async function setPriceAndStock(
   db: Db,
@@ -62,99 +41,102 @@ export async function setPriceAndStock(
   oldPrice: number | null,
   unavailable: boolean,
 ): Promise<void> {
-  await stmt(db, 'UPDATE products SET price = ?, old_price = ?, unavailable = ? WHERE id = ?').run(
-    price,
-    oldPrice,
-    unavailable ? 1 : 0,
-    id,
-  );
+  await db
+    .updateTable('products')
+    .set({ price, old_price: oldPrice, unavailable: unavailable ? 1 : 0 })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Live customers who keep the product as a favourite. */
 export async function productFans(db: Db, productId: number): Promise<number[]> {
-  return (await stmt(
-    db,
-    `SELECT f.customer_id FROM favorites f JOIN customers c ON c.id = f.customer_id
-     WHERE f.product_id = ? AND c.deleted_at IS NULL`,
-  )
-    .pluck()
-    .all(productId)) as number[];
+  const rows = await db
+    .selectFrom('favorites as f')
+    .innerJoin('customers as c', 'c.id', 'f.customer_id')
+    .select('f.customer_id')
+    .where('f.product_id', '=', productId)
+    .where('c.deleted_at', 'is', null)
+    .execute();
+  return rows.map((r) => r.customer_id);
 }
 
+/** The seller's live products in display order; `unavailable` is 0 or 1. */
 export async function sellerProductList(db: Db, sellerId: number) {
-  return (await stmt(
-    db,
-    `SELECT id, name, price, old_price, unavailable = 1 AS unavailable, unit FROM products
-     WHERE seller_id = ? AND removed_at IS NULL ORDER BY sort, id`,
-  ).all(sellerId)) as { unavailable: number }[];
+  return await db
+    .selectFrom('products')
+    .select(['id', 'name', 'price', 'old_price', 'unavailable', 'unit'])
+    .where('seller_id', '=', sellerId)
+    .where('removed_at', 'is', null)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }
 
+/** Orders across customers, newest first, of one stage and one seller when given. */
 export async function orderListRows(
   db: Db,
-  q: { stage: string | null; seller: string | null; limit: number },
-): Promise<OrderListRow[]> {
-  return (await stmt(
-    db,
-    `SELECT o.*, s.slug, c.phone, c.first_name, c.last_name
-     FROM orders o JOIN sellers s ON s.id = o.seller_id JOIN customers c ON c.id = o.customer_id
-     WHERE (CAST(@stage AS TEXT) IS NULL OR o.stage = @stage)
-       AND (CAST(@seller AS TEXT) IS NULL OR s.slug = @seller)
-     ORDER BY o.id DESC LIMIT @limit`,
-  ).all(q)) as OrderListRow[];
+  q: { stage: Stage | null; seller: string | null; limit: number },
+) {
+  const { stage, seller } = q;
+  return await db
+    .selectFrom('orders as o')
+    .innerJoin('sellers as s', 's.id', 'o.seller_id')
+    .innerJoin('customers as c', 'c.id', 'o.customer_id')
+    .selectAll('o')
+    .select(['s.slug', 'c.phone', 'c.first_name', 'c.last_name'])
+    .$if(stage !== null, (w) => w.where('o.stage', '=', stage!))
+    .$if(seller !== null, (w) => w.where('s.slug', '=', seller!))
+    .orderBy('o.id', 'desc')
+    .limit(q.limit)
+    .execute();
 }
 
-export async function customerNameAndPhone(
-  db: Db,
-  id: number,
-): Promise<{ phone: string | null; first_name: string; last_name: string }> {
-  return (await stmt(db, 'SELECT phone, first_name, last_name FROM customers WHERE id = ?').get(
-    id,
-  )) as {
-    phone: string | null;
-    first_name: string;
-    last_name: string;
-  };
+/** An order with its seller's slug and its customer. */
+export type OrderListRow = Awaited<ReturnType<typeof orderListRows>>[number];
+
+export async function customerNameAndPhone(db: Db, id: number) {
+  return await db
+    .selectFrom('customers')
+    .select(['phone', 'first_name', 'last_name'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 }
 
+/**
+ * Payments across customers, newest first, of one status and seller when given; a reference
+ * given matches the transfer's reference or the payer's card digits, in any digits.
+ */
 export async function paymentListRows(
   db: Db,
-  q: { status: string | null; seller: string | null; ref: string | null; limit: number },
-): Promise<PaymentListRow[]> {
-  return (await stmt(
-    db,
-    `SELECT p.*, s.slug, c.phone FROM payments p JOIN orders o ON o.id = p.order_id
-     JOIN sellers s ON s.id = o.seller_id JOIN customers c ON c.id = o.customer_id
-     WHERE (CAST(@status AS TEXT) IS NULL OR p.status = @status)
-       AND (CAST(@seller AS TEXT) IS NULL OR s.slug = @seller)
-       AND (CAST(@ref AS TEXT) IS NULL OR ascii_digits(p.ref) = @ref OR ascii_digits(p.payer_last4) = @ref)
-     ORDER BY p.id DESC LIMIT @limit`,
-  ).all(q)) as PaymentListRow[];
+  q: {
+    status: PaymentRow['status'] | null;
+    seller: string | null;
+    ref: string | null;
+    limit: number;
+  },
+) {
+  const { status, seller, ref } = q;
+  return await db
+    .selectFrom('payments as p')
+    .innerJoin('orders as o', 'o.id', 'p.order_id')
+    .innerJoin('sellers as s', 's.id', 'o.seller_id')
+    .innerJoin('customers as c', 'c.id', 'o.customer_id')
+    .selectAll('p')
+    .select(['s.slug', 'c.phone'])
+    .$if(status !== null, (w) => w.where('p.status', '=', status!))
+    .$if(seller !== null, (w) => w.where('s.slug', '=', seller!))
+    .$if(ref !== null, (w) =>
+      w.where((eb) =>
+        eb.or([
+          eb(eb.fn<string>('ascii_digits', ['p.ref']), '=', ref!),
+          eb(eb.fn<string>('ascii_digits', ['p.payer_last4']), '=', ref!),
+        ]),
+      ),
+    )
+    .orderBy('p.id', 'desc')
+    .limit(q.limit)
+    .execute();
 }
 
-export async function customerIdByPhoneNumber(db: Db, phone: string): Promise<number | undefined> {
-  return (await stmt(db, 'SELECT id FROM customers WHERE phone = ?').pluck().get(phone)) as
-    number | undefined;
-}
-
-/** Live customers whose marketing choice is on. */
-export async function marketingCustomers(db: Db): Promise<number[]> {
-  return (await stmt(db, 'SELECT id FROM customers WHERE marketing = 1 AND deleted_at IS NULL')
-    .pluck()
-    .all()) as number[];
-}
-
-/** Live customers of the seller (a conversation, an order or a favourite) whose marketing choice is on. */
-export async function sellerMarketingCustomers(
-  db: Db,
-  sellerId: number | undefined,
-): Promise<number[]> {
-  return (await stmt(
-    db,
-    `SELECT id FROM customers WHERE marketing = 1 AND deleted_at IS NULL AND id IN (
-       SELECT customer_id FROM messages WHERE seller_id = @seller
-       UNION SELECT customer_id FROM orders WHERE seller_id = @seller
-       UNION SELECT f.customer_id FROM favorites f JOIN products p ON p.id = f.product_id WHERE p.seller_id = @seller)`,
-  )
-    .pluck()
-    .all({ seller: sellerId })) as number[];
-}
+/** A payment with its seller's slug and its customer's phone. */
+export type PaymentListRow = Awaited<ReturnType<typeof paymentListRows>>[number];

@@ -1,7 +1,8 @@
 import { currentVersion, invoiceCode, orderMoney } from '../orders/order.ts';
-import { sellerCards } from '../orders/payment-store.ts';
+import { sellerCards, type PaymentRow } from '../orders/payment-store.ts';
 import { invoiceRecord } from '../orders/records.ts';
 import { orderFor } from '../orders/seller-actions.ts';
+import type { Stage } from '../orders/store.ts';
 import { orderRecordText } from '../orders/text.ts';
 import type { Db } from '../shared/db.ts';
 import { asciiDigits } from '../shared/fa.ts';
@@ -30,7 +31,7 @@ export async function listSellers(db: Db) {
 }
 
 /** The seller's view of orders, newest first, optionally of one stage or seller. */
-export async function listOrders(db: Db, q: { stage?: string; seller?: string; limit: number }) {
+export async function listOrders(db: Db, q: { stage?: Stage; seller?: string; limit: number }) {
   const rows = await orderListRows(db, {
     stage: q.stage ?? null,
     seller: q.seller ?? null,
@@ -75,7 +76,7 @@ export async function orderDetail(db: Db, id: number) {
 /** Payments and refunds, newest first; `status=claimed` is the seller's to-check list. */
 export async function listPayments(
   db: Db,
-  q: { status?: string; seller?: string; ref?: string; limit: number },
+  q: { status?: PaymentRow['status']; seller?: string; ref?: string; limit: number },
 ) {
   const rows = await paymentListRows(db, {
     status: q.status ?? null,

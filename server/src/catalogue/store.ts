@@ -1,93 +1,80 @@
+import type { ExpressionBuilder } from 'kysely';
 import { etagOf } from '../shared/etag.ts';
-import type { Db } from '../shared/db.ts';
-import { stmt } from '../shared/sql.ts';
+import type { Db, Tables } from '../shared/db.ts';
+import { prepared } from '../shared/prepared.ts';
+import type { CatalogueTables } from './tables.ts';
 
 // Every statement of the catalogue area: sellers, products, media, favourites and seller links.
 
-/** A seller as stored. */
-export interface SellerRow {
-  id: number;
-  slug: string;
-  name: string;
-  contact: string;
-}
-
-/** A product as stored, with its media and the asking customer's favourite flag. */
-export interface ProductRow {
-  id: number;
-  seller_id: number;
-  name: string;
-  group_name: string;
-  price: number;
-  old_price: number | null;
-  unavailable: number;
-  unit: string;
-  unit_label: string;
-  note: string | null;
-  usage: string | null;
-  skin: string | null;
-  size: string | null;
-  warning: string | null;
-  voice_sec: number | null;
-  discount_until: string | null;
-  has_photo: number;
-  has_voice: number;
-  favorite: number;
-}
-
 /** Kinds of product media. */
-export type MediaKind = 'photo' | 'voice';
+export type MediaKind = CatalogueTables['product_media']['kind'];
 
-/** A stored photo or voice note. */
-export interface MediaRow {
-  mime: string;
-  etag: string;
-  bytes: Buffer;
+const sellerLookup = prepared((db, slug: string) =>
+  db.selectFrom('sellers').select(['id', 'slug', 'name', 'contact']).where('slug', '=', slug),
+);
+
+/** The seller of the slug (every chat request names one). */
+export async function sellerRowBySlug(db: Db, slug: string) {
+  return (await sellerLookup(db, slug))[0];
 }
 
-/** A favourite as the favourites list shows it. */
-export interface FavoriteRow {
-  product_id: number;
-  name: string;
-  seller: string;
-  seller_slug: string;
-  price: number;
-  old_price: number | null;
-  unavailable: number;
+/** A seller as stored. */
+export type SellerRow = NonNullable<Awaited<ReturnType<typeof sellerRowBySlug>>>;
+
+type ProductsEb = ExpressionBuilder<Tables & { p: CatalogueTables['products'] }, 'p'>;
+
+/** 1 when the product has media of the kind, else 0. */
+function hasMedia(eb: ProductsEb, kind: MediaKind) {
+  return eb
+    .case()
+    .when(
+      eb.exists(
+        eb
+          .selectFrom('product_media as m')
+          .select('m.kind')
+          .whereRef('m.product_id', '=', 'p.id')
+          .where('m.kind', '=', kind),
+      ),
+    )
+    .then(1)
+    .else(0)
+    .end();
 }
 
-/** What a seller link leads to. */
-export interface LinkRow {
-  slug: string;
-  seller: string;
-  ad: string | null;
-  product_id: number | null;
-  product_name: string | null;
+/** Live products `p` with their media flags and the asking customer's favourite flag. */
+function products(db: Db, customerId: number) {
+  return db
+    .selectFrom('products as p')
+    .selectAll('p')
+    .select((eb) => [
+      hasMedia(eb, 'photo').as('has_photo'),
+      hasMedia(eb, 'voice').as('has_voice'),
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom('favorites as f')
+              .select('f.product_id')
+              .whereRef('f.product_id', '=', 'p.id')
+              .where('f.customer_id', '=', customerId),
+          ),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as('favorite'),
+    ])
+    .where('p.removed_at', 'is', null);
 }
-
-export async function sellerRowBySlug(db: Db, slug: string): Promise<SellerRow | undefined> {
-  return (await stmt(db, 'SELECT id, slug, name, contact FROM sellers WHERE slug = ?').get(
-    slug,
-  )) as SellerRow | undefined;
-}
-
-const PRODUCT_COLUMNS = `p.*,
-  CASE WHEN EXISTS (SELECT 1 FROM product_media m WHERE m.product_id = p.id AND m.kind = 'photo') THEN 1 ELSE 0 END AS has_photo,
-  CASE WHEN EXISTS (SELECT 1 FROM product_media m WHERE m.product_id = p.id AND m.kind = 'voice') THEN 1 ELSE 0 END AS has_voice,
-  CASE WHEN EXISTS (SELECT 1 FROM favorites f WHERE f.product_id = p.id AND f.customer_id = @customer) THEN 1 ELSE 0 END AS favorite`;
 
 /** The seller's live catalogue in display order. */
-export async function sellerProducts(
-  db: Db,
-  sellerId: number,
-  customerId: number,
-): Promise<ProductRow[]> {
-  return (await stmt(
-    db,
-    `SELECT ${PRODUCT_COLUMNS} FROM products p
-     WHERE p.seller_id = @seller AND p.removed_at IS NULL ORDER BY p.sort, p.id`,
-  ).all({ seller: sellerId, customer: customerId })) as ProductRow[];
-}
+export const sellerProducts = prepared((db, sellerId: number, customerId: number) =>
+  products(db, customerId).where('p.seller_id', '=', sellerId).orderBy('p.sort').orderBy('p.id'),
+);
+
+/** A product as stored, with its media and the asking customer's favourite flag. */
+export type ProductRow = Awaited<ReturnType<typeof sellerProducts>>[number];
 
 /** One live product of the seller, or undefined. */
 export async function sellerProduct(
@@ -96,12 +83,12 @@ export async function sellerProduct(
   productId: number,
   customerId: number,
 ): Promise<ProductRow | undefined> {
-  return (await stmt(
-    db,
-    `SELECT ${PRODUCT_COLUMNS} FROM products p
-     WHERE p.id = @product AND p.seller_id = @seller AND p.removed_at IS NULL`,
-  ).get({ product: productId, seller: sellerId, customer: customerId })) as ProductRow | undefined;
+  return (await productOf(db, sellerId, productId, customerId))[0];
 }
+
+const productOf = prepared((db, sellerId: number, productId: number, customerId: number) =>
+  products(db, customerId).where('p.id', '=', productId).where('p.seller_id', '=', sellerId),
+);
 
 /** Stores or replaces a product's photo or voice note. */
 export async function putMedia(
@@ -112,37 +99,53 @@ export async function putMedia(
   bytes: Buffer,
   now: number,
 ): Promise<void> {
-  await stmt(
-    db,
-    `INSERT INTO product_media (product_id, kind, mime, etag, bytes, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT(product_id, kind) DO UPDATE SET mime = excluded.mime, etag = excluded.etag,
-       bytes = excluded.bytes, updated_at = excluded.updated_at`,
-  ).run(productId, kind, mime, etagOf(bytes), bytes, now);
+  await db
+    .insertInto('product_media')
+    .values({ product_id: productId, kind, mime, etag: etagOf(bytes), bytes, updated_at: now })
+    .onConflict((oc) =>
+      oc.columns(['product_id', 'kind']).doUpdateSet((eb) => ({
+        mime: eb.ref('excluded.mime'),
+        etag: eb.ref('excluded.etag'),
+        bytes: eb.ref('excluded.bytes'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }
 
 /** The media of a product, or undefined. */
-export async function getMedia(
-  db: Db,
-  productId: number,
-  kind: MediaKind,
-): Promise<MediaRow | undefined> {
-  return (await stmt(
-    db,
-    'SELECT mime, etag, bytes FROM product_media WHERE product_id = ? AND kind = ?',
-  ).get(productId, kind)) as MediaRow | undefined;
+export async function getMedia(db: Db, productId: number, kind: MediaKind) {
+  return await db
+    .selectFrom('product_media')
+    .select(['mime', 'etag', 'bytes'])
+    .where('product_id', '=', productId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
 }
 
+/** A stored photo or voice note. */
+export type MediaRow = NonNullable<Awaited<ReturnType<typeof getMedia>>>;
+
 /** The customer's favourites of live products, newest first. */
-export async function favoriteRows(db: Db, customerId: number): Promise<FavoriteRow[]> {
-  return (await stmt(
-    db,
-    `SELECT p.id AS product_id, p.name, s.name AS seller, s.slug AS seller_slug, p.price,
-            p.old_price, p.unavailable
-     FROM favorites f JOIN products p ON p.id = f.product_id JOIN sellers s ON s.id = p.seller_id
-     WHERE f.customer_id = ? AND p.removed_at IS NULL
-     ORDER BY f.created_at DESC, p.id`,
-  ).all(customerId)) as FavoriteRow[];
+export async function favoriteRows(db: Db, customerId: number) {
+  return await db
+    .selectFrom('favorites as f')
+    .innerJoin('products as p', 'p.id', 'f.product_id')
+    .innerJoin('sellers as s', 's.id', 'p.seller_id')
+    .select([
+      'p.id as product_id',
+      'p.name',
+      's.name as seller',
+      's.slug as seller_slug',
+      'p.price',
+      'p.old_price',
+      'p.unavailable',
+    ])
+    .where('f.customer_id', '=', customerId)
+    .where('p.removed_at', 'is', null)
+    .orderBy('f.created_at', 'desc')
+    .orderBy('p.id')
+    .execute();
 }
 
 export async function addFavorite(
@@ -151,39 +154,56 @@ export async function addFavorite(
   productId: number,
   now: number,
 ): Promise<void> {
-  await stmt(
-    db,
-    'INSERT INTO favorites (customer_id, product_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  ).run(customerId, productId, now);
+  await db
+    .insertInto('favorites')
+    .values({ customer_id: customerId, product_id: productId, created_at: now })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 export async function removeFavorite(db: Db, customerId: number, productId: number): Promise<void> {
-  await stmt(db, 'DELETE FROM favorites WHERE customer_id = ? AND product_id = ?').run(
-    customerId,
-    productId,
-  );
+  await db
+    .deleteFrom('favorites')
+    .where('customer_id', '=', customerId)
+    .where('product_id', '=', productId)
+    .execute();
 }
 
 export async function deleteFavorites(db: Db, customerId: number): Promise<void> {
-  await stmt(db, 'DELETE FROM favorites WHERE customer_id = ?').run(customerId);
+  await db.deleteFrom('favorites').where('customer_id', '=', customerId).execute();
 }
 
-export async function linkByCode(
-  db: Db,
-  code: string,
-  kind: 'a' | 'c',
-): Promise<LinkRow | undefined> {
-  return (await stmt(
-    db,
-    `SELECT s.slug, s.name AS seller, l.ad, p.id AS product_id, p.name AS product_name
-     FROM seller_links l JOIN sellers s ON s.id = l.seller_id
-     LEFT JOIN products p ON p.id = l.product_id AND p.removed_at IS NULL
-     WHERE l.code = ? AND l.kind = ?`,
-  ).get(code, kind)) as LinkRow | undefined;
+/** What a seller link leads to. */
+export async function linkByCode(db: Db, code: string, kind: 'a' | 'c') {
+  return await db
+    .selectFrom('seller_links as l')
+    .innerJoin('sellers as s', 's.id', 'l.seller_id')
+    .leftJoin('products as p', (join) =>
+      join.onRef('p.id', '=', 'l.product_id').on('p.removed_at', 'is', null),
+    )
+    .select(['s.slug', 's.name as seller', 'l.ad', 'p.id as product_id', 'p.name as product_name'])
+    .where('l.code', '=', code)
+    .where('l.kind', '=', kind)
+    .executeTakeFirst();
 }
 
 export async function countLinkOpen(db: Db, code: string): Promise<void> {
-  await stmt(db, 'UPDATE seller_links SET opens = opens + 1 WHERE code = ?').run(code);
+  await db
+    .updateTable('seller_links')
+    .set((eb) => ({ opens: eb('opens', '+', 1) }))
+    .where('code', '=', code)
+    .execute();
+}
+
+/** The seller's chat links `l`, the products' own first, oldest first. */
+function chatLinks(db: Db, sellerId: number) {
+  return db
+    .selectFrom('seller_links')
+    .where('seller_id', '=', sellerId)
+    .where('kind', '=', 'c')
+    .orderBy((eb) => eb('product_id', 'is', null))
+    .orderBy('created_at')
+    .orderBy('code');
 }
 
 /** The product's own chat link code, else the seller's oldest one. */
@@ -192,24 +212,22 @@ export async function chatLinkCode(
   sellerId: number,
   productId: number,
 ): Promise<string | undefined> {
-  return (await stmt(
-    db,
-    `SELECT code FROM seller_links WHERE seller_id = ? AND kind = 'c'
-       AND (product_id = ? OR product_id IS NULL)
-     ORDER BY product_id IS NULL, created_at, code LIMIT 1`,
-  )
-    .pluck()
-    .get(sellerId, productId)) as string | undefined;
+  const row = await chatLinks(db, sellerId)
+    .select('code')
+    .where((eb) => eb.or([eb('product_id', '=', productId), eb('product_id', 'is', null)]))
+    .limit(1)
+    .executeTakeFirst();
+  return row?.code;
 }
+
+const chatLinkRows = prepared((db, sellerId: number) =>
+  chatLinks(db, sellerId).select(['code', 'product_id']),
+);
 
 /** The seller's chat links, the products' own first, oldest first; the seller's own has no product. */
 export async function chatLinkCodes(
   db: Db,
   sellerId: number,
 ): Promise<{ code: string; product_id: number | null }[]> {
-  return await stmt(
-    db,
-    `SELECT code, product_id FROM seller_links WHERE seller_id = ? AND kind = 'c'
-     ORDER BY product_id IS NULL, created_at, code`,
-  ).all<{ code: string; product_id: number | null }>(sellerId);
+  return await chatLinkRows(db, sellerId);
 }

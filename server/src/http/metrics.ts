@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
-import type { Db } from '../shared/db.ts';
-import { observeStatements } from '../shared/sql.ts';
+import { observeStatements, type Db } from '../shared/db.ts';
 
 /** What the areas count beyond requests; handed to routes through `Deps`. */
 export interface ServiceCounters {
@@ -62,8 +61,8 @@ export function createMetrics(db: Db): ServiceMetrics {
   });
   const statements = new Histogram({
     name: 'kalano_db_statement_duration_seconds',
-    help: 'Time of each database statement, by how it was run (run, get, all).',
-    labelNames: ['method'] as const,
+    help: 'Time of each database statement, by kind (select, insert, update, delete, other).',
+    labelNames: ['kind'] as const,
     buckets: STATEMENT_BUCKETS,
     registers: [registry],
   });
@@ -96,7 +95,7 @@ export function createMetrics(db: Db): ServiceMetrics {
     registers: [registry],
   });
 
-  observeStatements(db, (method, seconds) => statements.observe({ method }, seconds));
+  observeStatements(db, (kind, seconds) => statements.observe({ kind }, seconds));
 
   return {
     instrument(app) {

@@ -1,5 +1,5 @@
 import type { Db } from '../shared/db.ts';
-import { stmt } from '../shared/sql.ts';
+import type { OffersTables } from './tables.ts';
 
 // Every statement of the offers area: offers and who they reached, the inbox cursor, events
 // and promotions.
@@ -7,7 +7,7 @@ import { stmt } from '../shared/sql.ts';
 /** A new event's columns. */
 export interface EventInput {
   customerId: number;
-  kind: string;
+  kind: OffersTables['events']['kind'];
   title: string;
   body: string;
   sellerId?: number | null;
@@ -15,44 +15,21 @@ export interface EventInput {
   at: number;
 }
 
-/** An event joined with its seller's slug. */
-export interface EventRow {
-  id: number;
-  kind: string;
-  title: string;
-  body: string;
-  slug: string | null;
-  order_id: number | null;
-  created_at: number;
-}
-
-/** An offer as the inbox lists it. */
-export interface OfferRow {
-  id: number;
-  title: string;
-  body: string;
-  seller: string;
-  slug: string;
-  created_at: number;
-}
-
-/** A live promotion without its image bytes. */
-export interface PromotionRow {
-  id: number;
-  advertiser: string;
-  title: string;
-  body: string | null;
-  link: string;
-  image: number;
-}
-
 export async function insertEvent(db: Db, e: EventInput): Promise<number> {
-  const r = await stmt(
-    db,
-    `INSERT INTO events (customer_id, kind, title, body, seller_id, order_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  ).run(e.customerId, e.kind, e.title, e.body, e.sellerId ?? null, e.orderId ?? null, e.at);
-  return Number(r.lastInsertRowid);
+  const row = await db
+    .insertInto('events')
+    .values({
+      customer_id: e.customerId,
+      kind: e.kind,
+      title: e.title,
+      body: e.body,
+      seller_id: e.sellerId ?? null,
+      order_id: e.orderId ?? null,
+      created_at: e.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /**
@@ -60,27 +37,34 @@ export async function insertEvent(db: Db, e: EventInput): Promise<number> {
  * next page after the cursor, so a reader that moves its cursor to the page's first id and asks
  * again until a page is short misses none.
  */
-export async function eventRows(
-  db: Db,
-  customerId: number,
-  after: number,
-  limit: number,
-): Promise<EventRow[]> {
-  return (await stmt(
-    db,
-    `SELECT * FROM (
-       SELECT e.id, e.kind, e.title, e.body, s.slug, e.order_id, e.created_at
-       FROM events e LEFT JOIN sellers s ON s.id = e.seller_id
-       WHERE e.customer_id = ? AND e.id > ? ORDER BY e.id LIMIT ?
-     ) page ORDER BY id DESC`,
-  ).all(customerId, after, limit)) as EventRow[];
+export async function eventRows(db: Db, customerId: number, after: number, limit: number) {
+  return await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('events as e')
+        .leftJoin('sellers as s', 's.id', 'e.seller_id')
+        .select(['e.id', 'e.kind', 'e.title', 'e.body', 's.slug', 'e.order_id', 'e.created_at'])
+        .where('e.customer_id', '=', customerId)
+        .where('e.id', '>', after)
+        .orderBy('e.id')
+        .limit(limit)
+        .as('page'),
+    )
+    .selectAll()
+    .orderBy('id', 'desc')
+    .execute();
 }
 
+/** An event joined with its seller's slug. */
+export type EventRow = Awaited<ReturnType<typeof eventRows>>[number];
+
 export async function sellerIdBySlug(db: Db, slug: string): Promise<number | undefined> {
-  return (
-    (await stmt(db, 'SELECT id FROM sellers WHERE slug = ?').get(slug)) as
-      { id: number } | undefined
-  )?.id;
+  const row = await db
+    .selectFrom('sellers')
+    .select('id')
+    .where('slug', '=', slug)
+    .executeTakeFirst();
+  return row?.id;
 }
 
 export async function insertOffer(
@@ -90,104 +74,143 @@ export async function insertOffer(
   body: string,
   at: number,
 ): Promise<number> {
-  const r = await stmt(
-    db,
-    'INSERT INTO offers (seller_id, title, body, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-  ).run(sellerId, title, body, at);
-  return Number(r.lastInsertRowid);
+  const row = await db
+    .insertInto('offers')
+    .values({ seller_id: sellerId, title, body, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Customers whose marketing choice is on: all of them, or the seller's own customers. */
 export async function offerAudience(db: Db, sellerId: number | null): Promise<number[]> {
-  if (sellerId === null) {
-    return (await stmt(db, 'SELECT id FROM customers WHERE marketing = 1 AND deleted_at IS NULL')
-      .pluck()
-      .all()) as number[];
-  }
-  return (await stmt(
-    db,
-    `SELECT c.id FROM customers c WHERE c.marketing = 1 AND c.deleted_at IS NULL AND c.id IN (
-       SELECT customer_id FROM messages WHERE seller_id = @seller
-       UNION SELECT customer_id FROM orders WHERE seller_id = @seller
-       UNION SELECT f.customer_id FROM favorites f JOIN products p ON p.id = f.product_id
-         WHERE p.seller_id = @seller)`,
-  )
-    .pluck()
-    .all({ seller: sellerId })) as number[];
+  const rows = await db
+    .selectFrom('customers as c')
+    .select('c.id')
+    .where('c.marketing', '=', 1)
+    .where('c.deleted_at', 'is', null)
+    .$if(sellerId !== null, (q) =>
+      q.where('c.id', 'in', (eb) =>
+        eb
+          .selectFrom('messages')
+          .select('customer_id')
+          .where('seller_id', '=', sellerId!)
+          .union(eb.selectFrom('orders').select('customer_id').where('seller_id', '=', sellerId!))
+          .union(
+            eb
+              .selectFrom('favorites as f')
+              .innerJoin('products as p', 'p.id', 'f.product_id')
+              .select('f.customer_id')
+              .where('p.seller_id', '=', sellerId!),
+          ),
+      ),
+    )
+    .execute();
+  return rows.map((r) => r.id);
 }
 
 export async function insertRecipient(db: Db, customerId: number, offerId: number): Promise<void> {
-  await stmt(db, 'INSERT INTO offer_recipients (customer_id, offer_id) VALUES (?, ?)').run(
-    customerId,
-    offerId,
-  );
+  await db
+    .insertInto('offer_recipients')
+    .values({ customer_id: customerId, offer_id: offerId })
+    .execute();
 }
 
 /** The oldest `limit` offers that reached the customer with ids above `after`, newest first. */
-export async function offerRows(
-  db: Db,
-  customerId: number,
-  after: number,
-  limit: number,
-): Promise<OfferRow[]> {
-  return (await stmt(
-    db,
-    `SELECT * FROM (
-       SELECT o.id, o.title, o.body, s.name AS seller, s.slug, o.created_at
-       FROM offer_recipients r JOIN offers o ON o.id = r.offer_id
-       JOIN sellers s ON s.id = o.seller_id
-       WHERE r.customer_id = ? AND o.id > ? ORDER BY o.id LIMIT ?
-     ) page ORDER BY id DESC`,
-  ).all(customerId, after, limit)) as OfferRow[];
+export async function offerRows(db: Db, customerId: number, after: number, limit: number) {
+  return await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('offer_recipients as r')
+        .innerJoin('offers as o', 'o.id', 'r.offer_id')
+        .innerJoin('sellers as s', 's.id', 'o.seller_id')
+        .select(['o.id', 'o.title', 'o.body', 's.name as seller', 's.slug', 'o.created_at'])
+        .where('r.customer_id', '=', customerId)
+        .where('o.id', '>', after)
+        .orderBy('o.id')
+        .limit(limit)
+        .as('page'),
+    )
+    .selectAll()
+    .orderBy('id', 'desc')
+    .execute();
 }
 
+/** An offer as the inbox lists it. */
+export type OfferRow = Awaited<ReturnType<typeof offerRows>>[number];
+
 export async function seenRow(db: Db, customerId: number): Promise<number | undefined> {
-  return (await stmt(db, 'SELECT seen FROM inbox_seen WHERE customer_id = ?')
-    .pluck()
-    .get(customerId)) as number | undefined;
+  const row = await db
+    .selectFrom('inbox_seen')
+    .select('seen')
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return row?.seen;
 }
 
 /** Moves the cursor forward only. */
 export async function raiseSeen(db: Db, customerId: number, id: number): Promise<void> {
-  await stmt(
-    db,
-    `INSERT INTO inbox_seen (customer_id, seen) VALUES (?, ?)
-     ON CONFLICT(customer_id) DO UPDATE SET seen =
-       CASE WHEN excluded.seen > inbox_seen.seen THEN excluded.seen ELSE inbox_seen.seen END`,
-  ).run(customerId, id);
+  await db
+    .insertInto('inbox_seen')
+    .values({ customer_id: customerId, seen: id })
+    .onConflict((oc) =>
+      oc.column('customer_id').doUpdateSet((eb) => ({
+        seen: eb
+          .case()
+          .when('excluded.seen', '>', eb.ref('inbox_seen.seen'))
+          .then(eb.ref('excluded.seen'))
+          .else(eb.ref('inbox_seen.seen'))
+          .end(),
+      })),
+    )
+    .execute();
 }
 
 /** Account deletion: the customer's events, delivered offers and inbox cursor go. */
 export async function deleteCustomerOffers(db: Db, customerId: number): Promise<void> {
-  await stmt(db, 'DELETE FROM events WHERE customer_id = ?').run(customerId);
-  await stmt(db, 'DELETE FROM offer_recipients WHERE customer_id = ?').run(customerId);
-  await stmt(db, 'DELETE FROM inbox_seen WHERE customer_id = ?').run(customerId);
+  await db.deleteFrom('events').where('customer_id', '=', customerId).execute();
+  await db.deleteFrom('offer_recipients').where('customer_id', '=', customerId).execute();
+  await db.deleteFrom('inbox_seen').where('customer_id', '=', customerId).execute();
 }
 
-export async function activePromotions(db: Db): Promise<PromotionRow[]> {
-  return (await stmt(
-    db,
-    `SELECT id, advertiser, title, body, link, CASE WHEN image IS NOT NULL THEN 1 ELSE 0 END AS image
-     FROM promotions WHERE active = 1 ORDER BY sort, id`,
-  ).all()) as PromotionRow[];
+/** The live promotions without their image bytes, in the seller's order. */
+export async function activePromotions(db: Db) {
+  return await db
+    .selectFrom('promotions')
+    .select((eb) => [
+      'id',
+      'advertiser',
+      'title',
+      'body',
+      'link',
+      eb.case().when('image', 'is not', null).then(1).else(0).end().as('image'),
+    ])
+    .where('active', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }
+
+/** A live promotion without its image bytes. */
+export type PromotionRow = Awaited<ReturnType<typeof activePromotions>>[number];
 
 /** Counts a click on a live promotion; its link, or undefined. */
 export async function countClick(db: Db, id: number): Promise<string | undefined> {
-  return (await stmt(
-    db,
-    'UPDATE promotions SET clicks = clicks + 1 WHERE id = ? AND active = 1 RETURNING link',
-  )
-    .pluck()
-    .get(id)) as string | undefined;
+  const row = await db
+    .updateTable('promotions')
+    .set((eb) => ({ clicks: eb('clicks', '+', 1) }))
+    .where('id', '=', id)
+    .where('active', '=', 1)
+    .returning('link')
+    .executeTakeFirst();
+  return row?.link;
 }
 
-export async function promotionImage(
-  db: Db,
-  id: number,
-): Promise<{ image_mime: string | null; image: Buffer | null } | undefined> {
-  return (await stmt(
-    db,
-    'SELECT image_mime, image FROM promotions WHERE id = ? AND active = 1',
-  ).get(id)) as { image_mime: string | null; image: Buffer | null } | undefined;
+export async function promotionImage(db: Db, id: number) {
+  return await db
+    .selectFrom('promotions')
+    .select(['image_mime', 'image'])
+    .where('id', '=', id)
+    .where('active', '=', 1)
+    .executeTakeFirst();
 }

@@ -76,8 +76,10 @@ export async function copyRows(source: Db, target: Db): Promise<CopiedTable[]> {
       const rows = raw.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[];
       const width = Math.max(1, Object.keys(rows[0] ?? {}).length);
       const batch = Math.max(1, Math.floor(BATCH_PARAMETERS / width));
+      // Tables are named by the file being copied, not known to the builder's types.
+      const anyTable = t.withTables<Record<string, Record<string, unknown>>>();
       for (let i = 0; i < rows.length; i += batch) {
-        await t
+        await anyTable
           .insertInto(table)
           .values(rows.slice(i, i + batch))
           .execute();

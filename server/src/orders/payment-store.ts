@@ -1,26 +1,12 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../shared/db.ts';
-import { stmt } from '../shared/sql.ts';
+import { prepared } from '../shared/prepared.ts';
+import type { OrdersTables } from './tables.ts';
 
 // Statements of the orders area about payments, refunds and sellers' bank cards.
 
 /** A payment or refund as stored. */
-export interface PaymentRow {
-  id: number;
-  order_id: number;
-  kind: 'pay' | 'refund';
-  method: 'card' | 'cash';
-  status: 'claimed' | 'verified' | 'rejected';
-  amount: number;
-  dest_card: string | null;
-  dest_name: string | null;
-  dest_bank: string | null;
-  ref: string | null;
-  payer_last4: string | null;
-  paid_at: string | null;
-  reason: string | null;
-  created_at: number;
-  decided_at: number | null;
-}
+export type PaymentRow = Selectable<OrdersTables['payments']>;
 
 /** A seller's bank card, the `PayCard` record. */
 export interface PayCard {
@@ -49,31 +35,33 @@ export interface ClaimDetails {
 
 /** The order's payments and refunds, oldest first. */
 export async function orderPayments(db: Db, orderId: number): Promise<PaymentRow[]> {
-  return (await stmt(db, 'SELECT * FROM payments WHERE order_id = ? ORDER BY id').all(
-    orderId,
-  )) as PaymentRow[];
+  return await db
+    .selectFrom('payments')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute();
 }
 
 export async function getPayment(db: Db, id: number): Promise<PaymentRow | undefined> {
-  return (await stmt(db, 'SELECT * FROM payments WHERE id = ?').get(id)) as PaymentRow | undefined;
+  return await db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** A payment with the order it belongs to, as the account summary lists it. */
 export type PaymentWithOrder = PaymentRow & { product_name: string; seller_name: string };
 
 /** The payments and refunds on the customer's orders, newest first, at most `limit`. */
-export async function customerPayments(
-  db: Db,
-  customerId: number,
-  limit: number,
-): Promise<PaymentWithOrder[]> {
-  return (await stmt(
-    db,
-    `SELECT p.*, o.product_name, coalesce(s.name, '') AS seller_name
-     FROM payments p JOIN orders o ON o.id = p.order_id LEFT JOIN sellers s ON s.id = o.seller_id
-     WHERE o.customer_id = ? ORDER BY p.id DESC LIMIT ?`,
-  ).all(customerId, limit)) as PaymentWithOrder[];
-}
+export const customerPayments = prepared((db, customerId: number, limit: number) =>
+  db
+    .selectFrom('payments as p')
+    .innerJoin('orders as o', 'o.id', 'p.order_id')
+    .leftJoin('sellers as s', 's.id', 'o.seller_id')
+    .selectAll('p')
+    .select((eb) => ['o.product_name', eb.fn.coalesce('s.name', eb.val('')).as('seller_name')])
+    .where('o.customer_id', '=', customerId)
+    .orderBy('p.id', 'desc')
+    .limit(limit),
+);
 
 /** Stores a customer's claim of a card transfer, waiting for the seller. */
 export async function insertClaim(
@@ -83,41 +71,39 @@ export async function insertClaim(
   d: ClaimDetails,
   at: number,
 ) {
-  await stmt(
-    db,
-    `INSERT INTO payments (order_id, kind, method, status, amount, dest_card, dest_name, dest_bank,
-       ref, payer_last4, paid_at, created_at)
-     VALUES (?, 'pay', 'card', 'claimed', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    orderId,
-    amount,
-    d.dest?.card ?? null,
-    d.dest?.name ?? null,
-    d.dest?.bank ?? null,
-    d.ref,
-    d.payerLast4,
-    d.paidAt,
-    at,
-  );
+  await db
+    .insertInto('payments')
+    .values({
+      order_id: orderId,
+      kind: 'pay',
+      method: 'card',
+      status: 'claimed',
+      amount,
+      dest_card: d.dest?.card ?? null,
+      dest_name: d.dest?.name ?? null,
+      dest_bank: d.dest?.bank ?? null,
+      ref: d.ref,
+      payer_last4: d.payerLast4,
+      paid_at: d.paidAt,
+      created_at: at,
+    })
+    .execute();
 }
 
 /** Fills in details of a claim that it did not have yet. */
 export async function completeClaim(db: Db, paymentId: number, d: ClaimDetails): Promise<void> {
-  await stmt(
-    db,
-    `UPDATE payments SET ref = coalesce(?, ref), payer_last4 = coalesce(?, payer_last4),
-       paid_at = coalesce(?, paid_at), dest_card = coalesce(?, dest_card),
-       dest_name = coalesce(?, dest_name), dest_bank = coalesce(?, dest_bank)
-     WHERE id = ?`,
-  ).run(
-    d.ref,
-    d.payerLast4,
-    d.paidAt,
-    d.dest?.card ?? null,
-    d.dest?.name ?? null,
-    d.dest?.bank ?? null,
-    paymentId,
-  );
+  await db
+    .updateTable('payments')
+    .set((eb) => ({
+      ref: eb.fn.coalesce(eb.val(d.ref), 'ref'),
+      payer_last4: eb.fn.coalesce(eb.val(d.payerLast4), 'payer_last4'),
+      paid_at: eb.fn.coalesce(eb.val(d.paidAt), 'paid_at'),
+      dest_card: eb.fn.coalesce(eb.val(d.dest?.card ?? null), 'dest_card'),
+      dest_name: eb.fn.coalesce(eb.val(d.dest?.name ?? null), 'dest_name'),
+      dest_bank: eb.fn.coalesce(eb.val(d.dest?.bank ?? null), 'dest_bank'),
+    }))
+    .where('id', '=', paymentId)
+    .execute();
 }
 
 /** The seller found the transfer, for this amount. */
@@ -127,10 +113,11 @@ export async function setVerified(
   amount: number,
   at: number,
 ): Promise<void> {
-  await stmt(
-    db,
-    "UPDATE payments SET status = 'verified', amount = ?, decided_at = ? WHERE id = ?",
-  ).run(amount, at, paymentId);
+  await db
+    .updateTable('payments')
+    .set({ status: 'verified', amount, decided_at: at })
+    .where('id', '=', paymentId)
+    .execute();
 }
 
 /** The seller did not find the transfer. */
@@ -140,10 +127,11 @@ export async function setRejected(
   reason: string,
   at: number,
 ): Promise<void> {
-  await stmt(
-    db,
-    "UPDATE payments SET status = 'rejected', reason = ?, decided_at = ? WHERE id = ?",
-  ).run(reason, at, paymentId);
+  await db
+    .updateTable('payments')
+    .set({ status: 'rejected', reason, decided_at: at })
+    .where('id', '=', paymentId)
+    .execute();
 }
 
 /** Stores a refund the seller made; returns its id. */
@@ -153,12 +141,22 @@ export async function insertRefund(
   r: { method: 'card' | 'cash'; amount: number; card: string | null; reason: string | null },
   at: number,
 ): Promise<number> {
-  const info = await stmt(
-    db,
-    `INSERT INTO payments (order_id, kind, method, status, amount, dest_card, reason, created_at, decided_at)
-     VALUES (?, 'refund', ?, 'verified', ?, ?, ?, ?, ?) RETURNING id`,
-  ).run(orderId, r.method, r.amount, r.card, r.reason, at, at);
-  return Number(info.lastInsertRowid);
+  const row = await db
+    .insertInto('payments')
+    .values({
+      order_id: orderId,
+      kind: 'refund',
+      method: r.method,
+      status: 'verified',
+      amount: r.amount,
+      dest_card: r.card,
+      reason: r.reason,
+      created_at: at,
+      decided_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Stores money the seller received outside a claim; returns its id. */
@@ -168,31 +166,49 @@ export async function insertReceived(
   r: { method: 'card' | 'cash'; amount: number; ref: string | null },
   at: number,
 ): Promise<number> {
-  const info = await stmt(
-    db,
-    `INSERT INTO payments (order_id, kind, method, status, amount, ref, created_at, decided_at)
-     VALUES (?, 'pay', ?, 'verified', ?, ?, ?, ?) RETURNING id`,
-  ).run(orderId, r.method, r.amount, r.ref, at, at);
-  return Number(info.lastInsertRowid);
+  const row = await db
+    .insertInto('payments')
+    .values({
+      order_id: orderId,
+      kind: 'pay',
+      method: r.method,
+      status: 'verified',
+      amount: r.amount,
+      ref: r.ref,
+      created_at: at,
+      decided_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Account deletion: payments keep their amounts, not the customer's card digits and references. */
 export async function blankCustomerPayments(db: Db, customerId: number): Promise<void> {
-  await stmt(
-    db,
-    `UPDATE payments SET payer_last4 = NULL, ref = NULL, paid_at = NULL,
-       dest_card = CASE WHEN kind = 'refund' THEN NULL ELSE dest_card END
-     WHERE order_id IN (SELECT id FROM orders WHERE customer_id = ?)`,
-  ).run(customerId);
+  await db
+    .updateTable('payments')
+    .set((eb) => ({
+      payer_last4: null,
+      ref: null,
+      paid_at: null,
+      dest_card: eb.case().when('kind', '=', 'refund').then(null).else(eb.ref('dest_card')).end(),
+    }))
+    .where('order_id', 'in', (eb) =>
+      eb.selectFrom('orders').select('id').where('customer_id', '=', customerId),
+    )
+    .execute();
 }
 
 /** The seller's cards, in the seller's order. */
 export async function sellerCards(db: Db, sellerId: number): Promise<PayCard[]> {
-  return (await stmt(
-    db,
-    `SELECT id, card, name, bank, account, iban FROM seller_cards
-     WHERE seller_id = ? AND removed_at IS NULL ORDER BY sort, id`,
-  ).all(sellerId)) as PayCard[];
+  return await db
+    .selectFrom('seller_cards')
+    .select(['id', 'card', 'name', 'bank', 'account', 'iban'])
+    .where('seller_id', '=', sellerId)
+    .where('removed_at', 'is', null)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }
 
 /** Adds a card at the end of the seller's list (or at `sort`); returns its id. */
@@ -204,14 +220,19 @@ export async function insertCard(
 ): Promise<number> {
   const at =
     sort ??
-    ((await stmt(db, 'SELECT coalesce(max(sort), 0) + 1 FROM seller_cards WHERE seller_id = ?')
-      .pluck()
-      .get(sellerId)) as number);
-  const r = await stmt(
-    db,
-    'INSERT INTO seller_cards (seller_id, card, name, bank, account, iban, sort) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
-  ).run(sellerId, c.card, c.name, c.bank, c.account, c.iban, at);
-  return Number(r.lastInsertRowid);
+    (
+      await db
+        .selectFrom('seller_cards')
+        .select((eb) => eb(eb.fn.coalesce(eb.fn.max('sort'), eb.lit(0)), '+', 1).as('next'))
+        .where('seller_id', '=', sellerId)
+        .executeTakeFirstOrThrow()
+    ).next;
+  const row = await db
+    .insertInto('seller_cards')
+    .values({ seller_id: sellerId, ...c, sort: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Retires a card; false when the seller has no such live card. */
@@ -221,20 +242,27 @@ export async function retireCard(
   cardId: number,
   at: number,
 ): Promise<boolean> {
-  const r = await stmt(
-    db,
-    'UPDATE seller_cards SET removed_at = ? WHERE id = ? AND seller_id = ? AND removed_at IS NULL',
-  ).run(at, cardId, sellerId);
-  return r.changes > 0;
+  const r = await db
+    .updateTable('seller_cards')
+    .set({ removed_at: at })
+    .where('id', '=', cardId)
+    .where('seller_id', '=', sellerId)
+    .where('removed_at', 'is', null)
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
 }
 
 /** The id of the seller of this slug when it has no card at all yet. */
 export async function sellerWithoutCards(db: Db, slug: string): Promise<number | undefined> {
-  return (await stmt(
-    db,
-    `SELECT s.id FROM sellers s WHERE s.slug = ?
-     AND NOT EXISTS (SELECT 1 FROM seller_cards c WHERE c.seller_id = s.id)`,
-  )
-    .pluck()
-    .get(slug)) as number | undefined;
+  const row = await db
+    .selectFrom('sellers as s')
+    .select('s.id')
+    .where('s.slug', '=', slug)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(selectFrom('seller_cards as c').select('c.id').whereRef('c.seller_id', '=', 's.id')),
+      ),
+    )
+    .executeTakeFirst();
+  return row?.id;
 }

@@ -1,63 +1,26 @@
-import type { Db } from '../shared/db.ts';
-import { stmt } from '../shared/sql.ts';
+import type { ExpressionBuilder, Selectable } from 'kysely';
+import type { Db, Tables } from '../shared/db.ts';
+import { prepared } from '../shared/prepared.ts';
+import type { Approval, OrdersTables, Stage } from './tables.ts';
 
 // Statements of the orders area about orders, their invoice revisions, history and files.
 // Payments and sellers' cards are in payment-store.ts.
 
-/** Stages of an order and of its invoice. */
-export type Stage = 'waiting' | 'confirmed' | 'shipped' | 'rejected' | 'void';
-
-/** The customer's side of an invoice revision. */
-export type Approval = 'waiting' | 'objected' | 'approved';
+export type { Approval, Stage };
 
 /** An order as stored. */
-export interface OrderRow {
-  id: number;
-  customer_id: number;
-  seller_id: number;
-  product_id: number | null;
-  product_name: string;
-  quantity: number;
-  qty: number;
-  unit: string;
-  delivery: 'pickup' | 'courier';
-  address: string;
-  slot: string;
-  note: string;
-  prep: string;
-  stage: Stage;
-  reason: string | null;
-  approval: Approval | null;
-  objection: string | null;
-  invoice_rev: number;
-  seller_note: string | null;
-  tracking_code: string | null;
-  shipped_at: number | null;
-  pay_claimed_at: number | null;
-  pay_ref: string | null;
-  created_at: number;
-  updated_at: number;
-}
+export type OrderRow = Selectable<OrdersTables['orders']>;
 
 /** One invoice line as stored and as sent. */
-export interface InvoiceLine {
-  name: string;
-  unit_label: string;
-  quantity: number;
-  unit_price: number;
-  total: number;
-}
+export type InvoiceLine = Omit<
+  Selectable<OrdersTables['invoice_lines']>,
+  'order_id' | 'rev' | 'pos'
+>;
 
 /** One revision of an invoice with its lines. */
-export interface InvoiceVersion {
-  rev: number;
-  goods: number;
-  delivery_fee: number;
-  discount: number;
-  total: number;
-  created_at: number;
+export type InvoiceVersion = Omit<Selectable<OrdersTables['invoice_versions']>, 'order_id'> & {
   lines: InvoiceLine[];
-}
+};
 
 /** A new order's own columns. */
 export interface NewOrder {
@@ -76,118 +39,130 @@ export interface NewOrder {
 }
 
 export async function getOrder(db: Db, id: number): Promise<OrderRow | undefined> {
-  return (await stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id)) as OrderRow | undefined;
+  return await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** The customer's orders, newest first. */
 export async function customerOrders(db: Db, customerId: number): Promise<OrderRow[]> {
-  return (await stmt(db, 'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC').all(
-    customerId,
-  )) as OrderRow[];
+  return await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .orderBy('id', 'desc')
+    .execute();
 }
 
-/** An order's payments summed, and its current invoice's total. */
-interface OrderMoneyColumns {
-  total: number;
-  verified_pays: number;
-  verified_refunds: number;
-  claimed: number;
+type PaymentsEb = ExpressionBuilder<Tables & { p: OrdersTables['payments'] }, 'p'>;
+
+/** The sum of the order's payments of one kind in one status. */
+function paid(eb: PaymentsEb, status: 'verified' | 'claimed', kind: 'pay' | 'refund') {
+  return eb.fn.sum<number>(
+    eb
+      .case()
+      .when(eb.and([eb('p.status', '=', status), eb('p.kind', '=', kind)]))
+      .then(eb.ref('p.amount'))
+      .else(0)
+      .end(),
+  );
 }
 
-/** An order with what the orders list shows of it: read with its money in one statement. */
-export interface OrderSummaryRow extends OrderRow, OrderMoneyColumns {
-  line_count: number;
-  seller_name: string;
-  seller_slug: string;
+/**
+ * The customer's orders `o` joined with their current invoice `v`, their seller `s` and their
+ * payments summed `m`, with those money columns selected.
+ */
+function ordersWithMoney(db: Db, customerId: number) {
+  return db
+    .selectFrom('orders as o')
+    .innerJoin('invoice_versions as v', (join) =>
+      join.onRef('v.order_id', '=', 'o.id').onRef('v.rev', '=', 'o.invoice_rev'),
+    )
+    .leftJoin('sellers as s', 's.id', 'o.seller_id')
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom('payments as p')
+          .innerJoin('orders as po', 'po.id', 'p.order_id')
+          .select((eb) => [
+            'p.order_id',
+            paid(eb, 'verified', 'pay').as('verified_pays'),
+            paid(eb, 'verified', 'refund').as('verified_refunds'),
+            paid(eb, 'claimed', 'pay').as('claimed'),
+          ])
+          .where('po.customer_id', '=', customerId)
+          .groupBy('p.order_id')
+          .as('m'),
+      (join) => join.onRef('m.order_id', '=', 'o.id'),
+    )
+    .select((eb) => [
+      'v.total',
+      eb.fn.coalesce('s.name', eb.val('')).as('seller_name'),
+      eb.fn.coalesce('m.verified_pays', eb.lit(0)).as('verified_pays'),
+      eb.fn.coalesce('m.verified_refunds', eb.lit(0)).as('verified_refunds'),
+      eb.fn.coalesce('m.claimed', eb.lit(0)).as('claimed'),
+    ])
+    .where('o.customer_id', '=', customerId);
 }
-
-/** What the account summary needs of an order. */
-export interface OrderDigestRow extends OrderMoneyColumns {
-  id: number;
-  stage: Stage;
-  approval: Approval | null;
-  product_name: string;
-  seller_name: string;
-}
-
-/** The current invoice's total and the payments summed, joined to `orders o`. */
-const MONEY_JOINS = `
-  JOIN invoice_versions v ON v.order_id = o.id AND v.rev = o.invoice_rev
-  LEFT JOIN sellers s ON s.id = o.seller_id
-  LEFT JOIN (
-    SELECT p.order_id,
-      SUM(CASE WHEN p.status = 'verified' AND p.kind = 'pay' THEN p.amount ELSE 0 END)
-        AS verified_pays,
-      SUM(CASE WHEN p.status = 'verified' AND p.kind = 'refund' THEN p.amount ELSE 0 END)
-        AS verified_refunds,
-      SUM(CASE WHEN p.status = 'claimed' AND p.kind = 'pay' THEN p.amount ELSE 0 END)
-        AS claimed
-    FROM payments p JOIN orders po ON po.id = p.order_id
-    WHERE po.customer_id = @customer GROUP BY p.order_id
-  ) m ON m.order_id = o.id`;
-
-const MONEY_COLUMNS = `v.total, coalesce(s.name, '') AS seller_name,
-  coalesce(m.verified_pays, 0) AS verified_pays,
-  coalesce(m.verified_refunds, 0) AS verified_refunds,
-  coalesce(m.claimed, 0) AS claimed`;
 
 /** The customer's newest orders, at most `limit`, with their money and line counts. */
-export async function orderSummaries(
-  db: Db,
-  customerId: number,
-  limit: number,
-): Promise<OrderSummaryRow[]> {
-  return (await stmt(
-    db,
-    `SELECT o.*, ${MONEY_COLUMNS}, coalesce(s.slug, '') AS seller_slug,
-       (SELECT COUNT(*) FROM invoice_lines l WHERE l.order_id = o.id AND l.rev = o.invoice_rev)
-         AS line_count
-     FROM orders o ${MONEY_JOINS}
-     WHERE o.customer_id = @customer ORDER BY o.id DESC LIMIT @limit`,
-  ).all({ customer: customerId, limit })) as OrderSummaryRow[];
-}
+export const orderSummaries = prepared((db, customerId: number, limit: number) =>
+  ordersWithMoney(db, customerId)
+    .selectAll('o')
+    .select((eb) => [
+      eb.fn.coalesce('s.slug', eb.val('')).as('seller_slug'),
+      eb
+        .selectFrom('invoice_lines as l')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('l.order_id', '=', 'o.id')
+        .whereRef('l.rev', '=', 'o.invoice_rev')
+        .$asScalar()
+        .$notNull()
+        .as('line_count'),
+    ])
+    .orderBy('o.id', 'desc')
+    .limit(limit),
+);
+
+/** An order with what the orders list shows of it: read with its money in one statement. */
+export type OrderSummaryRow = Awaited<ReturnType<typeof orderSummaries>>[number];
 
 /** Every order of the customer, newest first, with only what the account summary reads. */
-export async function orderDigests(db: Db, customerId: number): Promise<OrderDigestRow[]> {
-  return (await stmt(
-    db,
-    `SELECT o.id, o.stage, o.approval, o.product_name, ${MONEY_COLUMNS}
-     FROM orders o ${MONEY_JOINS}
-     WHERE o.customer_id = @customer ORDER BY o.id DESC`,
-  ).all({ customer: customerId })) as OrderDigestRow[];
-}
+export const orderDigests = prepared((db, customerId: number) =>
+  ordersWithMoney(db, customerId)
+    .select(['o.id', 'o.stage', 'o.approval', 'o.product_name'])
+    .orderBy('o.id', 'desc'),
+);
 
 /** Stores a new order (waiting, revision 1); returns its id. */
 export async function insertOrder(db: Db, o: NewOrder): Promise<number> {
-  const r = await stmt(
-    db,
-    `INSERT INTO orders (customer_id, seller_id, product_id, product_name, quantity, qty, unit,
-       delivery, address, slot, note, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  ).run(
-    o.customerId,
-    o.sellerId,
-    o.productId,
-    o.productName,
-    o.quantity,
-    o.qty,
-    o.unit,
-    o.delivery,
-    o.address,
-    o.slot,
-    o.note,
-    o.at,
-    o.at,
-  );
-  return Number(r.lastInsertRowid);
+  const row = await db
+    .insertInto('orders')
+    .values({
+      customer_id: o.customerId,
+      seller_id: o.sellerId,
+      product_id: o.productId,
+      product_name: o.productName,
+      quantity: o.quantity,
+      qty: o.qty,
+      unit: o.unit,
+      delivery: o.delivery,
+      address: o.address,
+      slot: o.slot,
+      note: o.note,
+      created_at: o.at,
+      updated_at: o.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** The customer approved the current revision; a waiting order is confirmed with it. */
 export async function setApproved(db: Db, id: number, stage: Stage, at: number): Promise<void> {
-  await stmt(
-    db,
-    "UPDATE orders SET approval = 'approved', stage = ?, updated_at = ? WHERE id = ?",
-  ).run(stage, at, id);
+  await db
+    .updateTable('orders')
+    .set({ approval: 'approved', stage, updated_at: at })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** The customer objected to the current revision, with their words (may be empty). */
@@ -197,10 +172,11 @@ export async function setObjected(
   objection: string,
   at: number,
 ): Promise<void> {
-  await stmt(
-    db,
-    "UPDATE orders SET approval = 'objected', objection = ?, updated_at = ? WHERE id = ?",
-  ).run(objection, at, id);
+  await db
+    .updateTable('orders')
+    .set({ approval: 'objected', objection, updated_at: at })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** A payment was reported on the order; a reference given with it is kept. */
@@ -210,10 +186,11 @@ export async function setPayClaimed(
   ref: string | null,
   at: number,
 ): Promise<void> {
-  await stmt(
-    db,
-    'UPDATE orders SET pay_claimed_at = ?, pay_ref = coalesce(?, pay_ref) WHERE id = ?',
-  ).run(at, ref, id);
+  await db
+    .updateTable('orders')
+    .set((eb) => ({ pay_claimed_at: at, pay_ref: eb.fn.coalesce(eb.val(ref), 'pay_ref') }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /** The seller confirmed the order; a preparation text or note given replaces the earlier one. */
@@ -224,11 +201,16 @@ export async function setConfirmed(
   note: string | null,
   at: number,
 ): Promise<void> {
-  await stmt(
-    db,
-    `UPDATE orders SET stage = 'confirmed', prep = coalesce(?, prep), seller_note = coalesce(?, seller_note),
-       updated_at = ? WHERE id = ?`,
-  ).run(prep, note, at, id);
+  await db
+    .updateTable('orders')
+    .set((eb) => ({
+      stage: 'confirmed',
+      prep: eb.fn.coalesce(eb.val(prep), 'prep'),
+      seller_note: eb.fn.coalesce(eb.val(note), 'seller_note'),
+      updated_at: at,
+    }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /** The seller rejected or voided the order, with the reason shown to the customer. */
@@ -239,12 +221,11 @@ export async function setEnded(
   reason: string | null,
   at: number,
 ): Promise<void> {
-  await stmt(db, 'UPDATE orders SET stage = ?, reason = ?, updated_at = ? WHERE id = ?').run(
-    stage,
-    reason,
-    at,
-    id,
-  );
+  await db
+    .updateTable('orders')
+    .set({ stage, reason, updated_at: at })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** The seller shipped the order. */
@@ -254,10 +235,11 @@ export async function setShipped(
   trackingCode: string | null,
   at: number,
 ): Promise<void> {
-  await stmt(
-    db,
-    "UPDATE orders SET stage = 'shipped', tracking_code = ?, shipped_at = ?, updated_at = ? WHERE id = ?",
-  ).run(trackingCode, at, at, id);
+  await db
+    .updateTable('orders')
+    .set({ stage: 'shipped', tracking_code: trackingCode, shipped_at: at, updated_at: at })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** A new revision is current and waits for the customer's approval; an objection is cleared. */
@@ -268,24 +250,31 @@ export async function setRevised(
   note: string | null,
   at: number,
 ): Promise<void> {
-  await stmt(
-    db,
-    `UPDATE orders SET invoice_rev = ?, approval = 'waiting', objection = NULL,
-       seller_note = coalesce(?, seller_note), updated_at = ? WHERE id = ?`,
-  ).run(rev, note, at, id);
+  await db
+    .updateTable('orders')
+    .set((eb) => ({
+      invoice_rev: rev,
+      approval: 'waiting',
+      objection: null,
+      seller_note: eb.fn.coalesce(eb.val(note), 'seller_note'),
+      updated_at: at,
+    }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /** The seller asks the customer to approve the current revision as it is. */
 export async function setApprovalAsked(db: Db, id: number, at: number): Promise<void> {
-  await stmt(
-    db,
-    "UPDATE orders SET approval = 'waiting', objection = NULL, updated_at = ? WHERE id = ?",
-  ).run(at, id);
+  await db
+    .updateTable('orders')
+    .set({ approval: 'waiting', objection: null, updated_at: at })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Records what changed on the order: its `updated_at`. */
 export async function touchOrder(db: Db, orderId: number, at: number): Promise<void> {
-  await stmt(db, 'UPDATE orders SET updated_at = ? WHERE id = ?').run(at, orderId);
+  await db.updateTable('orders').set({ updated_at: at }).where('id', '=', orderId).execute();
 }
 
 export async function versionRow(
@@ -293,34 +282,52 @@ export async function versionRow(
   orderId: number,
   rev: number,
 ): Promise<Omit<InvoiceVersion, 'lines'> | undefined> {
-  return (await stmt(
-    db,
-    'SELECT rev, goods, delivery_fee, discount, total, created_at FROM invoice_versions WHERE order_id = ? AND rev = ?',
-  ).get(orderId, rev)) as Omit<InvoiceVersion, 'lines'> | undefined;
+  return await db
+    .selectFrom('invoice_versions')
+    .select(['rev', 'goods', 'delivery_fee', 'discount', 'total', 'created_at'])
+    .where('order_id', '=', orderId)
+    .where('rev', '=', rev)
+    .executeTakeFirst();
 }
 
 export async function versionLines(db: Db, orderId: number, rev: number): Promise<InvoiceLine[]> {
-  return (await stmt(
-    db,
-    `SELECT name, unit_label, quantity, unit_price, total FROM invoice_lines
-     WHERE order_id = ? AND rev = ? ORDER BY pos`,
-  ).all(orderId, rev)) as InvoiceLine[];
+  return await db
+    .selectFrom('invoice_lines')
+    .select(['name', 'unit_label', 'quantity', 'unit_price', 'total'])
+    .where('order_id', '=', orderId)
+    .where('rev', '=', rev)
+    .orderBy('pos')
+    .execute();
 }
 
 /** Stores one revision of an invoice with its lines. */
 export async function insertVersion(db: Db, orderId: number, v: InvoiceVersion): Promise<void> {
-  await stmt(
-    db,
-    `INSERT INTO invoice_versions (order_id, rev, goods, delivery_fee, discount, total, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(orderId, v.rev, v.goods, v.delivery_fee, v.discount, v.total, v.created_at);
-  const insert = stmt(
-    db,
-    `INSERT INTO invoice_lines (order_id, rev, pos, name, unit_label, quantity, unit_price, total)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  await db
+    .insertInto('invoice_versions')
+    .values({
+      order_id: orderId,
+      rev: v.rev,
+      goods: v.goods,
+      delivery_fee: v.delivery_fee,
+      discount: v.discount,
+      total: v.total,
+      created_at: v.created_at,
+    })
+    .execute();
   for (const [pos, l] of v.lines.entries()) {
-    await insert.run(orderId, v.rev, pos, l.name, l.unit_label, l.quantity, l.unit_price, l.total);
+    await db
+      .insertInto('invoice_lines')
+      .values({
+        order_id: orderId,
+        rev: v.rev,
+        pos,
+        name: l.name,
+        unit_label: l.unit_label,
+        quantity: l.quantity,
+        unit_price: l.unit_price,
+        total: l.total,
+      })
+      .execute();
   }
 }
 
@@ -332,26 +339,29 @@ export async function insertLog(
   text: string,
   withoutCustomer: string | null,
 ): Promise<void> {
-  await stmt(
-    db,
-    'INSERT INTO order_log (order_id, at, text, without_customer) VALUES (?, ?, ?, ?)',
-  ).run(orderId, at, text, withoutCustomer);
+  await db
+    .insertInto('order_log')
+    .values({ order_id: orderId, at, text, without_customer: withoutCustomer })
+    .execute();
 }
 
 /** The order's history, oldest first. */
 export async function logLines(db: Db, orderId: number): Promise<{ at: number; text: string }[]> {
-  return (await stmt(db, 'SELECT at, text FROM order_log WHERE order_id = ? ORDER BY id').all(
-    orderId,
-  )) as {
-    at: number;
-    text: string;
-  }[];
+  return await db
+    .selectFrom('order_log')
+    .select(['at', 'text'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute();
 }
 
 /** Seller name and slug by id. */
 export async function sellerOf(db: Db, sellerId: number): Promise<{ name: string; slug: string }> {
-  const s = (await stmt(db, 'SELECT name, slug FROM sellers WHERE id = ?').get(sellerId)) as
-    { name: string; slug: string } | undefined;
+  const s = await db
+    .selectFrom('sellers')
+    .select(['name', 'slug'])
+    .where('id', '=', sellerId)
+    .executeTakeFirst();
   return s ?? { name: '', slug: '' };
 }
 
@@ -361,15 +371,22 @@ export async function findFileCode(
   sellerId: number,
   customerId: number,
 ): Promise<string | undefined> {
-  return (await stmt(db, 'SELECT code FROM customer_files WHERE seller_id = ? AND customer_id = ?')
-    .pluck()
-    .get(sellerId, customerId)) as string | undefined;
+  const row = await db
+    .selectFrom('customer_files')
+    .select('code')
+    .where('seller_id', '=', sellerId)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return row?.code;
 }
 
 export async function countFiles(db: Db, sellerId: number): Promise<number> {
-  return (await stmt(db, 'SELECT COUNT(*) FROM customer_files WHERE seller_id = ?')
-    .pluck()
-    .get(sellerId)) as number;
+  const row = await db
+    .selectFrom('customer_files')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('seller_id', '=', sellerId)
+    .executeTakeFirstOrThrow();
+  return row.count;
 }
 
 export async function insertFile(
@@ -378,11 +395,10 @@ export async function insertFile(
   customerId: number,
   code: string,
 ): Promise<void> {
-  await stmt(db, 'INSERT INTO customer_files (seller_id, customer_id, code) VALUES (?, ?, ?)').run(
-    sellerId,
-    customerId,
-    code,
-  );
+  await db
+    .insertInto('customer_files')
+    .values({ seller_id: sellerId, customer_id: customerId, code })
+    .execute();
 }
 
 /**
@@ -390,15 +406,17 @@ export async function insertFile(
  * notes, objections and references, also where the history quotes them.
  */
 export async function blankCustomerOrders(db: Db, customerId: number): Promise<void> {
-  await stmt(
-    db,
-    `UPDATE orders SET address = '', note = '', objection = NULL, pay_ref = NULL
-     WHERE customer_id = ?`,
-  ).run(customerId);
-  await stmt(
-    db,
-    `UPDATE order_log SET text = without_customer, without_customer = NULL
-     WHERE without_customer IS NOT NULL
-       AND order_id IN (SELECT id FROM orders WHERE customer_id = ?)`,
-  ).run(customerId);
+  await db
+    .updateTable('orders')
+    .set({ address: '', note: '', objection: null, pay_ref: null })
+    .where('customer_id', '=', customerId)
+    .execute();
+  await db
+    .updateTable('order_log')
+    .set((eb) => ({ text: eb.ref('without_customer').$notNull(), without_customer: null }))
+    .where('without_customer', 'is not', null)
+    .where('order_id', 'in', (eb) =>
+      eb.selectFrom('orders').select('id').where('customer_id', '=', customerId),
+    )
+    .execute();
 }

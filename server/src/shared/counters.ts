@@ -1,5 +1,5 @@
-import type { Db } from './db.ts';
-import { stmt } from './sql.ts';
+import type { ExpressionBuilder } from 'kysely';
+import type { Db, Tables } from './db.ts';
 
 // Request counters kept in the database, so a restart hands out no fresh allowance.
 
@@ -14,19 +14,30 @@ export async function countRequest(
   now: number,
   windowMs: number,
 ): Promise<{ count: number; since: number }> {
-  const row = (await stmt(
-    db,
-    `INSERT INTO rate_counters (scope, key, since, count) VALUES (@scope, @key, @now, 1)
-     ON CONFLICT (scope, key) DO UPDATE SET
-       count = CASE WHEN rate_counters.since + @window <= @now THEN 1
-                    ELSE rate_counters.count + 1 END,
-       since = CASE WHEN rate_counters.since + @window <= @now THEN @now
-                    ELSE rate_counters.since END
-     RETURNING count, since`,
-  ).get({ scope, key, now, window: windowMs })) as { count: number; since: number };
+  const fresh = (eb: ExpressionBuilder<Tables, 'rate_counters'>) =>
+    eb(eb('rate_counters.since', '+', windowMs), '<=', now);
+  const row = await db
+    .insertInto('rate_counters')
+    .values({ scope, key, since: now, count: 1 })
+    .onConflict((oc) =>
+      oc.columns(['scope', 'key']).doUpdateSet((eb) => ({
+        count: eb
+          .case()
+          .when(fresh(eb))
+          .then(eb.lit(1))
+          .else(eb('rate_counters.count', '+', 1))
+          .end(),
+        since: eb.case().when(fresh(eb)).then(now).else(eb.ref('rate_counters.since')).end(),
+      })),
+    )
+    .returning(['count', 'since'])
+    .executeTakeFirstOrThrow();
   if (row.count === 1 && row.since === now) {
     // A window starts: forget the windows that ended a day ago or more.
-    await stmt(db, 'DELETE FROM rate_counters WHERE since < ?').run(now - 24 * 60 * 60 * 1000);
+    await db
+      .deleteFrom('rate_counters')
+      .where('since', '<', now - 24 * 60 * 60 * 1000)
+      .execute();
   }
   return row;
 }

@@ -1,35 +1,46 @@
 import type { Db } from './db.ts';
-import { stmt } from './sql.ts';
+import { prepared } from './prepared.ts';
+
+const bump = prepared((db, customerId: number) =>
+  db
+    .insertInto('revisions')
+    .values({ customer_id: customerId, rev: 1 })
+    .onConflict((oc) =>
+      oc.column('customer_id').doUpdateSet((eb) => ({ rev: eb('revisions.rev', '+', 1) })),
+    ),
+);
 
 /**
  * Moves the customer's revision marker (GET /m/rev) on. Call it, inside the same
  * transaction, whenever something the customer's app shows has changed.
  */
 export async function bumpRevision(db: Db, customerId: number): Promise<void> {
-  await stmt(
-    db,
-    `INSERT INTO revisions (customer_id, rev) VALUES (?, 1)
-     ON CONFLICT(customer_id) DO UPDATE SET rev = revisions.rev + 1`,
-  ).run(customerId);
+  await bump(db, customerId);
 }
 
 /** Moves the marker of every customer who talked to the seller or keeps one of its favourites. */
 export async function bumpRevisionForSeller(db: Db, sellerId: number): Promise<void> {
-  const ids = (await stmt(
-    db,
-    `SELECT DISTINCT customer_id FROM messages WHERE seller_id = ?
-     UNION SELECT f.customer_id FROM favorites f JOIN products p ON p.id = f.product_id
-     WHERE p.seller_id = ?`,
-  )
-    .pluck()
-    .all(sellerId, sellerId)) as number[];
-  for (const id of ids) await bumpRevision(db, id);
+  const rows = await db
+    .selectFrom('messages')
+    .select('customer_id')
+    .distinct()
+    .where('seller_id', '=', sellerId)
+    .union(
+      db
+        .selectFrom('favorites as f')
+        .innerJoin('products as p', 'p.id', 'f.product_id')
+        .select('f.customer_id')
+        .where('p.seller_id', '=', sellerId),
+    )
+    .execute();
+  for (const { customer_id } of rows) await bumpRevision(db, customer_id);
 }
+
+const revisionOf = prepared((db, customerId: number) =>
+  db.selectFrom('revisions').select('rev').where('customer_id', '=', customerId),
+);
 
 /** The customer's current marker; 0 before anything changed. */
 export async function currentRevision(db: Db, customerId: number): Promise<number> {
-  const rev = (await stmt(db, 'SELECT rev FROM revisions WHERE customer_id = ?')
-    .pluck()
-    .get(customerId)) as number | undefined;
-  return rev ?? 0;
+  return (await revisionOf(db, customerId))[0]?.rev ?? 0;
 }

@@ -89,41 +89,26 @@ function first<T>(row: unknown): T {
   return Object.values(row as Record<string, unknown>)[0] as T;
 }
 
-/** Told how long each statement run took, in seconds, and how it was run. */
-export type StatementObserver = (method: 'run' | 'get' | 'all', seconds: number) => void;
-
-const observers = new WeakMap<Db, StatementObserver>();
-/** The database a transaction of writeTx belongs to. */
-const roots = new WeakMap<Db, Db>();
-
-/** Times every statement `stmt` runs on this database from now on, in transactions too. */
-export function observeStatements(db: Db, observer: StatementObserver): void {
-  observers.set(db, observer);
+async function execute(db: Db, text: string, params: Params) {
+  return await bind(text, params).execute(db);
 }
 
-async function execute(db: Db, text: string, params: Params, method: 'run' | 'get' | 'all') {
-  const observer = observers.get(roots.get(db) ?? db);
-  const start = observer ? performance.now() : 0;
-  try {
-    return await bind(text, params).execute(db);
-  } finally {
-    observer?.(method, (performance.now() - start) / 1000);
-  }
-}
-
-/** A statement of the store, written once in the SQL both engines speak. */
+/**
+ * A statement from its text, in the SQL both engines speak: for tests and tools that look at
+ * the tables as they are. The stores build theirs with the typed query builder.
+ */
 export function stmt(db: Db, text: string): Statement {
-  const rows = async (params: Params, method: 'get' | 'all') =>
-    (await execute(db, text, params, method)).rows as Record<string, unknown>[];
+  const rows = async (params: Params) =>
+    (await execute(db, text, params)).rows as Record<string, unknown>[];
   return {
     async get<T>(...params: Params) {
-      return (await rows(params, 'get'))[0] as T | undefined;
+      return (await rows(params))[0] as T | undefined;
     },
     async all<T>(...params: Params) {
-      return (await rows(params, 'all')) as T[];
+      return (await rows(params)) as T[];
     },
     async run(...params: Params) {
-      const r = await execute(db, text, params, 'run');
+      const r = await execute(db, text, params);
       const returned = r.rows[0] as { id?: unknown } | undefined;
       return {
         changes: Number(r.numAffectedRows ?? BigInt(r.rows.length)),
@@ -133,11 +118,11 @@ export function stmt(db: Db, text: string): Statement {
     pluck() {
       return {
         async get<T>(...params: Params) {
-          const row = (await rows(params, 'get'))[0];
+          const row = (await rows(params))[0];
           return row === undefined ? undefined : first<T>(row);
         },
         async all<T>(...params: Params) {
-          return (await rows(params, 'all')).map((row) => first<T>(row));
+          return (await rows(params)).map((row) => first<T>(row));
         },
       };
     },
@@ -176,7 +161,6 @@ const held = new WeakSet<Db>();
 async function immediate<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
   return db.connection().execute(async (conn) => {
     held.add(conn);
-    roots.set(conn, db);
     try {
       await sql`BEGIN IMMEDIATE`.execute(conn);
       try {
@@ -201,7 +185,6 @@ async function serializable<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
         .transaction()
         .setIsolationLevel('serializable')
         .execute(async (trx) => {
-          roots.set(trx, db);
           return fn(trx);
         });
     } catch (err) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { fakePlatform, missingNonJoiners, openPage, startClient } from '../../testing';
-import type { PurchaseDialogInput } from './rules';
+import type { PurchaseDialogInput } from '../../ordering';
 
 async function openDialog(input: Partial<PurchaseDialogInput> = {}) {
   const started = await startClient(fakePlatform());

@@ -32,7 +32,7 @@ import {
   type Delivery,
   type PurchaseChoice,
   type PurchaseDialogInput,
-} from './rules';
+} from '../../ordering/rules';
 
 const TITLE_ID = 'purchase_title';
 

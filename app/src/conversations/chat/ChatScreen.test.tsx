@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PAGES } from '../../app/pages';
-import type { ProductSummary } from '../../catalogue';
+import type { ProductSummary } from '../../productRecords';
 import { usePage } from '../../core/navigation';
 import type { PageTable } from '../../core/pages';
 import { NO_CONNECTION_MESSAGE } from '../../core/client';

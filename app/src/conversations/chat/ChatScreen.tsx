@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { startPurchaseFromChat, type ProductSummary } from '../../catalogue';
+import { showOrderPlaced, startPurchaseFromChat } from '../../ordering';
+import type { ProductSummary } from '../../productRecords';
 import { useClient } from '../../core/clientContext';
 import { ErrorLine } from '../../core/ErrorLine';
 import { isolateAuto } from '../../core/format';
@@ -65,16 +66,18 @@ export function ChatScreen({ target, product }: ChatScreenProps) {
     if (purchasing.current) return;
     purchasing.current = true;
     try {
-      await startPurchaseFromChat(
+      const placed = await startPurchaseFromChat(
         { client, openPage, stillShown },
         {
           slug: target.slug,
-          sellerName: target.sellerName,
           productId: thread.focusProductId,
           productName: thread.focusProductName,
-          refresh: thread.fetchNew,
         },
       );
+      if (placed === undefined) return;
+      // The order's messages are in the thread before its cards show.
+      await thread.fetchNew();
+      if (stillShown()) showOrderPlaced(openPage, placed, target.sellerName);
     } finally {
       purchasing.current = false;
     }

@@ -8,7 +8,7 @@ import {
   type Ref,
 } from 'react';
 import { VList, type VListHandle } from 'virtua';
-import type { ProductSummary } from '../../catalogue';
+import type { ProductSummary } from '../../productRecords';
 import type { AnswerProduct, ChatMessage } from './api';
 import { ChatProductCard } from './ChatProductCard';
 import { IntroCard } from './IntroCard';

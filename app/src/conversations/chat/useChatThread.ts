@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import type { ProductSummary } from '../../catalogue';
+import type { ProductSummary } from '../../productRecords';
 import { ServiceError } from '../../core/client';
 import { useClient } from '../../core/clientContext';
 import { afterPaint } from '../../core/idle';

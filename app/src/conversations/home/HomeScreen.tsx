@@ -1,5 +1,5 @@
 import { dequal } from 'dequal/lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -24,14 +24,6 @@ import { useObservable } from '../../core/useObservable';
 import { useScreenData } from '../../core/useScreenData';
 import { useStillShown } from '../../core/useStillShown';
 import { awaitsApproval, fetchOrders, isActiveOrder, type Order } from '../../orderRecords';
-import {
-  BatteryNotice,
-  PromoCard,
-  fetchPromotions,
-  openPromotion,
-  type Promotion,
-} from '../../offers';
-import { usePlatform } from '../../platform';
 import type { ChatTarget } from '../../core/chatTarget';
 import { resolveLink } from '../links';
 import { ApprovalBanner } from './ApprovalBanner';
@@ -60,15 +52,24 @@ export interface HomeScreenProps {
   pollOffers: () => Promise<void>;
   /** Grows by one each time a seller's page that a link opened closes. */
   linkPagesClosed: number;
+  /** Drawn above the greeting: notices about the app itself (its background work). */
+  notices?: ReactNode;
+  /** Drawn under the approval banner, above the sellers. */
+  promotions?: ReactNode;
 }
 
 /**
  * The signed-in first screen and the app's hub: the sellers the customer has talked to, the
  * shortcut tiles, the approval banner and promotions.
  */
-export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeScreenProps) {
+export function HomeScreen({
+  unseenOffers,
+  pollOffers,
+  linkPagesClosed,
+  notices,
+  promotions,
+}: HomeScreenProps) {
   const client = useClient();
-  const platform = usePlatform();
   const navigator = useNavigator();
   const openPage = useOpenPage();
   const stillShown = useStillShown();
@@ -105,7 +106,6 @@ export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeSc
   // Without the service, its unreachable notice says it over the list shown.
   const reachable = useObservable(client.reachable);
   const loadError = !reachable && sellers !== undefined ? undefined : error;
-  const [promotions, setPromotions] = useState<Promotion[]>([]);
   const [activeOrderCount, setActiveOrderCount] = useState(stored?.activeOrderCount ?? 0);
   const [awaitingApproval, setAwaitingApproval] = useState<Order[]>(stored?.awaitingApproval ?? []);
 
@@ -158,10 +158,6 @@ export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeSc
     });
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes after the reply arrives, not during the effect
     void refreshOrders();
-    fetchPromotions(client).then(
-      (list) => stillShown() && setPromotions(list),
-      () => undefined,
-    );
     return () => {
       stopRevision();
       stopReachable();
@@ -220,9 +216,6 @@ export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeSc
     }
   };
 
-  const clickPromotion = (id: number) =>
-    void openPromotion({ client, urlLauncher: platform.urlLauncher, stillShown }, id);
-
   return (
     <PageScaffold
       title={
@@ -263,7 +256,7 @@ export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeSc
                 {loadError}
               </Typography>
             )}
-            <BatteryNotice />
+            {notices}
             <GreetingHeader
               firstName={client.user?.first_name}
               activeOrderCount={activeOrderCount}
@@ -272,13 +265,7 @@ export function HomeScreen({ unseenOffers, pollOffers, linkPagesClosed }: HomeSc
             />
             <Box sx={{ height: 10 }} />
             <ApprovalBanner waiting={awaitingApproval} onOpen={() => void openWaiting()} />
-            {promotions.map((promotion) => (
-              <PromoCard
-                key={promotion.id}
-                promotion={promotion}
-                onTap={() => clickPromotion(promotion.id)}
-              />
-            ))}
+            {promotions}
             {sellers?.length === 0 && (
               <Box sx={{ p: 3, textAlign: 'center' }} data-testid="home_empty">
                 <Typography sx={{ fontSize: 48, color: 'primary.main' }} aria-hidden>

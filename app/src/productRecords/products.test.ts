@@ -3,7 +3,8 @@ import { ServiceError } from '../core/client';
 import { ReplyFormatError } from '../core/read';
 import { loadSession } from '../core/session';
 import { createFakePlatform, jsonReply } from '../platform/fake';
-import { fetchProduct, fetchProducts, setFavorite } from './api';
+import { fetchProducts, setFavorite } from '../catalogue/api';
+import { fetchProduct } from './productRead';
 import { readProductDetail, readProductSummary } from './products';
 
 const MISSING = Symbol('missing');

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import type { ServiceClient } from '../core/client';
 import { usePlatform, type DecodedImage } from '../platform';
-import { fetchPhoto } from '../media/photos';
+import { fetchPhoto } from './photos';
 import { ProductPlaceholder } from './ProductPlaceholder';
 
 export interface ProductThumbnailProps {

@@ -1,6 +1,6 @@
-import { ServiceError } from '../../core/client';
-import { STORE_KEYS } from '../../core/session';
-import { fakePlatform, jsonReply, startClient } from '../../testing';
+import { ServiceError } from '../core/client';
+import { STORE_KEYS } from '../core/session';
+import { fakePlatform, jsonReply, startClient } from '../testing';
 import { placeOrder, purchaseBody } from './api';
 import type { PurchaseChoice } from './rules';
 

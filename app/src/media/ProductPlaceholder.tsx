@@ -1,4 +1,4 @@
-import { categoryIcon, placeholderPalette } from './derived';
+import { categoryIcon, placeholderPalette } from './placeholder';
 import { PlainIcon } from './plainIcons';
 
 /** A CSS colour #RRGGBB with the given opacity appended as two hex digits. */

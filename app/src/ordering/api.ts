@@ -1,8 +1,8 @@
 import { LosslessNumber, stringify } from 'lossless-json';
 import * as z from 'zod/mini';
-import { JsonText, type ServiceClient } from '../../core/client';
-import { readRecord, textOr } from '../../core/read';
-import { readPayCards, type PayCard } from '../../orderRecords';
+import { JsonText, type ServiceClient } from '../core/client';
+import { readRecord, textOr } from '../core/read';
+import { readPayCards, type PayCard } from '../orderRecords';
 import type { PurchaseChoice } from './rules';
 
 /** What the service answers to a purchase. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useClient } from '../../core/clientContext';
-import { STORE_KEYS } from '../../core/session';
-import { clearSnackbars, shownSnackbar } from '../../core/snackbar';
-import type { OpenPage } from '../../core/pages';
-import { useOpenPage } from '../../core/pages';
-import { useStillShown } from '../../core/useStillShown';
-import { readOrder } from '../../orderRecords';
+import { useClient } from '../core/clientContext';
+import { STORE_KEYS } from '../core/session';
+import { clearSnackbars, shownSnackbar } from '../core/snackbar';
+import type { OpenPage } from '../core/pages';
+import { useOpenPage } from '../core/pages';
+import { useStillShown } from '../core/useStillShown';
+import { readOrder } from '../orderRecords';
 import {
   bodiesTo,
   deferred,
@@ -15,8 +15,8 @@ import {
   startClient,
   type FakePlatform,
   type FakeReply,
-} from '../../testing';
-import { reorder, startPurchaseFromChat } from './start';
+} from '../testing';
+import { reorder, showOrderPlaced, startPurchaseFromChat } from './start';
 
 const USER = {
   first_name: 'سارا',
@@ -40,21 +40,19 @@ function Starter({ refresh, reload }: { refresh: () => Promise<void>; reload: ()
     slot: 'فردا صبح',
     note: 'قبلی',
   });
+  const fromChat = async () => {
+    const placed = await startPurchaseFromChat(host, { slug: 'shop', productId: 5 });
+    if (placed === undefined) return;
+    await refresh();
+    showOrderPlaced(host.openPage, placed, 'گل');
+  };
+  const again = async () => {
+    if (await reorder(host, order)) reload();
+  };
   return (
     <>
-      <button
-        onClick={() =>
-          void startPurchaseFromChat(host, {
-            slug: 'shop',
-            sellerName: 'گل',
-            productId: 5,
-            refresh,
-          })
-        }
-      >
-        chat
-      </button>
-      <button onClick={() => void reorder(host, order, reload)}>again</button>
+      <button onClick={() => void fromChat()}>chat</button>
+      <button onClick={() => void again()}>again</button>
     </>
   );
 }
@@ -206,7 +204,7 @@ describe('reorder', () => {
           address: '',
         })) as unknown as OpenPage;
       const order = readOrder({ id: 1, product_id: 5, seller_slug: 'shop', quantity: 1 });
-      const done = reorder({ client, openPage, stillShown: () => shown }, order, () => undefined);
+      const done = reorder({ client, openPage, stillShown: () => shown }, order);
       await waitFor(() =>
         expect(platform.http.requests.some((r) => r.path === path && r.method === method)).toBe(
           true,

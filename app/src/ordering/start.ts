@@ -1,10 +1,10 @@
-import { ServiceError, type ServiceClient } from '../../core/client';
-import type { OpenPage } from '../../core/pages';
-import { showSnackbar, SNACKBAR_MS } from '../../core/snackbar';
-import type { Order } from '../../orderRecords';
-import { fetchProduct } from '../api';
-import { saveAddress } from '../../core/address';
-import { placeOrder } from './api';
+import { ServiceError, type ServiceClient } from '../core/client';
+import type { OpenPage } from '../core/pages';
+import { showSnackbar, SNACKBAR_MS } from '../core/snackbar';
+import type { Order } from '../orderRecords';
+import { fetchProduct } from '../productRecords';
+import { saveAddress } from '../core/address';
+import { placeOrder, type PurchaseReply } from './api';
 import type { Delivery } from './rules';
 
 /** What a purchase needs of the screen it starts from. */
@@ -17,13 +17,10 @@ export interface PurchaseHost {
 
 export interface ChatPurchase {
   slug: string;
-  sellerName: string;
   /** The product in focus; nothing happens without one. */
   productId: number | undefined;
   /** Its name as the chat knows it, shown when the product cannot be fetched. */
   productName?: string | undefined;
-  /** Fetches the chat's new messages, so the order's messages appear. */
-  refresh: () => Promise<void>;
 }
 
 export const PRODUCT_UNAVAILABLE = 'این محصول فعلاً در دسترس نیست.';
@@ -45,22 +42,23 @@ async function unitAndPrice(
 }
 
 /**
- * The chat's purchase: the dialog for the product in focus, the order, the saved address, the
- * chat's refresh, then the seller's cards (or the service's message when it sends none).
+ * The chat's purchase: the dialog for the product in focus, the order and the saved address.
+ * Resolves with the service's reply once the order is placed, undefined when it is not (the
+ * customer cancelled, or the service refused it and its message is shown).
  */
 export async function startPurchaseFromChat(
   host: PurchaseHost,
-  { slug, sellerName, productId, productName, refresh }: ChatPurchase,
-): Promise<void> {
-  if (productId === undefined) return;
+  { slug, productId, productName }: ChatPurchase,
+): Promise<PurchaseReply | undefined> {
+  if (productId === undefined) return undefined;
   const { client, openPage, stillShown } = host;
   const product = await unitAndPrice(client, slug, productId, productName);
-  if (!stillShown()) return;
+  if (!stillShown()) return undefined;
   const choice = await openPage('purchase', {
     savedAddress: client.user?.address ?? '',
     ...product,
   });
-  if (!choice) return;
+  if (!choice) return undefined;
 
   let reply;
   try {
@@ -68,7 +66,7 @@ export async function startPurchaseFromChat(
   } catch (error) {
     if (!(error instanceof ServiceError)) throw error;
     if (stillShown()) showSnackbar(error.message, SNACKBAR_MS.default);
-    return;
+    return undefined;
   }
   if (choice.address !== '') {
     try {
@@ -77,8 +75,11 @@ export async function startPurchaseFromChat(
       // The order is placed; the address stays as it was and is asked for again next time.
     }
   }
-  await refresh();
-  if (!stillShown()) return;
+  return reply;
+}
+
+/** After an order from the chat: the seller's cards, or the service's message when it sends none. */
+export function showOrderPlaced(openPage: OpenPage, reply: PurchaseReply, sellerName: string) {
   if (reply.cards.length > 0) {
     void openPage('orderPlaced', { cards: reply.cards, sellerName });
   } else {
@@ -93,15 +94,11 @@ function deliveryOf(order: Order): Delivery {
 
 /**
  * Repeats an earlier single-product order: the dialog starts from the order's choices, and the
- * service's message is shown for 6 seconds before `reload` refreshes the orders.
+ * service's message is shown for 6 seconds. Resolves true once the order is placed.
  */
-export async function reorder(
-  host: PurchaseHost,
-  order: Order,
-  reload: () => void | Promise<void>,
-): Promise<void> {
+export async function reorder(host: PurchaseHost, order: Order): Promise<boolean> {
   const productId = order.product_id;
-  if (productId === undefined) return;
+  if (productId === undefined) return false;
   const { client, openPage, stillShown } = host;
   let product;
   try {
@@ -109,9 +106,9 @@ export async function reorder(
   } catch (error) {
     if (!(error instanceof ServiceError)) throw error;
     if (stillShown()) showSnackbar(PRODUCT_UNAVAILABLE, SNACKBAR_MS.default);
-    return;
+    return false;
   }
-  if (!stillShown()) return;
+  if (!stillShown()) return false;
   const choice = await openPage('purchase', {
     savedAddress: client.user?.address ?? '',
     unit: product.unit,
@@ -125,14 +122,14 @@ export async function reorder(
       address: '',
     },
   });
-  if (!choice) return;
+  if (!choice) return false;
   try {
     const reply = await placeOrder(client, order.seller_slug, productId, choice);
     if (stillShown()) showSnackbar(reply.message, SNACKBAR_MS.order);
   } catch (error) {
     if (!(error instanceof ServiceError)) throw error;
     if (stillShown()) showSnackbar(error.message, SNACKBAR_MS.default);
-    return;
+    return false;
   }
-  await reload();
+  return true;
 }
