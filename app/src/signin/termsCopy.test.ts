@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { staticTermsMarkup } from '../../build/first-screen';
-import { TERMS_SECTIONS } from './termsText';
+import { TERMS_SECTIONS } from '../terms/termsText';
 
 describe('the page’s own copy of the terms', () => {
   const copy = staticTermsMarkup('© کالانو');
