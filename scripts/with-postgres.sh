@@ -4,12 +4,17 @@
 # KALANO_TEST_POSTGRES. Usage: scripts/with-postgres.sh <command> [args...]
 set -euo pipefail
 
+# The server binaries: PG_BIN, else Debian's newest under /usr/lib/postgresql (or
+# KALANO_POSTGRES_LIB), else on PATH.
 bin="${PG_BIN:-}"
 if [ -z "$bin" ]; then
-  for d in /usr/lib/postgresql/*/bin; do [ -x "$d/initdb" ] && bin="$d"; done
+  for d in "${KALANO_POSTGRES_LIB:-/usr/lib/postgresql}"/*/bin; do [ -x "$d/initdb" ] && bin="$d"; done
+fi
+if [ -z "$bin" ] && command -v initdb >/dev/null 2>&1; then
+  bin="$(dirname "$(command -v initdb)")"
 fi
 if [ -z "$bin" ] || [ ! -x "$bin/initdb" ]; then
-  echo "with-postgres: no PostgreSQL server binaries found (apt-get install postgresql)" >&2
+  echo "with-postgres: no PostgreSQL server binaries found (apt-get install postgresql, or set PG_BIN)" >&2
   exit 1
 fi
 
@@ -30,11 +35,15 @@ stop() {
 }
 trap stop EXIT
 
+# Tests want speed, not a cluster that survives power loss; PG_DURABLE=1 (the benchmark) keeps
+# PostgreSQL's own defaults: every commit flushed to disk, as SQLite's DB_SYNC=full does.
+durability="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+if [ "${PG_DURABLE:-}" = "1" ]; then durability=""; fi
 "${as[@]}" "$bin/initdb" -D "$dir/data" -U kalano -A trust -E UTF8 --locale=C.UTF-8 >/dev/null
 "${as[@]}" "$bin/pg_ctl" -D "$dir/data" -w -l "$dir/server.log" \
-  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
+  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=400 $durability" \
   start >/dev/null
 
 export KALANO_TEST_POSTGRES="postgres://kalano@127.0.0.1:$port/postgres"
-echo "with-postgres: throwaway cluster on 127.0.0.1:$port"
+echo "with-postgres: throwaway cluster on 127.0.0.1:$port${durability:+ (fsync off)}"
 "$@"

@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import { pollAnswers, type PollAnswers } from './accounts/polls.ts';
 import { customerByToken } from './accounts/sessions.ts';
 import { countingSms, type SmsPort } from './accounts/sms.ts';
 import { ACCOUNT_ERASERS, ADMIN_ROUTES, AREA_ROUTES, PUBLIC_ROUTES } from './areas.ts';
@@ -16,7 +17,7 @@ import { bodyBudgets, jsonBodies } from './http/json.ts';
 import { installLimits } from './http/limits.ts';
 import { capConnections, listenerOptions } from './http/listener.ts';
 import { createMetrics, type ServiceMetrics } from './http/metrics.ts';
-import { installRequestLog } from './http/request-log.ts';
+import { installRequestLog, lazyRequestLogger } from './http/request-log.ts';
 import { openApiOptions } from './http/openapi.ts';
 import { replySerializer } from './http/serialize.ts';
 import { installSecurityHeaders } from './http/security.ts';
@@ -42,6 +43,8 @@ export interface AppOptions {
   serves?: 'all' | 'public' | 'admin';
   /** Shared by the listeners of one service; made afresh when absent. */
   metrics?: ServiceMetrics;
+  /** Shared by the listeners of one service; made afresh (and closed with the app) when absent. */
+  polls?: PollAnswers;
 }
 
 const SERVED = { all: AREA_ROUTES, public: PUBLIC_ROUTES, admin: ADMIN_ROUTES } as const;
@@ -87,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     // Fastify's own lines name the URL as sent, which may hold private values; ours below do not.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: lazyRequestLogger,
     trustProxy: false,
     routerOptions: { maxParamLength: 200 },
     // Malformed and overlong paths are refused by the router, before any hook: in Persian too.
@@ -100,6 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(replySerializer(options.strictReplies ?? false));
   app.decorateRequest('customer', null);
+  app.decorateRequest('customerId', null);
   installErrorHandler(app);
   // Once a stop has begun, each reply closes its connection, so a kept-alive client does not
   // hold the stop until its idle timeout.
@@ -129,6 +134,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxAge: 600,
   });
 
+  let polls = options.polls;
+  if (!polls) {
+    const own = await pollAnswers(options.db, { maxSessions: options.config.pollSessions });
+    app.addHook('onClose', async () => await own.close());
+    polls = own;
+  }
   const deps: Deps = {
     db: options.db,
     config,
@@ -136,6 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     assistant: options.assistant ?? assistantFor(config, app.log),
     clock: options.clock ?? systemClock,
     customerByToken: (token) => customerByToken(options.db, token),
+    polls,
     erasers: ACCOUNT_ERASERS,
     metrics,
   };

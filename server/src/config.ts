@@ -81,6 +81,12 @@ export interface Config {
    * client address); a load run whose customers write at machine speed sets it high.
    */
   rateLimitScale: number;
+  /**
+   * `POLL_SESSIONS` (200 000): sessions whose revision marker a process answers from memory;
+   * about 360 bytes each (72 MB at the default). Beyond them, the least recently polled ask the
+   * database again.
+   */
+  pollSessions: number;
   /** `CLAIM_CEILING` (100 000 000 toman): the most a payment claim may report on an order not yet priced. */
   claimCeiling: number;
   /** `REQUEST_TIMEOUT_MS` (30 000): the most a whole request, headers and body, may take to arrive. */
@@ -286,6 +292,7 @@ export function loadConfig(env: Env = process.env): Config {
     ] as const),
     shutdownTimeoutMs: Math.round(positive('SHUTDOWN_TIMEOUT', env.SHUTDOWN_TIMEOUT, 10) * 1000),
     rateLimitScale: positive('RATE_LIMIT_SCALE', env.RATE_LIMIT_SCALE, 1),
+    pollSessions: count('POLL_SESSIONS', env.POLL_SESSIONS, 200_000),
     claimCeiling: Math.trunc(positive('CLAIM_CEILING', env.CLAIM_CEILING, 100_000_000)),
     ...listenerSettings(env),
     androidPackage: androidPackage(env.ANDROID_PACKAGE),

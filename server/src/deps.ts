@@ -7,6 +7,7 @@ import type {
 } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AccountEraser } from './accounts/accounts.ts';
+import type { PollAnswers } from './accounts/polls.ts';
 import type { SmsPort } from './accounts/sms.ts';
 import type { Assistant } from './chat/assistant/types.ts';
 import type { Config } from './config.ts';
@@ -24,6 +25,8 @@ export interface Deps {
   clock: Clock;
   /** The customer a session token names; the `signedIn` hook's lookup. */
   customerByToken: SessionLookup;
+  /** GET /m/rev's answers, held in memory and kept current by the writes. */
+  polls: PollAnswers;
   /** Every area's remover of a deleted account's data, run in this order. */
   erasers: readonly AccountEraser[];
   /** Counters read by GET /metrics. */

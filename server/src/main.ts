@@ -5,6 +5,7 @@ import { MIGRATIONS } from './migrations.ts';
 import { seedIfEmpty, sellerLinks } from './seed/seed.ts';
 import { createSms } from './accounts/sms.ts';
 import { createMetrics } from './http/metrics.ts';
+import { pollAnswers } from './accounts/polls.ts';
 
 const config = loadConfig();
 async function openOrExit(): Promise<Db> {
@@ -22,6 +23,7 @@ const sms = createSms(config);
 const apart = config.adminPort !== undefined;
 // One set of counters for both listeners, so the admin listener's /metrics sees the public one.
 const metrics = createMetrics(db);
+const polls = await pollAnswers(db, { maxSessions: config.pollSessions });
 const app = await buildApp({
   db,
   config,
@@ -29,10 +31,11 @@ const app = await buildApp({
   log: true,
   serves: apart ? 'public' : 'all',
   metrics,
+  polls,
 });
 // The admin API on a listener of its own, on a private address, when ADMIN_PORT says so.
 const adminApp = apart
-  ? await buildApp({ db, config, sms, log: app.log, serves: 'admin', metrics })
+  ? await buildApp({ db, config, sms, log: app.log, serves: 'admin', metrics, polls })
   : undefined;
 
 let closing = false;
@@ -55,6 +58,7 @@ async function shutdown(signal: string) {
     if (c.status === 'rejected') app.log.error({ err: c.reason }, 'closing a listener failed');
   }
   clearTimeout(cut);
+  await polls.close();
   await db.destroy();
   app.log.info('stopped');
   process.exit(0);

@@ -163,3 +163,38 @@ describe('revision marker', () => {
     expect(await theirs()).toBe(before);
   });
 });
+
+describe('a chat request', () => {
+  it('looks its seller up once, whether it reads the thread or asks', async () => {
+    const seen: string[] = [];
+    let recording = false;
+    const traced = await makeService({ trace: (sql) => void (recording && seen.push(sql)) });
+    try {
+      const { token: t } = await signUp(traced);
+      const sellerLookups = async (run: () => Promise<{ statusCode: number }>) => {
+        seen.length = 0;
+        recording = true;
+        const res = await run();
+        recording = false;
+        expect(res.statusCode).toBe(200);
+        return seen.filter((s) => /from\s+"?sellers"?\s+where\s+"?slug"?\s*=/i.test(s)).length;
+      };
+      const lookups = [
+        await sellerLookups(() =>
+          traced.app.inject({ url: '/m/chat/rozana/messages?after=0', headers: bearer(t) }),
+        ),
+        await sellerLookups(() =>
+          traced.app.inject({
+            method: 'POST',
+            url: '/m/chat/rozana/message',
+            headers: bearer(t),
+            payload: { text: 'ضدآفتاب دارید؟' },
+          }),
+        ),
+      ];
+      expect(lookups).toEqual([1, 1]);
+    } finally {
+      await traced.app.close();
+    }
+  });
+});

@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
+/** The admin token every started process is given. */
+export const PROCESS_ADMIN_TOKEN = 'process-test-admin-token-0123456789';
+
 /** A real service process started from src/main.ts, with its console output collected. */
 export interface ServiceProcess {
   origin: string;
@@ -14,8 +17,13 @@ export interface ServiceProcess {
 }
 
 /** Starts the service on a free loopback port over the given database file. */
-export async function startService(databasePath: string, env: Record<string, string> = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+export async function startService(
+  databasePath: string,
+  env: Record<string, string> = {},
+  /** Node's own options for the process (e.g. --cpu-prof). */
+  nodeArgs: readonly string[] = [],
+) {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
@@ -24,7 +32,7 @@ export async function startService(databasePath: string, env: Record<string, str
       DATABASE: databasePath,
       APP_DIST: '/nonexistent/app/dist',
       LOG_LEVEL: 'warn',
-      ADMIN_TOKEN: 'process-test-admin-token-0123456789',
+      ADMIN_TOKEN: PROCESS_ADMIN_TOKEN,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

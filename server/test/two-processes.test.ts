@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATIONS } from '../src/migrations.ts';
 import { openDatabase, type Db, type DbTarget } from '../src/shared/db.ts';
+import { runCli } from '../src/cli/main.ts';
 import { stmt } from '../src/shared/sql.ts';
 import { freshSchemaUrl, onPostgres } from './databases.ts';
 import {
@@ -27,7 +28,11 @@ beforeAll(async () => {
   const file = path.join(dir, 'kalano.db');
   const url = onPostgres ? await freshSchemaUrl() : undefined;
   target = url ? { url } : { file };
-  const env: Record<string, string> = url ? { DATABASE_URL: url } : {};
+  // More sign-up codes from this one address than a minute allows a person.
+  const env: Record<string, string> = {
+    RATE_LIMIT_SCALE: '4',
+    ...(url ? { DATABASE_URL: url } : {}),
+  };
   // The first seeds the demo data; the second finds it there.
   a = await startService(file, env);
   b = await startService(file, env);
@@ -51,6 +56,25 @@ async function product(token: string): Promise<{ id: number; price: number }> {
   );
   if (!p) throw new Error('no product in stock');
   return p;
+}
+
+// What one process answers from memory shows another's writes within 100 ms (SQLite) or 1 s
+// (PostgreSQL); a loaded machine adds its own delay on top.
+const WITHIN_MS = 5000;
+
+/** Polls `url` on `s` until `done` holds for the reply, or fails after WITHIN_MS. */
+async function pollUntil(
+  s: ServiceProcess,
+  token: string,
+  done: (r: Awaited<ReturnType<typeof call>>) => boolean,
+) {
+  const end = Date.now() + WITHIN_MS;
+  for (;;) {
+    const r = await call(s.origin, 'GET', '/m/rev', token);
+    if (done(r)) return r;
+    if (Date.now() > end) throw new Error(`still ${r.status} ${JSON.stringify(r.json)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 async function purchase(s: ServiceProcess, token: string, productId: number): Promise<number> {
@@ -109,12 +133,51 @@ describe('two service processes on one database', () => {
     });
     expect(fav.status).toBe(200);
     const before = (await call(b.origin, 'GET', '/m/rev', token)).json.rev as number;
+    // Asked again: now held in B's memory.
+    expect((await call(b.origin, 'GET', '/m/rev', token)).json.rev).toBe(before);
     const changed = await admin(a, 'POST', `/admin/sellers/rozana/products/${p.id}`, {
       price: p.price - 1000,
     });
     expect(changed.status, JSON.stringify(changed.json)).toBe(200);
-    const after = (await call(b.origin, 'GET', '/m/rev', token)).json.rev as number;
-    expect(after).toBeGreaterThan(before);
+    await pollUntil(b, token, (r) => (r.json.rev as number) > before);
+  });
+
+  it("the revision marker polled on one moves with a change made by the seller's tool through the other", async () => {
+    const { token } = await signUpThroughConsole(b, '09121110006', 'ffffffffffffffffffffffff');
+    const p = await product(token);
+    expect(
+      (
+        await call(b.origin, 'PUT', '/m/favorites', token, {
+          slug: 'rozana',
+          product_id: p.id,
+          on: true,
+        })
+      ).status,
+    ).toBe(200);
+    const before = (await call(b.origin, 'GET', '/m/rev', token)).json.rev as number;
+    expect((await call(b.origin, 'GET', '/m/rev', token)).json.rev).toBe(before);
+    const err: string[] = [];
+    const code = await runCli(
+      ['product', 'rozana', String(p.id), '--price', String(p.price - 2000), '--url', a.origin],
+      { env: { ADMIN_TOKEN: ADMIN }, out: () => {}, err: (l) => err.push(l) },
+    );
+    expect(code, err.join('\n')).toBe(0);
+    await pollUntil(b, token, (r) => (r.json.rev as number) > before);
+  });
+
+  it('a session revoked through one is refused on the other: signed in elsewhere, then the account deleted', async () => {
+    const phone = '09121110007';
+    const first = (await signUpThroughConsole(a, phone, '111111111111111111111111')).token;
+    // B holds the first session.
+    for (let i = 0; i < 2; i++)
+      expect((await call(b.origin, 'GET', '/m/rev', first)).status).toBe(200);
+    const second = (await signUpThroughConsole(a, phone, '222222222222222222222222')).token;
+    const refused = await pollUntil(b, first, (r) => r.status === 401);
+    expect(refused.json.error).toBe('revoked');
+    for (let i = 0; i < 2; i++)
+      expect((await call(b.origin, 'GET', '/m/rev', second)).status).toBe(200);
+    expect((await call(a.origin, 'DELETE', '/m/me', second)).status).toBe(200);
+    expect((await pollUntil(b, second, (r) => r.status === 401)).json.error).toBe('revoked');
   });
 
   it('twenty parallel verifications of one claim, split over both, record one payment', async () => {

@@ -1,7 +1,7 @@
 import type { RoutePlugin } from '../deps.ts';
-import { limit } from '../http/limits.ts';
-import { customerOf, signedIn } from '../http/signed-in.ts';
-import { currentRevision } from '../shared/revision.ts';
+import { limit, quietLimit } from '../http/limits.ts';
+import type { FastifyRequest } from 'fastify';
+import { bearerToken, customerOf, signedIn } from '../http/signed-in.ts';
 import { acceptTerms, chooseMarketing, eraseAccount, keepAddress } from './accounts.ts';
 import { userRecord } from './customer.ts';
 import { sendSignUpCode, verifySignUpCode } from './sign-up.ts';
@@ -12,9 +12,16 @@ import { OkReply, RevisionReply, SettingReply, VerifyReply } from './replies.ts'
 /** Sign-up with an SMS code, the customer's own settings, and the revision marker. */
 export const accountRoutes: RoutePlugin = (
   app,
-  { db, customerByToken, sms, clock, erasers, config },
+  { db, customerByToken, polls, sms, clock, erasers, config },
 ) => {
   const customer = signedIn(customerByToken);
+  // The poll's own session check, from memory: its answer waits here for the handler.
+  const polled = new WeakMap<FastifyRequest, number>();
+  const poll = async (request: FastifyRequest) => {
+    const { customerId, rev } = await polls.revisionFor(bearerToken(request));
+    request.customerId = customerId;
+    polled.set(request, rev);
+  };
 
   app.post(
     '/m/otp/send',
@@ -82,11 +89,16 @@ export const accountRoutes: RoutePlugin = (
   // Polled by the app every 6 seconds while it is in the foreground.
   app.get(
     '/m/rev',
-    { schema: { response: replies(RevisionReply) }, onRequest: customer },
+    {
+      schema: { response: replies(RevisionReply) },
+      onRequest: poll,
+      config: quietLimit('read', config),
+      // Nine bytes: nothing to compress, and no body to take.
+      compress: false,
+      decompress: false,
+    },
     async (request, reply) => {
-      return reply
-        .header('cache-control', 'no-store')
-        .send({ rev: await currentRevision(db, customerOf(request).id) });
+      return reply.header('cache-control', 'no-store').send({ rev: polled.get(request)! });
     },
   );
 };

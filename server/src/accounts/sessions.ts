@@ -24,7 +24,12 @@ export function hashToken(token: string): string {
  */
 export async function customerByToken(db: Db, token: string | undefined): Promise<Customer> {
   if (token === undefined) throw new Unauthorized(UNAUTHORIZED);
-  const row = await sessionByTokenHash(db, hashToken(token));
+  return await customerByTokenHash(db, hashToken(token));
+}
+
+/** `customerByToken` for a token already hashed. */
+export async function customerByTokenHash(db: Db, tokenHash: string): Promise<Customer> {
+  const row = await sessionByTokenHash(db, tokenHash);
   if (!row) throw new Unauthorized(UNAUTHORIZED);
   if (row.revoked_at !== null || row.deleted_at !== null || row.phone === null) {
     throw new Unauthorized(REVOKED);

@@ -1,4 +1,5 @@
 import type { Db } from '../shared/db.ts';
+import { noteChange } from '../shared/changes.ts';
 import { prepared } from '../shared/prepared.ts';
 import type { AccountsTables } from './tables.ts';
 
@@ -95,6 +96,8 @@ export async function revokeSessions(db: Db, customerId: number, now: number): P
     .where('customer_id', '=', customerId)
     .where('revoked_at', 'is', null)
     .execute();
+  // Sessions held in memory are dropped once this commits, in every process.
+  await noteChange(db, { kind: 'sessions', customerId });
 }
 
 /** Stores a session by its token's hash; returns its id. */
@@ -160,6 +163,7 @@ export async function blankCustomer(db: Db, customerId: number, now: number): Pr
     })
     .where('id', '=', customerId)
     .execute();
+  await noteChange(db, { kind: 'sessions', customerId });
 }
 
 /** The pending code a device asked for on the phone. */

@@ -206,20 +206,6 @@ function chatLinks(db: Db, sellerId: number) {
     .orderBy('code');
 }
 
-/** The product's own chat link code, else the seller's oldest one. */
-export async function chatLinkCode(
-  db: Db,
-  sellerId: number,
-  productId: number,
-): Promise<string | undefined> {
-  const row = await chatLinks(db, sellerId)
-    .select('code')
-    .where((eb) => eb.or([eb('product_id', '=', productId), eb('product_id', 'is', null)]))
-    .limit(1)
-    .executeTakeFirst();
-  return row?.code;
-}
-
 const chatLinkRows = prepared((db, sellerId: number) =>
   chatLinks(db, sellerId).select(['code', 'product_id']),
 );

@@ -1,8 +1,6 @@
 import type { Customer } from '../shared/customer.ts';
-import { sellerBySlug } from '../catalogue/catalogue.ts';
 import { answerProduct } from '../catalogue/records.ts';
 import {
-  chatLinkCode,
   chatLinkCodes,
   sellerProducts,
   type ProductRow,
@@ -30,8 +28,8 @@ export function conversationList(db: Db, customerId: number) {
 }
 
 /** The messages of the customer's conversation with a seller after the message `after`. */
-export async function messagesSince(db: Db, customerId: number, slug: string, after: number) {
-  return messagesAfter(db, customerId, (await sellerBySlug(db, slug)).id, after);
+export async function messagesSince(db: Db, customerId: number, sellerId: number, after: number) {
+  return messagesAfter(db, customerId, sellerId, after);
 }
 
 /** How many earlier messages an assistant is shown with a question. */
@@ -55,17 +53,6 @@ export function assistantProduct(p: ProductRow): AssistantProduct {
   };
 }
 
-/** The link an order hint carries: the product's own seller link, else the seller's. */
-async function orderLink(
-  db: Db,
-  origin: string,
-  seller: SellerRow,
-  productId: number,
-): Promise<string> {
-  const code = await chatLinkCode(db, seller.id, productId);
-  return code ? `${origin}/c/${code}` : `${origin}/`;
-}
-
 /** Where a question is asked and who answers it. */
 export interface Conversation {
   db: Db;
@@ -82,16 +69,26 @@ export interface Conversation {
  */
 export async function ask(c: Conversation, customer: Customer, seller: SellerRow, q: Question) {
   const { db } = c;
-  const rows = await sellerProducts(db, seller.id, customer.id);
+  // Independent reads: on PostgreSQL they go out at once, over connections of their own.
+  const [rows, last, links, synonyms, history] = await Promise.all([
+    sellerProducts(db, seller.id, customer.id),
+    lastProductId(db, customer.id, seller.id),
+    chatLinkCodes(db, seller.id),
+    sellerSynonyms(db, seller.id),
+    lastMessages(db, customer.id, seller.id, HISTORY_TURNS),
+  ]);
   const products = rows.map(assistantProduct);
+  // The link an order hint carries: the product's own chat link, else the seller's (the links
+  // come the products' own first), read with the rest rather than again after the answer.
+  const orderLink = (id: number) => {
+    const code = links.find((l) => l.product_id === id || l.product_id === null)?.code;
+    return code ? `${c.publicOrigin}/c/${code}` : `${c.publicOrigin}/`;
+  };
   let asked = null;
   if (q.product_id != null) {
     asked = products.find((p) => p.id === q.product_id) ?? null;
     if (!asked) throw new Refused('این محصول در فهرست این فروشنده نیست.');
   }
-  const last = await lastProductId(db, customer.id, seller.id);
-
-  const links = await chatLinkCodes(db, seller.id);
   let answer;
   try {
     answer = await c.assistant.answer({
@@ -100,12 +97,9 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
       text: q.text,
       product: asked,
       lastProductId: last ?? null,
-      synonyms: await sellerSynonyms(db, seller.id),
-      history: await lastMessages(db, customer.id, seller.id, HISTORY_TURNS),
-      orderLink: (id) => {
-        const code = links.find((l) => l.product_id === id || l.product_id === null)?.code;
-        return code ? `${c.publicOrigin}/c/${code}` : `${c.publicOrigin}/`;
-      },
+      synonyms,
+      history,
+      orderLink,
     });
   } catch (err) {
     c.onAssistantError(err);
@@ -139,9 +133,7 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
     answer: answer.text,
     products: fits.map(answerProduct),
     order_hint:
-      answer.orderHint && found
-        ? { product_id: found.id, link: await orderLink(db, c.publicOrigin, seller, found.id) }
-        : null,
+      answer.orderHint && found ? { product_id: found.id, link: orderLink(found.id) } : null,
     question_id: ids[0],
     answer_id: ids[1],
   };

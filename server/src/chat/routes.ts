@@ -1,5 +1,6 @@
 import { sellerBySlug } from '../catalogue/catalogue.ts';
 import { SlugPath } from '../catalogue/schemas.ts';
+import type { SellerRow } from '../catalogue/store.ts';
 import type { FastifyRequest } from 'fastify';
 import type { RoutePlugin } from '../deps.ts';
 import { limit } from '../http/limits.ts';
@@ -12,9 +13,16 @@ import { AnswerReply, MessagesReply, SellersReply } from './replies.ts';
 /** Conversations with sellers' assistants. */
 export const chatRoutes: RoutePlugin = (app, { db, customerByToken, assistant, clock, config }) => {
   const customer = signedIn(customerByToken);
-  // An unknown seller is told before anything about the query or body.
+  // An unknown seller is told before anything about the query or body; the seller found is
+  // the handler's, so a request looks it up once.
+  const sellers = new WeakMap<FastifyRequest, SellerRow>();
   const knownSeller = async (request: FastifyRequest) => {
-    await sellerBySlug(db, (request.params as { slug: string }).slug);
+    sellers.set(request, await sellerBySlug(db, (request.params as { slug: string }).slug));
+  };
+  const sellerOf = (request: FastifyRequest): SellerRow => {
+    const seller = sellers.get(request);
+    if (!seller) throw new Error(`route ${request.url} reads a seller without knownSeller`);
+    return seller;
   };
 
   app.get(
@@ -33,7 +41,7 @@ export const chatRoutes: RoutePlugin = (app, { db, customerByToken, assistant, c
     },
     async (request) => {
       const after = Number(request.query.after);
-      return { list: await messagesSince(db, customerOf(request).id, request.params.slug, after) };
+      return { list: await messagesSince(db, customerOf(request).id, sellerOf(request).id, after) };
     },
   );
 
@@ -52,8 +60,7 @@ export const chatRoutes: RoutePlugin = (app, { db, customerByToken, assistant, c
         now: () => clock.now(),
         onAssistantError: (err: unknown) => request.log.error({ err }, 'assistant failed'),
       };
-      const seller = await sellerBySlug(db, request.params.slug);
-      return await ask(conversation, customerOf(request), seller, request.body);
+      return await ask(conversation, customerOf(request), sellerOf(request), request.body);
     },
   );
 };

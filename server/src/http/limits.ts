@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
+import rateLimit, { type RateLimitOptions, type RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Clock } from '../shared/clock.ts';
@@ -140,12 +140,32 @@ export async function installLimits(
     global: false,
     hook: 'preHandler',
     keyGenerator: (request: FastifyRequest) =>
-      request.customer ? `customer:${request.customer.id}` : `address:${request.ip}`,
+      request.customerId !== null ? `customer:${request.customerId}` : `address:${request.ip}`,
     errorResponseBuilder: (_request, context) =>
       new TooMany(
         `درخواست‌های شما بیش از حد شد؛ ${wait(context.ttl)} ثانیهٔ دیگر دوباره امتحان کنید.`,
       ),
   });
+}
+
+/**
+ * `limit` without the x-ratelimit-* headers on the replies within it (a 429 still says when to
+ * try again): for a reply every open app polls, where they are most of its bytes.
+ */
+export function quietLimit(
+  name: LimitName,
+  config: Pick<Config, 'rateLimitScale'>,
+): { rateLimit: RateLimitOptions } {
+  // A route's own options are laid over the plugin's, these too (their type leaves them out).
+  const quiet: RateLimitPluginOptions = {
+    ...limit(name, config).rateLimit,
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+  };
+  return { rateLimit: quiet as RateLimitOptions };
 }
 
 /** The route option of one limit, scaled by the settings. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import { observeStatements, type Db } from '../shared/db.ts';
+import { observeRetries } from '../shared/sql.ts';
 
 /** What the areas count beyond requests; handed to routes through `Deps`. */
 export interface ServiceCounters {
@@ -95,7 +96,14 @@ export function createMetrics(db: Db): ServiceMetrics {
     registers: [registry],
   });
 
+  const retries = new Counter({
+    name: 'kalano_db_transaction_retries_total',
+    help: 'Write transactions run again because they raced another (PostgreSQL serializable).',
+    registers: [registry],
+  });
+
   observeStatements(db, (kind, seconds) => statements.observe({ kind }, seconds));
+  observeRetries(db, () => retries.inc());
 
   return {
     instrument(app) {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from 'fastify';
 import { routeLabel } from './metrics.ts';
 
 /** Which requests leave a log line: all, only failures (status 400 and up), or a sample. */
@@ -34,7 +34,7 @@ export function installRequestLog(app: FastifyInstance, mode: RequestLogMode): v
         route,
         status,
         ms: Math.round(reply.elapsedTime * 10) / 10,
-        ...(request.customer ? { customer: request.customer.id } : {}),
+        ...(request.customerId !== null ? { customer: request.customerId } : {}),
       };
       if (status >= 500) request.log.warn(line, 'request failed');
       else request.log.info(line, 'request');
@@ -42,3 +42,35 @@ export function installRequestLog(app: FastifyInstance, mode: RequestLogMode): v
     done();
   });
 }
+
+const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/**
+ * Fastify's logger of one request, made only when the request logs something: most requests
+ * (every revision poll) never do, and making one costs as much as answering a poll.
+ */
+export const lazyRequestLogger: NonNullable<FastifyServerOptions['childLoggerFactory']> = function (
+  logger,
+  bindings,
+  options,
+) {
+  let child: FastifyBaseLogger | undefined;
+  const made = () => (child ??= logger.child(bindings, options));
+  const lazy = {
+    get level() {
+      return made().level;
+    },
+    set level(level: string) {
+      made().level = level;
+    },
+    child: (
+      b: Parameters<FastifyBaseLogger['child']>[0],
+      o?: Parameters<FastifyBaseLogger['child']>[1],
+    ) => made().child(b, o),
+  } as FastifyBaseLogger;
+  for (const level of LEVELS) {
+    lazy[level] = ((...args: unknown[]) =>
+      (made()[level] as (...a: unknown[]) => void)(...args)) as FastifyBaseLogger['info'];
+  }
+  return lazy;
+};

@@ -5,6 +5,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the `signedIn` hook on routes that need a customer. */
     customer: Customer | null;
+    /** The signed-in customer's id: set with `customer`, and by routes that check a session their own way. */
+    customerId: number | null;
   }
 }
 
@@ -27,6 +29,7 @@ export type SessionLookup = (token: string | undefined) => Customer | Promise<Cu
 export function signedIn(lookup: SessionLookup): (request: FastifyRequest) => Promise<void> {
   return async (request) => {
     request.customer = await lookup(bearerToken(request));
+    request.customerId = request.customer.id;
   };
 }
 

@@ -51,6 +51,8 @@ interface Handle {
   pool?: pg.Pool;
   /** Told of every statement run, in transactions too. */
   observer?: StatementObserver;
+  /** PostgreSQL: where it was opened, for a connection of its own outside the pool. */
+  url?: string;
 }
 
 /** What a statement did: read, or wrote rows, or something else (a transaction's BEGIN). */
@@ -182,13 +184,18 @@ function openPostgres(where: DbTarget, trace?: (sql: string) => void): Db {
   });
   // An idle connection the server dropped must not take the process down.
   pool.on('error', () => {});
-  const handle: Handle = { engine: 'postgres', pool };
+  const handle: Handle = { engine: 'postgres', pool, url: where.url };
   const db = new Kysely<Tables>({
     dialect: new PostgresDialect({ pool }),
     log: reporter(handle, trace),
   });
   handles.set(db, handle);
   return db;
+}
+
+/** The address a PostgreSQL database was opened at; undefined on SQLite. */
+export function postgresUrlOf(db: Db): string | undefined {
+  return handles.get(db)?.url;
 }
 
 /** Closes the connection (SQLite) or every pooled connection (PostgreSQL). */

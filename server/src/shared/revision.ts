@@ -1,5 +1,7 @@
 import type { Db } from './db.ts';
+import { noteChange } from './changes.ts';
 import { prepared } from './prepared.ts';
+import { writeTx } from './sql.ts';
 
 const bump = prepared((db, customerId: number) =>
   db
@@ -15,7 +17,11 @@ const bump = prepared((db, customerId: number) =>
  * transaction, whenever something the customer's app shows has changed.
  */
 export async function bumpRevision(db: Db, customerId: number): Promise<void> {
-  await bump(db, customerId);
+  await writeTx(db, async (db) => {
+    await bump(db, customerId);
+    // The marker held in memory (GET /m/rev) moves once this commits, here and elsewhere.
+    await noteChange(db, { kind: 'revision', customerId });
+  });
 }
 
 /** Moves the marker of every customer who talked to the seller or keeps one of its favourites. */

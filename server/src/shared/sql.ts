@@ -131,6 +131,14 @@ export function stmt(db: Db, text: string): Statement {
 
 const RETRYABLE = new Set(['40001', '40P01']);
 const ATTEMPTS = 30;
+const MAX_BACKOFF_MS = 100;
+
+const retryObservers = new WeakMap<Db, () => void>();
+
+/** Told each time a transaction of writeTx is run again because it raced another (PostgreSQL). */
+export function observeRetries(db: Db, observer: () => void): void {
+  retryObservers.set(db, observer);
+}
 
 function pause(ms: number) {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -155,17 +163,70 @@ export async function tx<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
 
 /** Connections inside a SQLite transaction of writeTx. */
 const held = new WeakSet<Db>();
+/** The database a transaction of writeTx belongs to. */
+const roots = new WeakMap<Db, Db>();
+
+/** What a transaction runs just before its COMMIT and once it has committed. */
+interface CommitHooks {
+  before: ((db: Db) => Promise<void>)[];
+  after: (() => void)[];
+}
+
+const commitHooks = new WeakMap<Db, CommitHooks>();
+
+/** The database a statement runs on: itself, or the one a transaction of writeTx belongs to. */
+export function rootOf(db: Db): Db {
+  return roots.get(db) ?? db;
+}
+
+/** Whether `db` is the transaction of a writeTx (or tx) under way. */
+export function inWriteTx(db: Db): boolean {
+  return commitHooks.has(db);
+}
+
+/**
+ * Joins work to the transaction `db` is: `before` runs inside it, after everything else it
+ * does, and `after` once it has committed; neither runs for an attempt that rolled back.
+ */
+export function onCommit(
+  db: Db,
+  hooks: { before?: (db: Db) => Promise<void>; after?: () => void },
+): void {
+  const h = commitHooks.get(db);
+  if (!h) throw new Error('onCommit outside a transaction of writeTx');
+  if (hooks.before) h.before.push(hooks.before);
+  if (hooks.after) h.after.push(hooks.after);
+}
+
+async function withHooks<T>(db: Db, fn: (db: Db) => Promise<T>, hooks: CommitHooks): Promise<T> {
+  commitHooks.set(db, hooks);
+  try {
+    const result = await fn(db);
+    // A hook may add another (a change noted while notifying); run until none is left.
+    for (let i = 0; i < hooks.before.length; i++) await hooks.before[i]!(db);
+    return result;
+  } finally {
+    commitHooks.delete(db);
+  }
+}
+
+function committed(hooks: CommitHooks): void {
+  for (const after of hooks.after) after();
+}
 
 // SQLite: the write lock is taken at BEGIN, so another connection to the file (another process)
 // waits for it instead of failing halfway through a read-then-write.
 async function immediate<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
   return db.connection().execute(async (conn) => {
     held.add(conn);
+    roots.set(conn, db);
     try {
       await sql`BEGIN IMMEDIATE`.execute(conn);
       try {
-        const result = await fn(conn);
+        const hooks: CommitHooks = { before: [], after: [] };
+        const result = await withHooks(conn, fn, hooks);
         await sql`COMMIT`.execute(conn);
+        committed(hooks);
         return result;
       } catch (err) {
         // SQLite may have rolled back already (a failed COMMIT, a full disk).
@@ -180,17 +241,25 @@ async function immediate<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
 
 async function serializable<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
+    // Each attempt has hooks of its own: those of one that rolled back are dropped with it.
+    const hooks: CommitHooks = { before: [], after: [] };
     try {
-      return await db
+      const result = await db
         .transaction()
         .setIsolationLevel('serializable')
         .execute(async (trx) => {
-          return fn(trx);
+          roots.set(trx, db);
+          return withHooks(trx, fn, hooks);
         });
+      committed(hooks);
+      return result;
     } catch (err) {
       const code = (err as { code?: unknown }).code;
       if (attempt >= ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) throw err;
-      await pause(Math.random() * Math.min(50, 2 * attempt));
+      retryObservers.get(db)?.();
+      // Exponential backoff with full jitter: transactions that raced each other spread out
+      // instead of meeting again, and a crowd of them does not retry in step.
+      await pause(Math.random() * Math.min(MAX_BACKOFF_MS, 2 ** attempt));
     }
   }
 }
