@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openPhone, screenshot, signUp, useServiceAndBrowser } from './harness';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { SCREENSHOT_DIR, openPhone, screenshot, signUp, useServiceAndBrowser } from './harness';
 
 /** Holds the app's entry script back until `release` is called. */
 async function holdEntryScript(page: Page): Promise<{ release: () => Promise<void> }> {
@@ -21,13 +22,40 @@ async function holdEntryScript(page: Page): Promise<{ release: () => Promise<voi
   };
 }
 
-/** Settled fonts, transitions and two frames, so a screenshot shows what the customer sees. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
+/** Holds every font file back until `release` is called, as a slow network does on a first visit. */
+async function holdFonts(page: Page): Promise<{ release: () => Promise<void> }> {
+  const held: Route[] = [];
+  let releasing = false;
+  await page.route(/\.woff2$/, (route) => (releasing ? route.continue() : held.push(route)));
+  return {
+    release: async () => {
+      releasing = true;
+      await Promise.all(held.map((route) => route.continue()));
+    },
+  };
+}
+
+/**
+ * Settled fonts (unless some are being held back), transitions and two frames, so a screenshot
+ * shows what the customer sees.
+ */
+async function settled(page: Page, fonts: 'fonts' | 'fonts held' = 'fonts'): Promise<void> {
+  await page.evaluate(async (waitForFonts) => {
+    if (waitForFonts) await document.fonts.ready;
     await Promise.all(document.getAnimations().map((animation) => animation.finished));
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  });
+  }, fonts === 'fonts');
+}
+
+/** A screenshot taken at once: Playwright's own waits for pending fonts, which this test holds. */
+async function capture(page: Page, name: string): Promise<Buffer> {
+  const cdp = await page.context().newCDPSession(page);
+  const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+  await cdp.detach();
+  const png = Buffer.from(data, 'base64');
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  writeFileSync(path.join(SCREENSHOT_DIR, `${name}.png`), png);
+  return png;
 }
 
 const takenOver = (page: Page) =>
@@ -40,7 +68,7 @@ const takenOver = (page: Page) =>
 describe('the first screen from the page itself', () => {
   const running = useServiceAndBrowser();
 
-  it('paints the terms before any script and the app takes them over unchanged, keeping the tick', async () => {
+  it('paints the terms before any script and the app takes them over unchanged, keeping the tick, with nothing moving while the fonts arrive', async () => {
     const { page, context, errors } = await openPhone(running.browser(), running.service().origin);
     await page.addInitScript(() => {
       const shifts: number[] = [];
@@ -50,6 +78,7 @@ describe('the first screen from the page itself', () => {
       }).observe({ type: 'layout-shift', buffered: true });
       (window as unknown as { shifts: number[] }).shifts = shifts;
     });
+    const fonts = await holdFonts(page);
     const script = await holdEntryScript(page);
     await page.goto(running.service().origin, { waitUntil: 'commit' });
 
@@ -59,17 +88,21 @@ describe('the first screen from the page itself', () => {
     // Read and ticked before the app's script has arrived.
     await page.locator('.terms-scroll').evaluate((scroll) => (scroll.scrollTop = 120));
     await page.getByTestId('terms_tick').check();
-    await settled(page);
-    const before = readFileSync(await screenshot(page, 'first-screen-before-script'));
-    // From here on only the takeover could move anything.
-    await page.evaluate(() => ((window as unknown as { shifts: number[] }).shifts.length = 0));
+    await settled(page, 'fonts held');
+    const before = await capture(page, 'first-screen-before-script');
 
     await script.release();
     await takenOver(page);
+    await settled(page, 'fonts held');
+    const after = await capture(page, 'first-screen-after-script');
+    // The body font arrives only now, long after the terms were painted: they keep their font.
+    await fonts.release();
+    await page.waitForFunction(() => document.fonts.check('1em Vazirmatn', 'آ'));
     await settled(page);
-    const after = readFileSync(await screenshot(page, 'first-screen-after-script'));
+    const fontsIn = await capture(page, 'first-screen-fonts-arrived');
 
     expect(after.equals(before)).toBe(true);
+    expect(fontsIn.equals(before)).toBe(true);
     await expect(page.getByTestId('terms_tick').isChecked()).resolves.toBe(true);
     await expect(page.getByTestId('terms_accept').isEnabled()).resolves.toBe(true);
     await expect(page.locator('.terms-scroll').evaluate((s) => s.scrollTop)).resolves.toBe(120);
@@ -78,6 +111,8 @@ describe('the first screen from the page itself', () => {
 
     await page.getByTestId('terms_accept').tap();
     await page.getByTestId('signup_screen').waitFor();
+    await settled(page);
+    await screenshot(page, 'first-screen-signup-after');
     expect(errors).toEqual([]);
     await context.close();
   });

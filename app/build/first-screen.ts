@@ -21,13 +21,20 @@ export const START_HINT_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(S
 
 const TERMS_CSS = new URL('../src/signin/terms.css', import.meta.url);
 
-/** The terms page as the app draws it, marked as the page's own copy. */
+/** A closed section's paragraphs: drawn by nothing until the app opens the section. */
+const CLOSED_SECTION_BODY = /(<ul [^>]*\bhidden=""[^>]*>).*?(<\/ul>)/gs;
+
+/**
+ * The terms page as the app draws it, marked as the page's own copy. Closed sections keep
+ * their headings but not their paragraphs: the copy cannot open them, and every byte here
+ * comes before the first paint.
+ */
 export function staticTermsMarkup(rightsNotice: string): string {
   const noop = () => undefined;
   const markup = renderToStaticMarkup(
     createElement(TermsPage, { rightsNotice, onAccept: noop, onDecline: noop }),
   );
-  return markup.replace(/^<main /, '<main data-static="" ');
+  return markup.replace(/^<main /, '<main data-static="" ').replace(CLOSED_SECTION_BODY, '$1$2');
 }
 
 /**
@@ -35,7 +42,22 @@ export function staticTermsMarkup(rightsNotice: string): string {
  * start hint's script in front of it, so the first paint needs no script at all.
  */
 export function firstScreenInHtml(env: Record<string, unknown>): Plugin[] {
-  return [firstScreen(env), bodyFontName()];
+  return [firstScreen(env), bodyFontName(), leanHtml()];
+}
+
+/**
+ * The page without its source comments and indentation: every byte of it comes before the
+ * first paint. Its only multi-line contents are markup, so nothing inside a tag changes.
+ */
+export function leanHtml(): Plugin {
+  return {
+    name: 'kalano-lean-html',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<!--[\s\S]*?-->/g, '').replace(/\n\s+/g, '\n'),
+    },
+  };
 }
 
 function firstScreen(env: Record<string, unknown>): Plugin {

@@ -121,6 +121,7 @@ function formatNumber(unit: Metric['unit'], value: number | null): string {
   if (unit === 'bytes') return formatBytes(value);
   if (unit === 'ratio') return `${value.toFixed(2)}×`;
   if (unit === 'count') return Number.isInteger(value) ? `${value}` : value.toFixed(2);
+  if (unit === 'score') return value === 0 ? '0' : value.toFixed(4);
   return `${Math.round(value)}`;
 }
 

@@ -112,3 +112,39 @@ export function firstContentfulPaint(page: Page, until: number) {
     until,
   );
 }
+
+interface ShiftProbe {
+  __benchShifts?: number[];
+}
+
+/**
+ * Makes every page of the context collect its layout shifts from the start, as the
+ * cumulative-layout-shift score counts them (shifts right after the customer's input left out).
+ */
+export async function installLayoutShiftProbe(page: Page): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+  const shifts = (window.__benchShifts = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) shifts.push(entry.value);
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`,
+  });
+}
+
+/**
+ * The page's layout-shift score once it has settled: loaded, its idle work begun, every font it
+ * asked for arrived and two frames drawn after that. Null if it does not settle by `until`.
+ */
+export async function settledLayoutShift(page: Page, until: number): Promise<number | null> {
+  const settled = page.evaluate(async () => {
+    await new Promise((done) => requestIdleCallback(done, { timeout: 5_000 }));
+    await document.fonts.ready;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return ((window as unknown as ShiftProbe).__benchShifts ?? []).reduce((a, b) => a + b, 0);
+  });
+  const late = new Promise<null>((done) =>
+    setTimeout(() => done(null), Math.max(0, until - Date.now())),
+  );
+  return Promise.race([settled, late]);
+}

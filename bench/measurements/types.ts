@@ -17,8 +17,11 @@ export interface Metric {
   readonly key: string;
   /** Column heading of the printed table. */
   readonly label: string;
-  /** `ratio`: a quotient of two figures of the same run (shown as 1.05×). */
-  readonly unit: 'bytes' | 'ms' | 'count' | 'ratio';
+  /**
+   * `ratio`: a quotient of two figures of the same run (shown as 1.05×); `score`: a small
+   * unitless figure such as the layout-shift score (shown to four places).
+   */
+  readonly unit: 'bytes' | 'ms' | 'count' | 'ratio' | 'score';
   /** When set, the report also shows each target's value divided by this target's. */
   readonly baseline?: TargetName;
   /** Checked against the ratio to the baseline when there is one, else against the median. */

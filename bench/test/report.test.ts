@@ -84,6 +84,8 @@ describe('goals', () => {
     [{ unit: 'bytes', limit: 30 * 1024 }, '≤ 30.0 KB'],
     [{ unit: 'ms', limit: 1.5, baseline: { target: 'react', median: 1 } }, '≤ 1.50×'],
     [{ unit: 'count', limit: 95, atLeast: true }, '≥ 95'],
+    [{ unit: 'score', limit: 0 }, '≤ 0'],
+    [{ unit: 'score', limit: 0.1 }, '≤ 0.1000'],
   ] as const)('shows the bound %j as %s', (check, shown) => {
     expect(formatGoal(check)).toBe(shown);
   });

@@ -133,6 +133,12 @@ describe('start-up and the root screen', () => {
     expect(screen.queryByTestId('home_screen')).toBeNull();
   });
 
+  it('fetches the body font while the terms are read, once the page is idle', async () => {
+    const platform = await start({});
+    expect(await screen.findByTestId('terms_page')).toBeInTheDocument();
+    await waitFor(() => expect(platform.bodyFont.loads).toBe(1));
+  });
+
   it('goes on to the first screen when notifications fail or are refused', async () => {
     const platform = await start(TERMS, (p) => {
       p.notifications.permission = false;

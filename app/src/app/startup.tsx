@@ -69,9 +69,10 @@ function App({
     () =>
       whenIdle(() => {
         void loadShell();
+        platform.bodyFont.load();
         if (!initial?.isSignedIn) prefetchFirstScreen(false);
       }),
-    [initial],
+    [initial, platform],
   );
   const shell = (
     <Suspense fallback={<BootShell />}>

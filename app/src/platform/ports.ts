@@ -161,6 +161,15 @@ export interface StartHint {
   dropPaintedHome(): void;
 }
 
+/**
+ * The body font of the screens behind the terms. The terms page is drawn in the phone's own
+ * font, so that a font arriving late never moves it; this fetches Vazirmatn while it is read.
+ */
+export interface BodyFont {
+  /** Starts fetching the font; a failure is ignored, and the next screen fetches it as it draws. */
+  load(): void;
+}
+
 /** The platform's close-app call. */
 export interface AppCloser {
   /** True when the app is closing; false when the platform cannot close it (the caller explains). */
@@ -297,6 +306,7 @@ export interface Platform {
   haptics: Haptics;
   appCloser: AppCloser;
   startHint: StartHint;
+  bodyFont: BodyFont;
   packageInfo: PackageInfo;
   notifications: LocalNotifications;
   scheduler: BackgroundScheduler;

@@ -1,3 +1,4 @@
+import { createFakeBodyFont, type FakeBodyFont } from './body-font';
 import type { LifecycleState, PackageDetails, Platform, Sha256 } from '../ports';
 import { createFakeStartHint, type FakeStartHint } from './start-hint';
 import type { StoredValue } from '../shared/snapshot-store';
@@ -79,6 +80,7 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   appCloser: FakeAppCloser;
   startHint: FakeStartHint;
+  bodyFont: FakeBodyFont;
   packageInfo: FakePackageInfo;
   notifications: FakeNotifications;
   scheduler: FakeScheduler;
@@ -103,6 +105,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     haptics: createFakeHaptics(),
     appCloser: createFakeAppCloser(),
     startHint: createFakeStartHint(),
+    bodyFont: createFakeBodyFont(),
     packageInfo: createFakePackageInfo(options.packageDetails),
     notifications: createFakeNotifications(),
     scheduler: createFakeScheduler(),

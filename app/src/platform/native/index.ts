@@ -1,3 +1,4 @@
+import { createWebBodyFont } from '../web/body-font';
 import type { Platform } from '../ports';
 import { createWebStartHint } from '../web/start-hint';
 import { createWebHttp } from '../web/http';
@@ -39,6 +40,7 @@ export function createNativePlatform(): Platform {
     haptics: createNativeHaptics(),
     appCloser: createNativeAppCloser(),
     startHint: createWebStartHint(),
+    bodyFont: createWebBodyFont(),
     packageInfo: createNativePackageInfo(),
     notifications: createNativeNotifications(),
     scheduler: createNativeScheduler(),

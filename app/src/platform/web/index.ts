@@ -1,3 +1,4 @@
+import { createWebBodyFont } from './body-font';
 import type { Platform } from '../ports';
 import { createWebStartHint } from './start-hint';
 import { createWebAppCloser } from './app-closer';
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
     haptics: createWebHaptics(),
     appCloser: createWebAppCloser(),
     startHint: createWebStartHint(),
+    bodyFont: createWebBodyFont(),
     packageInfo: createWebPackageInfo(),
     notifications: createWebNotifications(),
     scheduler: createWebScheduler(),
