@@ -57,22 +57,26 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const origin = `http://127.0.0.1:${port}`;
   const adminToken = `service-admin-token-for-this-run-${port}`;
   let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE: join(dir, 'kalano.db'),
-      RELEASES_DIR: join(dir, 'releases'),
-      PUBLIC_ORIGIN: origin,
-      ADMIN_TOKEN: adminToken,
-      LOG_LEVEL: options.logLevel ?? 'warn',
-      ...(options.appDist ? { APP_DIST: options.appDist } : {}),
-      ...(options.manyCustomers ? { RATE_LIMIT_SCALE: '1000', DB_SYNC: 'normal' } : {}),
+  const child = spawn(
+    process.execPath,
+    ['--max-semi-space-size=32', '--import', 'tsx', 'server/src/main.ts'],
+    {
+      cwd: REPO,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE: join(dir, 'kalano.db'),
+        RELEASES_DIR: join(dir, 'releases'),
+        PUBLIC_ORIGIN: origin,
+        ADMIN_TOKEN: adminToken,
+        LOG_LEVEL: options.logLevel ?? 'warn',
+        ...(options.appDist ? { APP_DIST: options.appDist } : {}),
+        ...(options.manyCustomers ? { RATE_LIMIT_SCALE: '1000', DB_SYNC: 'normal' } : {}),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   const exited = new Promise<void>((done) => child.once('exit', () => done()));

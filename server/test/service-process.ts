@@ -23,20 +23,26 @@ export async function startService(
   /** Node's own options for the process (e.g. --cpu-prof). */
   nodeArgs: readonly string[] = [],
 ) {
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE: databasePath,
-      APP_DIST: '/nonexistent/app/dist',
-      LOG_LEVEL: 'warn',
-      ADMIN_TOKEN: PROCESS_ADMIN_TOKEN,
-      ...env,
+  // As `npm start` runs it: a larger young generation, so a burst of requests (the revision
+  // polls) is collected in fewer, shorter pauses.
+  const child = spawn(
+    process.execPath,
+    ['--max-semi-space-size=32', ...nodeArgs, '--import', 'tsx', 'src/main.ts'],
+    {
+      cwd: SERVER_DIR,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATABASE: databasePath,
+        APP_DIST: '/nonexistent/app/dist',
+        LOG_LEVEL: 'warn',
+        ADMIN_TOKEN: PROCESS_ADMIN_TOKEN,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let out = '';
   const waiters = new Set<() => void>();
   const onData = (chunk: Buffer) => {
