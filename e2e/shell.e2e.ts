@@ -8,6 +8,16 @@ describe('app shell', () => {
     const { page, errors, context } = await openPhone(running.browser(), running.service().origin);
     await page.goto(running.service().origin);
     await page.getByTestId('terms_page').waitFor({ state: 'visible' });
+    // The terms draw in the phone's own font; the app fetches Vazirmatn once the page is idle,
+    // for the screens behind them.
+    await page.waitForFunction(
+      () =>
+        [...document.fonts].some(
+          (f) => f.family.replace(/["']/g, '') === 'Vazirmatn' && f.status === 'loaded',
+        ),
+      undefined,
+      { timeout: 15_000 },
+    );
 
     const shell = await page.evaluate(async () => {
       await document.fonts.ready;
