@@ -24,6 +24,7 @@ import { startService, type RunningService, type ServiceOptions } from '../testk
 
 // One starter and one set of customer calls for the browser tests and the benchmark.
 export { startService, type RunningService, type ServiceOptions };
+import { callService } from '../testkit/customer.ts';
 export { callService, storedToken } from '../testkit/customer.ts';
 
 /** A phone-sized browser context; every console error and page error is collected. */
@@ -303,4 +304,25 @@ export async function fingerDrag(
   };
   if (!hold) await lift();
   return lift;
+}
+
+/**
+ * Through the service, as the signed-in customer: a question to rozana, an order of its first
+ * product, and the seller's revision of it, which waits for the customer's approval.
+ */
+export async function orderAwaitingApproval(service: RunningService, token: string): Promise<void> {
+  await callService(service, { token }, 'POST', '/m/chat/rozana/message', {
+    text: 'سلام، کرم آبرسان دارید؟',
+  });
+  const products = (await callService(service, { token }, 'GET', '/m/chat/rozana/products'))
+    .list as { id: number }[];
+  const placed = await callService(service, { token }, 'POST', '/m/chat/rozana/purchase', {
+    product_id: products[0]?.id,
+    qty: 1,
+    quantity: 1,
+    delivery: 'pickup',
+  });
+  await callService(service, 'admin', 'POST', `/admin/orders/${String(placed.order_id)}/revise`, {
+    delivery_fee: 20_000,
+  });
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  callService,
   leaveAndReturn,
   openPhone,
   screenshot,
   signUp,
   storedToken,
   useServiceAndBrowser,
+  orderAwaitingApproval,
 } from './harness';
 
 describe('the home screen and seller links against the real service', () => {
@@ -31,21 +31,7 @@ describe('the home screen and seller links against the real service', () => {
     await page.getByTestId('home_screen').waitFor();
 
     // A conversation, an order waiting and one the seller revised for approval.
-    const token = await storedToken(page);
-    await callService(service, { token }, 'POST', '/m/chat/rozana/message', {
-      text: 'سلام، کرم آبرسان دارید؟',
-    });
-    const products = (await callService(service, { token }, 'GET', '/m/chat/rozana/products'))
-      .list as { id: number }[];
-    const placed = await callService(service, { token }, 'POST', '/m/chat/rozana/purchase', {
-      product_id: products[0]?.id,
-      qty: 1,
-      quantity: 1,
-      delivery: 'pickup',
-    });
-    await callService(service, 'admin', 'POST', `/admin/orders/${String(placed.order_id)}/revise`, {
-      delivery_fee: 20_000,
-    });
+    await orderAwaitingApproval(service, await storedToken(page));
 
     // The revision watcher notices within a tick and the list reloads.
     await page.getByTestId('shop_rozana').waitFor({ timeout: 15_000 });

@@ -8,6 +8,7 @@ import {
   signUp,
   storedToken,
   useServiceAndBrowser,
+  orderAwaitingApproval,
 } from './harness';
 
 /** The parts of the page's copy of the home and the same parts of the app's. */
@@ -60,20 +61,7 @@ describe('a returning shopper’s home', () => {
 
     // A conversation and an invoice the seller revised, waiting for approval.
     const token = await storedToken(page);
-    await callService(service, { token }, 'POST', '/m/chat/rozana/message', {
-      text: 'سلام، کرم آبرسان دارید؟',
-    });
-    const products = (await callService(service, { token }, 'GET', '/m/chat/rozana/products'))
-      .list as { id: number }[];
-    const placed = await callService(service, { token }, 'POST', '/m/chat/rozana/purchase', {
-      product_id: products[0]?.id,
-      qty: 1,
-      quantity: 1,
-      delivery: 'pickup',
-    });
-    await callService(service, 'admin', 'POST', `/admin/orders/${String(placed.order_id)}/revise`, {
-      delivery_fee: 20_000,
-    });
+    await orderAwaitingApproval(service, token);
     await page.getByTestId('approve_banner').waitFor({ timeout: 15_000 });
     await page.getByTestId('shop_rozana').waitFor();
 
