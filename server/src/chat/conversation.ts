@@ -9,6 +9,7 @@ import {
 import type { Db } from '../shared/db.ts';
 import { Refused, Unavailable } from '../shared/errors.ts';
 import { bumpRevision } from '../shared/revision.ts';
+import { together } from '../shared/prepared.ts';
 import { tx } from '../shared/sql.ts';
 import type { Assistant, AssistantProduct } from './assistant/types.ts';
 import type { Question } from './schemas.ts';
@@ -69,14 +70,16 @@ export interface Conversation {
  */
 export async function ask(c: Conversation, customer: Customer, seller: SellerRow, q: Question) {
   const { db } = c;
-  // Independent reads: on PostgreSQL they go out at once, over connections of their own.
-  const [rows, last, links, synonyms, history] = await Promise.all([
-    sellerProducts(db, seller.id, customer.id),
-    lastProductId(db, customer.id, seller.id),
-    chatLinkCodes(db, seller.id),
-    sellerSynonyms(db, seller.id),
-    lastMessages(db, customer.id, seller.id, HISTORY_TURNS),
-  ]);
+  // Independent reads: on PostgreSQL they go out together, in one round trip.
+  const [rows, last, links, synonyms, history] = await together(db, (db) =>
+    Promise.all([
+      sellerProducts(db, seller.id, customer.id),
+      lastProductId(db, customer.id, seller.id),
+      chatLinkCodes(db, seller.id),
+      sellerSynonyms(db, seller.id),
+      lastMessages(db, customer.id, seller.id, HISTORY_TURNS),
+    ]),
+  );
   const products = rows.map(assistantProduct);
   // The link an order hint carries: the product's own chat link, else the seller's (the links
   // come the products' own first), read with the rest rather than again after the answer.
@@ -112,20 +115,25 @@ export async function ask(c: Conversation, customer: Customer, seller: SellerRow
   const now = c.now();
   const ids = await tx(db, async (db) => {
     const base = { customerId: customer.id, sellerId: seller.id, at: now };
-    const question = await insertMessage(db, {
-      ...base,
-      role: 'customer',
-      text: q.text,
-      productId: asked?.id ?? null,
-      ad: q.ad ?? null,
-      forSeller: answer.forSeller === true,
-    });
-    const reply = await insertMessage(db, {
-      ...base,
-      role: 'agent',
-      text: answer.text,
-      productId: found?.id ?? null,
-    });
+    // The question is inserted first, so its id is the lower one, as the thread's order wants.
+    const [question, reply] = await together(db, (db) =>
+      Promise.all([
+        insertMessage(db, {
+          ...base,
+          role: 'customer',
+          text: q.text,
+          productId: asked?.id ?? null,
+          ad: q.ad ?? null,
+          forSeller: answer.forSeller === true,
+        }),
+        insertMessage(db, {
+          ...base,
+          role: 'agent',
+          text: answer.text,
+          productId: found?.id ?? null,
+        }),
+      ]),
+    );
     await bumpRevision(db, customer.id);
     return [question, reply] as const;
   });

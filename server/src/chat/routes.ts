@@ -7,6 +7,7 @@ import { limit } from '../http/limits.ts';
 import { customerOf, signedIn } from '../http/signed-in.ts';
 import { ask, conversationList, messagesSince } from './conversation.ts';
 import { MessagesQuery, QuestionBody } from './schemas.ts';
+import { together } from '../shared/prepared.ts';
 import { replies } from '../shared/replies.ts';
 import { AnswerReply, MessagesReply, SellersReply } from './replies.ts';
 
@@ -18,6 +19,15 @@ export const chatRoutes: RoutePlugin = (app, { db, customerByToken, assistant, c
   const sellers = new WeakMap<FastifyRequest, SellerRow>();
   const knownSeller = async (request: FastifyRequest) => {
     sellers.set(request, await sellerBySlug(db, (request.params as { slug: string }).slug));
+  };
+  // The session and the seller are read together (one round trip on PostgreSQL); a request
+  // without a valid session is still refused for that first.
+  const customerAndSeller = async (request: FastifyRequest) => {
+    const [who, seller] = await together(db, () =>
+      Promise.allSettled([customer(request), knownSeller(request)]),
+    );
+    if (who.status === 'rejected') throw who.reason;
+    if (seller.status === 'rejected') throw seller.reason;
   };
   const sellerOf = (request: FastifyRequest): SellerRow => {
     const seller = sellers.get(request);
@@ -36,7 +46,7 @@ export const chatRoutes: RoutePlugin = (app, { db, customerByToken, assistant, c
   app.get(
     '/m/chat/:slug/messages',
     {
-      onRequest: [customer, knownSeller],
+      onRequest: customerAndSeller,
       schema: { response: replies(MessagesReply), params: SlugPath, querystring: MessagesQuery },
     },
     async (request) => {
@@ -48,7 +58,7 @@ export const chatRoutes: RoutePlugin = (app, { db, customerByToken, assistant, c
   app.post(
     '/m/chat/:slug/message',
     {
-      onRequest: [customer, knownSeller],
+      onRequest: customerAndSeller,
       schema: { response: replies(AnswerReply), params: SlugPath, body: QuestionBody },
       config: limit('message', config),
     },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
-import { observeStatements, type Db } from '../shared/db.ts';
+import { observeRoundTrips, observeStatements, type Db } from '../shared/db.ts';
 import { observeRetries } from '../shared/sql.ts';
 
 /** What the areas count beyond requests; handed to routes through `Deps`. */
@@ -102,7 +102,14 @@ export function createMetrics(db: Db): ServiceMetrics {
     registers: [registry],
   });
 
+  const roundTrips = new Counter({
+    name: 'kalano_db_round_trips_total',
+    help: "Round trips to PostgreSQL: statements sent together (a transaction's BEGIN with its first statement, a batch of reads) count once.",
+    registers: [registry],
+  });
+
   observeStatements(db, (kind, seconds) => statements.observe({ kind }, seconds));
+  observeRoundTrips(db, () => roundTrips.inc());
   observeRetries(db, () => retries.inc());
 
   return {

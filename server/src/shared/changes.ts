@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { engineOf, postgresUrlOf, sqliteOf, type Db } from './db.ts';
-import { inWriteTx, onCommit, rootOf, stmt, writeTx } from './sql.ts';
+import { sql } from 'kysely';
+import { later } from './prepared.ts';
+import { inWriteTx, onCommit, rootOf, writeTx } from './sql.ts';
 
 /**
  * What a committed write changed that a process may hold in memory: a customer's revision
@@ -88,7 +90,11 @@ async function notifyPeers(db: Db, origin: string, changes: readonly Change[]): 
   let payload = '';
   const send = async () => {
     if (payload !== '') {
-      await stmt(db, `SELECT pg_notify(${CHANNEL_SQL}, ?)`).get(`${origin};${payload}`);
+      // Sent with the COMMIT: nobody reads its rows, and it is delivered only on commit anyway.
+      await later(
+        db,
+        sql`SELECT pg_notify(${sql.raw(CHANNEL_SQL)}, ${`${origin};${payload}`})`.compile(db),
+      );
     }
     payload = '';
   };

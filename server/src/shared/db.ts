@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { asciiDigits } from './fa.ts';
+import { Batch, Held, pipelinedPool } from './pipeline.ts';
 import type { Tables } from './tables.ts';
 
 export type { Tables };
@@ -53,6 +54,8 @@ interface Handle {
   observer?: StatementObserver;
   /** PostgreSQL: where it was opened, for a connection of its own outside the pool. */
   url?: string;
+  /** PostgreSQL: told of each round trip to the database (statements sent together are one). */
+  roundTrip?: () => void;
 }
 
 /** What a statement did: read, or wrote rows, or something else (a transaction's BEGIN). */
@@ -68,6 +71,11 @@ const KINDS: Partial<Record<RootOperationNode['kind'], StatementKind>> = {
   DeleteQueryNode: 'delete',
 };
 
+/** Told of each round trip to PostgreSQL from now on; SQLite makes none. */
+export function observeRoundTrips(db: Db, observer: () => void): void {
+  handleOf(db).roundTrip = observer;
+}
+
 /** Times every statement run on this database from now on, in transactions too. */
 export function observeStatements(db: Db, observer: StatementObserver): void {
   handleOf(db).observer = observer;
@@ -76,7 +84,13 @@ export function observeStatements(db: Db, observer: StatementObserver): void {
 // Kysely reports each statement's duration, whichever builder or transaction ran it.
 function reporter(handle: Handle, trace?: (sql: string) => void) {
   return (event: LogEvent) => {
-    trace?.(event.query.sql);
+    if (trace) {
+      // Statements sent together are told one by one.
+      const carried = event.query.parameters[0];
+      if (carried instanceof Batch) for (const q of carried.queries) trace(q.sql);
+      else if (carried instanceof Held) trace(carried.query.sql);
+      else trace(event.query.sql);
+    }
     handle.observer?.(KINDS[event.query.query.kind] ?? 'other', event.queryDurationMillis / 1000);
   };
 }
@@ -186,7 +200,7 @@ function openPostgres(where: DbTarget, trace?: (sql: string) => void): Db {
   pool.on('error', () => {});
   const handle: Handle = { engine: 'postgres', pool, url: where.url };
   const db = new Kysely<Tables>({
-    dialect: new PostgresDialect({ pool }),
+    dialect: new PostgresDialect({ pool: pipelinedPool(pool, () => handle.roundTrip?.()) }),
     log: reporter(handle, trace),
   });
   handles.set(db, handle);
@@ -252,24 +266,27 @@ export class DowngradeRefused extends Error {
   }
 }
 
-async function recordedSteps(db: Db): Promise<AppliedStep[]> {
-  const sqlite = engineOf(db) === 'sqlite';
+/** Runs one read of the schema's bookkeeping and answers its rows. */
+type Reader = (text: string) => Promise<Record<string, unknown>[]>;
+
+function readerOf(db: Db): Reader {
+  return async (text) => (await sql.raw<Record<string, unknown>>(text).execute(db)).rows;
+}
+
+async function recordedSteps(sqlite: boolean, read: Reader): Promise<AppliedStep[]> {
   const table = sqlite
-    ? sql`SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = 'migrations'`
-    : sql`SELECT 1 AS found FROM information_schema.tables
-          WHERE table_schema = current_schema() AND table_name = 'migrations'`;
-  if ((await table.execute(db)).rows.length === 0) return [];
-  const order = sqlite ? sql`applied_at, rowid` : sql`applied_at, name`;
-  const rows = await sql<{
-    name: string;
-    applied_at: number;
-  }>`SELECT name, applied_at FROM migrations ORDER BY ${order}`.execute(db);
-  return rows.rows.map((r) => ({ name: String(r.name), appliedAt: Number(r.applied_at) }));
+    ? `SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = 'migrations'`
+    : `SELECT 1 AS found FROM information_schema.tables
+       WHERE table_schema = current_schema() AND table_name = 'migrations'`;
+  if ((await read(table)).length === 0) return [];
+  const order = sqlite ? 'applied_at, rowid' : 'applied_at, name';
+  const rows = await read(`SELECT name, applied_at FROM migrations ORDER BY ${order}`);
+  return rows.map((r) => ({ name: String(r.name), appliedAt: Number(r.applied_at) }));
 }
 
 /** The steps already applied, in the order they ran. */
 export async function appliedMigrations(db: Db): Promise<string[]> {
-  return (await recordedSteps(db)).map((s) => s.name);
+  return (await recordedSteps(engineOf(db) === 'sqlite', readerOf(db))).map((s) => s.name);
 }
 
 /** Reads which steps are applied, pending or unknown, without changing anything. */
@@ -277,8 +294,16 @@ export async function migrationStatus(
   db: Db,
   migrations: readonly Migration[],
 ): Promise<MigrationStatus> {
+  return await statusOf(engineOf(db) === 'sqlite', readerOf(db), migrations);
+}
+
+async function statusOf(
+  sqlite: boolean,
+  read: Reader,
+  migrations: readonly Migration[],
+): Promise<MigrationStatus> {
   const known = new Set(migrations.map((m) => m.name));
-  const recorded = await recordedSteps(db);
+  const recorded = await recordedSteps(sqlite, read);
   const done = new Set(recorded.map((s) => s.name));
   return {
     applied: recorded.filter((s) => known.has(s.name)),
@@ -304,7 +329,7 @@ export async function migrate(db: Db, migrations: readonly Migration[]): Promise
     if (status.unknown.length > 0) throw new DowngradeRefused(status.unknown.map((s) => s.name));
     return migrateSqlite(h.sqlite, migrations);
   }
-  return await migratePostgres(db, h.pool!, migrations);
+  return await migratePostgres(h.pool!, migrations);
 }
 
 function migrateSqlite(raw: Database.Database, migrations: readonly Migration[]): string[] {
@@ -339,16 +364,14 @@ const ASCII_DIGITS_FN = `
   CREATE OR REPLACE FUNCTION ascii_digits(t TEXT) RETURNS TEXT LANGUAGE sql IMMUTABLE AS
   $$ SELECT translate(t, '۰۱۲۳۴۵۶۷۸۹٠١٢٣٤٥٦٧٨٩', '01234567890123456789') $$`;
 
-async function migratePostgres(
-  db: Db,
-  pool: pg.Pool,
-  migrations: readonly Migration[],
-): Promise<string[]> {
+async function migratePostgres(pool: pg.Pool, migrations: readonly Migration[]): Promise<string[]> {
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
-      const status = await migrationStatus(db, migrations);
+      // Read on the connection holding the lock: a pool of one has no other to lend.
+      const read: Reader = async (text) => (await client.query(text)).rows;
+      const status = await statusOf(false, read, migrations);
       if (status.unknown.length > 0) {
         throw new DowngradeRefused(status.unknown.map((s) => s.name));
       }

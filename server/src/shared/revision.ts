@@ -18,7 +18,7 @@ const bump = prepared((db, customerId: number) =>
  */
 export async function bumpRevision(db: Db, customerId: number): Promise<void> {
   await writeTx(db, async (db) => {
-    await bump(db, customerId);
+    await bump.later(db, customerId);
     // The marker held in memory (GET /m/rev) moves once this commits, here and elsewhere.
     await noteChange(db, { kind: 'revision', customerId });
   });
