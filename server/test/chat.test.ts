@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, isPersian, makeService, signUp, type TestService } from './helpers.ts';
 import { stmt } from '../src/shared/sql.ts';
+import { observeRoundTrips } from '../src/shared/db.ts';
+import { onPostgres } from './databases.ts';
 
 let svc: TestService;
 let token: string;
@@ -31,6 +33,18 @@ async function productId(name: string): Promise<number> {
 }
 
 describe('chat', () => {
+  it.runIf(onPostgres)('asks PostgreSQL 4 times for a question and 2 for the thread', async () => {
+    expect((await ask('baghche', { text: 'سلام' })).statusCode).toBe(200);
+    let trips = 0;
+    observeRoundTrips(svc.db, () => trips++);
+    // The session with the seller, the assistant's reads, the two messages, the marker and COMMIT.
+    expect((await ask('baghche', { text: 'پسته اکبری کیلویی چنده؟' })).statusCode).toBe(200);
+    expect(trips).toBe(4);
+    trips = 0;
+    expect((await messages('baghche', 0)).statusCode).toBe(200);
+    expect(trips).toBe(2);
+  });
+
   it('answers a question with the product found and stores both with growing ids', async () => {
     const res = await ask('baghche', { text: 'پسته اکبری کیلویی چنده؟' });
     expect(res.statusCode).toBe(200);
