@@ -210,4 +210,13 @@ describe.runIf(onPostgres)('statements prepared on a connection', () => {
     expect(await fresh(one, 'a')).toEqual([{ name: 'a' }]);
     expect(await fresh(one, 'a')).toEqual([{ name: 'a' }]);
   });
+
+  it('are prepared afresh on a new connection once the schema changed under them', async () => {
+    for (let i = 0; i < 3; i++) await sellerBySlug(one, 'a');
+    // Another process's schema step: the prepared statement's result no longer fits.
+    await sql`ALTER TABLE sellers ALTER COLUMN name TYPE VARCHAR(200)`.execute(one);
+    await expect(sellerBySlug(one, 'a')).rejects.toMatchObject({ code: '0A000' });
+    expect(await sellerBySlug(one, 'a')).toEqual([{ slug: 'a', name: 'a' }]);
+    expect(await sellerBySlug(one, 'a')).toEqual([{ slug: 'a', name: 'a' }]);
+  });
 });

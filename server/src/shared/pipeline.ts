@@ -83,6 +83,10 @@ function nameOf(text: string, values: readonly unknown[]): string | undefined {
   return fresh;
 }
 
+/** "cached plan must not change result type", and "prepared statement … does not exist". */
+const STALE_PLAN = '0A000';
+const NO_SUCH_STATEMENT = '26000';
+
 const BEGIN = /^\s*(begin|start\s+transaction)\b/i;
 const END = /^\s*(commit|rollback)\s*;?\s*$/i;
 const ROLLBACK = /^\s*rollback/i;
@@ -225,6 +229,8 @@ class Lane {
   private open = false;
   /** The open transaction's BEGIN has reached the database. */
   private begun = false;
+  /** What this connection prepared can no longer be trusted: it is not reused. */
+  private stale = false;
 
   constructor(
     readonly client: pg.PoolClient,
@@ -275,22 +281,30 @@ class Lane {
     const all = [...ahead, ...statements].map((s) => ({ ...s, name: nameOf(s.text, s.values) }));
     this.begun ||= this.open && ahead.length > 0;
     this.roundTrip();
-    if (all.length === 1) {
-      const s = all[0]!;
-      const r = await this.client.query({
-        text: s.text,
-        values: s.values as unknown[],
-        ...(s.name ? { name: s.name } : {}),
-      });
-      return [r as unknown as ResultReader];
+    try {
+      if (all.length === 1) {
+        const s = all[0]!;
+        const r = await this.client.query({
+          text: s.text,
+          values: s.values as unknown[],
+          ...(s.name ? { name: s.name } : {}),
+        });
+        return [r as unknown as ResultReader];
+      }
+      const results = await new Pipeline(all).run(this.client);
+      return results.slice(ahead.length);
+    } catch (err) {
+      // A statement prepared here no longer fits the schema (another process applied a step),
+      // or is gone (a pooler in front reset the session): a fresh connection prepares afresh.
+      const code = (err as { code?: unknown }).code;
+      if (code === STALE_PLAN || code === NO_SUCH_STATEMENT) this.stale = true;
+      throw err;
     }
-    const results = await new Pipeline(all).run(this.client);
-    return results.slice(ahead.length);
   }
 
   release(destroy?: boolean): void {
     // A connection given back inside a transaction that reached the database is not reused.
-    const broken = this.open && this.begun;
+    const broken = (this.open && this.begun) || this.stale;
     this.open = false;
     this.begun = false;
     this.waiting = [];
