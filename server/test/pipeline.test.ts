@@ -136,6 +136,19 @@ describe('a write whose rows nobody reads', () => {
   });
 });
 
+describe.runIf(onPostgres)('a transaction on PostgreSQL', () => {
+  it('is not reported committed when a statement of it failed, even one the caller caught', async () => {
+    await expect(
+      writeTx(db, async (t) => {
+        await addSeller(t, 'h', 9);
+        await addSeller(t, 'a', 10).catch(() => {});
+      }),
+      // PostgreSQL answers that COMMIT with ROLLBACK, which must reach the builder as such.
+    ).rejects.toThrow('Transaction was aborted');
+    expect(await slugs()).toEqual(['a', 'b']);
+  });
+});
+
 describe.runIf(onPostgres)('round trips of a transaction on PostgreSQL', () => {
   it.each([
     ['nothing: none', async () => {}, 0],
