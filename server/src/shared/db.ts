@@ -8,6 +8,7 @@ import {
   type LogEvent,
   type RootOperationNode,
 } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -165,8 +166,9 @@ function openSqlite(file: string, synchronous: DbSync, trace?: (sql: string) => 
   raw.function('ascii_digits', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? asciiDigits(text) : text,
   );
-  // Statements are compiled once per connection and reused (hot paths such as /m/rev).
-  const cache = new Map<string, Database.Statement>();
+  // Statements are compiled once per connection and reused (hot paths such as /m/rev); texts
+  // that vary (a list of ids spelled out) make the bound necessary.
+  const cache = new LRUCache<string, Database.Statement>({ max: 2000 });
   const database = {
     close: () => raw.close(),
     prepare(text: string) {
