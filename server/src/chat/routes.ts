@@ -31,7 +31,7 @@ export const chatRoutes: RoutePlugin = (app, { db, customerByToken, assistant, c
   };
   const sellerOf = (request: FastifyRequest): SellerRow => {
     const seller = sellers.get(request);
-    if (!seller) throw new Error(`route ${request.url} reads a seller without knownSeller`);
+    if (!seller) throw new Error(`route ${request.url} reads a seller without customerAndSeller`);
     return seller;
   };
 

@@ -43,7 +43,8 @@ export async function together<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T
     db.executeQuery(only.query).then((r) => only.resolve(r.rows), only.reject);
   } else if (items.length > 1) {
     const batch: CompiledQuery = {
-      sql: items.map((i) => i.query.sql).join(';\n'),
+      // The connection reads the statements from the batch, and a trace tells them one by one.
+      sql: '-- batch',
       parameters: [new Batch(items.map((i) => i.query))],
       // Timed as one statement of the first one's kind.
       query: items[0]!.query.query,
